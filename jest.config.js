@@ -1,0 +1,29 @@
+// Two projects: plain logic (services, stores, the stand-in back end) runs in Node
+// against the web implementations of the platform layer; screens run under the
+// Expo preset with React Native Testing Library.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'web.js', 'js', 'jsx', 'json'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(idb|uuid|react-native-web|@react-native|react-native|expo|@expo)/)'],
+      moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
+      setupFiles: ['<rootDir>/src/testing/setupLogic.ts'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupScreens.ts'],
+      moduleNameMapper,
+    },
+  ],
+};
