@@ -1,2 +1,3 @@
-// Node logic tests share the web platform layer with doubles swapped in per test.
-export {};
+import { restoreFacilities } from '@/platform/facility';
+
+afterEach(restoreFacilities);

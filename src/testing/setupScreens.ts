@@ -1,1 +1,3 @@
-export {};
+import { restoreFacilities } from '@/platform/facility';
+
+afterEach(restoreFacilities);

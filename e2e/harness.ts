@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from './chromium';
+import { OUTPUT_DIR, RUN_INFO_FILE, type Flavor, type RunInfo } from './flavors';
+
+const runInfo = (): RunInfo => JSON.parse(readFileSync(RUN_INFO_FILE, 'utf8')) as RunInfo;
+
+/** The stand-in serving a flavor, driven over its control API. */
+export function backend(flavor: Flavor) {
+  const url = runInfo().backends[flavor];
+  const control = async (path: string, init?: RequestInit) => {
+    const response = await fetch(`${url}/__control/${path}`, {
+      ...init,
+      headers: { 'content-type': 'application/json', ...init?.headers },
+    });
+    if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+  return {
+    url,
+    reset: () => control('reset', { method: 'POST' }),
+    requests: async (): Promise<RecordedRequest[]> => {
+      const body = await control('requests');
+      return Array.isArray(body) ? body : body.requests;
+    },
+    clearRequests: () => control('requests', { method: 'DELETE' }),
+    addFault: (rule: Record<string, unknown>) => control('faults', { method: 'POST', body: JSON.stringify(rule) }),
+    clearFaults: () => control('faults', { method: 'DELETE' }),
+  };
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: runInfo().chromium, headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** milliseconds from the start of the page load to the first screen's text */
+  firstScreenMs: number;
+}
+
+/**
+ * Opens a flavor's web build in a fresh browser context (empty storage) and waits
+ * until the given text of the first screen shows.
+ */
+export async function openApp(
+  flavor: Flavor,
+  firstText: string | RegExp,
+  options: { path?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+): Promise<OpenedApp> {
+  const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[${flavor} page error] ${error.message}`));
+  await options.beforeLoad?.(page);
+  const started = Date.now();
+  await page.goto(`${backend(flavor).url}${options.path ?? '/'}`);
+  await page.getByText(firstText).first().waitFor({ timeout: 30_000 });
+  return { context, page, firstScreenMs: Date.now() - started };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = `${OUTPUT_DIR}/screenshots/${name}.png`;
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'e2e/output/*', '.expo/*', 'node_modules/*'] },
+  {
+    // Text sizes ignore the system font size: app code draws text through '@/ui/text'.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/text.tsx', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from '@/ui/text' (font scaling off).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { demoAppSettings } from '../server/src/demoSettings';
+
+/**
+ * The build settings that point a web build at the stand-in back end on `baseUrl`.
+ * A setting given in the environment wins over the demo value.
+ */
+export function standInBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv {
+  const demo = demoAppSettings(baseUrl);
+  const fromEnv = Object.fromEntries(Object.keys(demo).flatMap((k) => (process.env[k] ? [[k, process.env[k]]] : [])));
+  return { ...process.env, ...demo, ...fromEnv, FLAVOR: flavor };
+}
+
+/** Runs `expo export` for the web into `outDir` with the given environment. */
+export function buildWeb(outDir: string, env: NodeJS.ProcessEnv, quiet = false): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build into ${outDir} failed (${code})\n${output}`)),
+    );
+  });
+}
+
+/** Size of the main JavaScript bundle of a web build, raw and gzipped, in bytes. */
+export function mainBundleSize(outDir: string): { file: string; raw: number; gzip: number } {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const file = files.sort((a, b) => statSync(join(dir, b)).size - statSync(join(dir, a)).size)[0];
+  const content = readFileSync(join(dir, file));
+  return { file, raw: content.length, gzip: gzipSync(content).length };
+}

@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+
+/** The name the native host starts the root view by. */
+export const APP_REGISTRY_NAME = 'Vantiro';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
+}

@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+
+export const APP_REGISTRY_NAME = 'Vantiro';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
+  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+}

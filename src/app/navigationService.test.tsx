@@ -1,0 +1,125 @@
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { NavigationService } from './navigationService';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RootStackParamList } from './routes';
+import { createScreenMap } from './ScreenMap';
+import { appScreens } from './screens';
+
+function RegisteringSplash({ navigation }: StackScreenProps<RootStackParamList, 'SplashScreen'>) {
+  useEffect(() => NavigationService.setTopLevelNavigator(navigation), [navigation]);
+  return <PlaceholderScreen />;
+}
+
+const ScreenMap = createScreenMap({ ...appScreens, SplashScreen: RegisteringSplash });
+const ref = createNavigationContainerRef();
+
+async function renderApp() {
+  render(
+    <NavigationContainer ref={ref}>
+      <ScreenMap />
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+async function run(step: () => void) {
+  await act(async () => step());
+}
+
+const current = () => ref.getCurrentRoute();
+/** route names of the App stack, bottom first */
+const appStack = () => {
+  const root = ref.getRootState() as NavigationState;
+  const app = root.routes.find((route) => route.name === 'App');
+  return (app?.state?.routes ?? []).map((route) => route.name);
+};
+
+beforeEach(() => NavigationService.setTopLevelNavigator(undefined));
+
+describe('NavigationService', () => {
+  it('drops requests made before a navigator is registered', () => {
+    expect(() => {
+      NavigationService.navigate('Notifications');
+      NavigationService.replace('Auth');
+      NavigationService.back();
+    }).not.toThrow();
+  });
+
+  it('does nothing for Notifications while the sign-in area is shown', async () => {
+    await renderApp();
+    await run(() => NavigationService.replace('Auth'));
+    expect(current()?.name).toBe('SignIn');
+    await run(() => NavigationService.navigate('Notifications'));
+    expect(current()?.name).toBe('SignIn');
+  });
+
+  it('goes back to the sign-in screen from ForgotPassword', async () => {
+    await renderApp();
+    await run(() => NavigationService.replace('Auth'));
+    await run(() => NavigationService.navigate('ForgotPassword'));
+    expect(current()?.name).toBe('ForgotPassword');
+    await run(() => NavigationService.navigate('SignIn'));
+    expect(current()?.name).toBe('SignIn');
+  });
+
+  describe('in the signed-in area', () => {
+    beforeEach(async () => {
+      await renderApp();
+      await run(() => NavigationService.replace('App'));
+    });
+
+    it('starts on the vehicle list in the Dashboard tab', () => {
+      expect(current()?.name).toBe('VehicleList');
+    });
+
+    it('merges into an open POTMapView, keeping vehicleID and time', async () => {
+      await run(() => NavigationService.navigate('POTMapView', { vehicleID: 42, time: '10:05 am' }));
+      await run(() => NavigationService.navigate('POTMapView', { carColor: 'green' }, true));
+      expect(current()?.name).toBe('POTMapView');
+      expect(current()?.params).toEqual({ vehicleID: 42, time: '10:05 am', carColor: 'green' });
+      expect(appStack()).toEqual(['DashboardStack', 'POTMapView']);
+    });
+
+    it('replaces the parameters of the top route without pushing', async () => {
+      await run(() => NavigationService.navigate('POTMapView', { vehicleID: 42, time: '10:05 am' }));
+      await run(() => NavigationService.navigate('POTMapView', { vehicleID: 7 }));
+      expect(current()?.params).toEqual({ vehicleID: 7 });
+      expect(appStack()).toEqual(['DashboardStack', 'POTMapView']);
+    });
+
+    it('returns to the vehicle list from a screen of the App stack', async () => {
+      await run(() => NavigationService.navigate('Notifications'));
+      expect(current()?.name).toBe('Notifications');
+      await run(() => NavigationService.navigate('UpdatePassword'));
+      await run(() => NavigationService.navigate('VehicleList'));
+      expect(current()?.name).toBe('VehicleList');
+      expect(appStack()).toEqual(['DashboardStack']);
+    });
+
+    it('resolves Profile to the App stack profile form, not the tab', async () => {
+      await run(() => NavigationService.navigate('Profile', { fullName: 'Dana Reyes' }));
+      expect(appStack()).toEqual(['DashboardStack', 'Profile']);
+      expect(current()?.params).toEqual({ fullName: 'Dana Reyes' });
+    });
+
+    it.each(['UpdatePassword', 'TripPathScreen'])('back from %s returns to the screen below', async (route) => {
+      await run(() => NavigationService.navigate('Profile'));
+      await run(() => NavigationService.navigate(route));
+      await run(() => NavigationService.back());
+      expect(current()?.name).toBe('Profile');
+      expect(appStack()).toEqual(['DashboardStack', 'Profile']);
+    });
+
+    it('discards the signed-in area on replace to SplashScreen', async () => {
+      await run(() => NavigationService.navigate('UpdatePassword'));
+      await run(() => NavigationService.replace('SplashScreen'));
+      const root = ref.getRootState() as NavigationState;
+      expect(root.routes.map((route) => route.name)).toEqual(['SplashScreen']);
+      expect(current()?.name).toBe('SplashScreen');
+    });
+  });
+});

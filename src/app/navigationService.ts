@@ -1,0 +1,98 @@
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList, TopLevelRoute } from './routes';
+
+type Params = Record<string, unknown>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** What the service needs of the top-level stack's navigator. */
+export interface TopLevelNavigator {
+  getState(): NavigationState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.navigate> | { type: string; payload?: object; target?: string }): void;
+}
+
+let topLevel: TopLevelNavigator | undefined;
+
+function childState(route: { state?: AnyState }): NavigationState | undefined {
+  const state = route.state;
+  return state && state.key && state.type ? (state as NavigationState) : undefined;
+}
+
+/** The routes of a navigator, most recently shown first. */
+function recentFirst(state: NavigationState): NavigationState['routes'] {
+  if (state.type === 'tab') {
+    const history = ((state as { history?: { key?: string }[] }).history ?? [])
+      .map((entry) => entry.key)
+      .filter((key): key is string => typeof key === 'string');
+    const order = [...new Set([state.routes[state.index]?.key, ...history.reverse()])];
+    return [...state.routes].sort((a, b) => rank(order, a.key) - rank(order, b.key));
+  }
+  return [...state.routes].reverse();
+}
+
+const rank = (order: (string | undefined)[], key: string) => {
+  const index = order.indexOf(key);
+  return index < 0 ? Number.MAX_SAFE_INTEGER : index;
+};
+
+/**
+ * The navigator that handles a route name: the top-level stack when it owns it,
+ * otherwise the existing nested navigators from the outside inward, the most
+ * recently shown first.
+ */
+function findOwner(root: NavigationState, name: string): NavigationState | undefined {
+  let level: NavigationState[] = [root];
+  while (level.length > 0) {
+    const owner = level.find((state) => state.routeNames.includes(name));
+    if (owner) return owner;
+    level = level.flatMap((state) =>
+      recentFirst(state)
+        .map(childState)
+        .filter((s): s is NavigationState => s !== undefined),
+    );
+  }
+  return undefined;
+}
+
+export const NavigationService = {
+  /** keeps the top-level stack's navigator; the splash hands it in whenever it is shown */
+  setTopLevelNavigator(navigator: TopLevelNavigator | undefined) {
+    topLevel = navigator;
+  },
+
+  /** shows a route by name; requests before a navigator is registered, or for unknown names, do nothing */
+  navigate(name: string, params: Params = {}, merge = false) {
+    const root = topLevel?.getState();
+    if (!topLevel || !root) return;
+    const owner = findOwner(root, name);
+    if (!owner) return;
+    const exists = owner.routes.some((route) => route.name === name);
+    if (owner.type === 'stack' && exists) {
+      topLevel.dispatch({ ...StackActions.popTo(name, params, { merge }), target: owner.key });
+    } else if (owner.type === 'stack') {
+      topLevel.dispatch({ ...StackActions.push(name, params), target: owner.key });
+    } else {
+      topLevel.dispatch({ ...CommonActions.navigate({ name, params, merge }), target: owner.key });
+    }
+  },
+
+  /** replaces the current top-level screen; the area below it is discarded */
+  replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {
+    const root = topLevel?.getState();
+    if (!topLevel || !root) return;
+    topLevel.dispatch({ ...StackActions.replace(name, params as Params | undefined), target: root.key });
+  },
+
+  /** closes the top screen of the first stack, from the top level inward, that holds more than one */
+  back() {
+    let state: NavigationState | undefined = topLevel?.getState();
+    while (topLevel && state) {
+      if (state.type === 'stack' && state.routes.length > 1) {
+        topLevel.dispatch({ ...StackActions.pop(), target: state.key });
+        return;
+      }
+      const focused = state.routes[state.index];
+      state = focused ? childState(focused) : undefined;
+    }
+  },
+};

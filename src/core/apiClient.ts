@@ -1,0 +1,218 @@
+import { NavigationService } from '@/app/navigationService';
+import { settings } from '@/config';
+import { alerts } from '@/platform/alerts';
+import { http, type HttpOutcome } from '@/platform/http';
+
+import { signOutKeepingCountry } from './sessionStore';
+
+/** Outcome of every back-end request. */
+export interface ApiResult<T = unknown> {
+  isSuccess: boolean;
+  /** the HTTP status, or -1 when there was no answer or it could not be decoded */
+  statusCode: number;
+  data?: T;
+  header?: Record<string, string>;
+  /** the decoded error body when the server answered, otherwise the reason there was no answer */
+  error?: unknown;
+}
+
+/** Whose credentials and account a call uses. */
+export interface ApiUser {
+  apiUser?: string;
+  apiKey?: string;
+  account?: { id?: number };
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export const DEFAULT_VERSION = 'v1.31';
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+const RESULTS_API = 'submitresults';
+
+export const API_TEXTS = {
+  info: 'INFO',
+  ok: 'OK',
+  noInternet: 'The internet connection appears to be offline. Please try again later.',
+  serverError: 'Something went wrong. Please try again later.',
+  loggedOut: 'You have been logout. Please login again',
+} as const;
+
+/* ------------------------------------------------------------ addresses */
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/** HTTPS anywhere; plain HTTP only to this machine. Anything else is not sent. */
+export function isAllowedAddress(url: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url);
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (host === '') return false;
+  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
+}
+
+const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
+
+function addressOf(user: ApiUser, apiName: string | undefined, version: string | undefined, fullURL: string | undefined) {
+  if (fullURL) return fullURL;
+  if (apiName === RESULTS_API) return `${settings.resultsBaseUrl}${RESULTS_API}`;
+  return `${withoutTrailingSlash(settings.apiBaseUrl)}/${version || DEFAULT_VERSION}/104.5/${user.account?.id}/${apiName ?? ''}`;
+}
+
+/* ------------------------------------------------------------ credentials */
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
+  }
+  return bytes;
+}
+
+/** Standard Base64 (RFC 4648, with padding) of the text's UTF-8 bytes. */
+export function base64OfText(text: string): string {
+  const bytes = utf8Bytes(text);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
+    out += b === undefined ? '=' : BASE64_ALPHABET[(triple >> 6) & 63];
+    out += c === undefined ? '=' : BASE64_ALPHABET[triple & 63];
+  }
+  return out;
+}
+
+function headersFor(user: ApiUser, apiName: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'x-api-key': settings.xApiKey,
+    env: 'prod',
+    Authorization: `Basic ${base64OfText(`${user.apiUser ?? ''}:${user.apiKey ?? ''}`)}`,
+  };
+  if (apiName === RESULTS_API) {
+    headers['account-id'] = String(user.account?.id);
+    headers['application-id'] = '5';
+    headers.stage = 'prod';
+  }
+  return headers;
+}
+
+/* ------------------------------------------------------------ failure rules */
+
+// One app-wide alert at a time: set when a failure alert shows, cleared by its "OK".
+let alertLatched = false;
+
+const releaseLatch = () => {
+  alertLatched = false;
+};
+
+/** Clears the one-alert latch (tests start each case from a fresh app). */
+export function resetApiAlertLatch(): void {
+  alertLatched = false;
+}
+
+async function applyFailureRules(
+  result: ApiResult,
+  decodingFailed: boolean,
+  apiName: string | undefined,
+  fullURL: string | undefined,
+): Promise<void> {
+  if (alertLatched) return;
+  const { statusCode } = result;
+  if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles')) {
+    alertLatched = true;
+    alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
+  } else if (statusCode >= 500 && statusCode <= 599) {
+    alertLatched = true;
+    alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
+  } else if (statusCode === 401 && apiName !== undefined && !apiName.includes('Access')) {
+    // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
+    alertLatched = true;
+    await signOutKeepingCountry();
+    NavigationService.replace('Auth');
+    alerts.show(undefined, API_TEXTS.loggedOut, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
+  }
+}
+
+/* ------------------------------------------------------------ the call */
+
+type Decoded = { ok: true; value: unknown } | { ok: false; message: string };
+
+function decode(bodyText: string): Decoded {
+  // An answer without a body (204, or an empty error page) carries no value rather than a broken one.
+  if (bodyText.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(bodyText) as unknown };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * The one way to the back end. Never rejects: every outcome is an `ApiResult`, and
+ * the app-wide connection, server-error and sign-out reactions happen here.
+ */
+export async function makeApiCall<T = unknown>(
+  user: ApiUser,
+  method: HttpMethod | string,
+  apiName?: string | null,
+  body?: unknown,
+  version?: string | null,
+  fullURL?: string | null,
+): Promise<ApiResult<T>> {
+  const name = apiName ?? undefined;
+  const absolute = fullURL ?? undefined;
+  const url = addressOf(user, name, version ?? undefined, absolute);
+
+  let result: ApiResult;
+  let decodingFailed = false;
+  if (!isAllowedAddress(url)) {
+    result = { isSuccess: false, statusCode: -1, error: 'Refused: plain HTTP is only allowed to this machine.' };
+  } else {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error('The request timed out.')), REQUEST_TIME_LIMIT_MS);
+    const sendsBody = body !== undefined && body !== null && method !== 'GET';
+    const outcome = await http
+      .send({
+        url,
+        method,
+        headers: headersFor(user, name),
+        body: sendsBody ? JSON.stringify(body) : undefined,
+        timeoutMs: REQUEST_TIME_LIMIT_MS,
+        signal: controller.signal,
+      })
+      .catch((error: unknown): HttpOutcome => ({ kind: 'failure', message: String(error) }))
+      .finally(() => clearTimeout(timer));
+
+    if (outcome.kind === 'failure') {
+      result = { isSuccess: false, statusCode: -1, error: outcome.message };
+    } else {
+      const decoded = decode(outcome.bodyText);
+      if (!decoded.ok) {
+        decodingFailed = true;
+        result = { isSuccess: false, statusCode: -1, error: decoded.message };
+      } else if (outcome.status >= 200 && outcome.status <= 299) {
+        result = { isSuccess: true, statusCode: outcome.status, data: decoded.value, header: outcome.headers };
+      } else {
+        result = { isSuccess: false, statusCode: outcome.status, error: decoded.value };
+      }
+    }
+  }
+
+  if (!result.isSuccess) await applyFailureRules(result, decodingFailed, name, absolute);
+  return result as ApiResult<T>;
+}

@@ -1,0 +1,462 @@
+import { http } from '@/platform/http';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { randomUUID } from '@/platform/random';
+import { secureStore } from '@/platform/secureStore';
+
+/* ------------------------------------------------------------------ records */
+
+export interface Role {
+  id?: number;
+  name?: string;
+  permissions: string[];
+}
+
+/** The signed-in user as `Access?nested=Roles` returns it. */
+export interface AccessRecord {
+  apiKey?: string;
+  account?: { id?: number; [field: string]: unknown };
+  user?: { id?: number; [field: string]: unknown };
+  roles?: { role: Role; [field: string]: unknown }[];
+  /** set to "@apikey" whenever the record is read back */
+  apiUser?: string;
+  [field: string]: unknown;
+}
+
+/** The user's profile as `Identities/<id>` returns it. */
+export interface IdentityRecord {
+  id?: number;
+  firstName?: string;
+  lastName?: string;
+  loginName?: string;
+  emailAddress?: string;
+  notes?: string;
+  externalId?: string;
+  phone?: string;
+  timezone?: { code?: string; [field: string]: unknown };
+  units?: { code?: string; name?: string; [field: string]: unknown };
+  assetIds?: number[];
+  assetCategoryIds?: number[];
+  [field: string]: unknown;
+}
+
+/** 0: no purpose of trip is asked, 1: compulsory, 2: optional */
+export type PotAccessMode = 0 | 1 | 2;
+
+export type UserProfile = IdentityRecord & { potAccessMode: PotAccessMode };
+
+/** A purpose of trip from `TripPurposes`. */
+export interface PotRecord {
+  id?: number;
+  name?: string;
+  tripType?: string;
+  garminId?: number;
+  [field: string]: unknown;
+}
+
+export interface SelectedPotRecord {
+  timestamp?: string;
+  assetId?: number;
+  vehicleId?: number;
+  operaterId?: number;
+  accountId?: number;
+  userId?: number;
+  tagName?: string;
+  vehicleName?: string;
+  comment?: string;
+  count?: number;
+  pot?: PotRecord | null;
+  [field: string]: unknown;
+}
+
+export interface VehicleListPreference {
+  id: number | null;
+  expanded: boolean;
+}
+
+/** Outcome of a store operation whose failure the caller hears about. */
+export type StoreOutcome = { ok: true } | { ok: false; message: string };
+
+/* -------------------------------------------------- checks of stored values */
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const asNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const asNumberList = (value: unknown): number[] | undefined =>
+  Array.isArray(value) ? value.filter((item): item is number => asNumber(item) !== undefined) : undefined;
+
+/** Copies the record with the named fields replaced by their checked values; a field that fails its check is left out. */
+function withChecked(record: Json, checked: Json): Json {
+  const copy: Json = { ...record };
+  for (const [name, value] of Object.entries(checked)) {
+    if (value === undefined) delete copy[name];
+    else copy[name] = value;
+  }
+  return copy;
+}
+
+function toRole(value: unknown): Role | undefined {
+  if (!isObject(value)) return undefined;
+  const permissions = Array.isArray(value.permissions)
+    ? value.permissions.filter((p): p is string => typeof p === 'string')
+    : [];
+  return withChecked(value, { id: asNumber(value.id), name: asText(value.name), permissions }) as unknown as Role;
+}
+
+/** The Access record with every field the app reads checked; none when the value is not a record. */
+export function toAccessRecord(value: unknown): AccessRecord | undefined {
+  if (!isObject(value)) return undefined;
+  const idHolder = (holder: unknown) => (isObject(holder) ? withChecked(holder, { id: asNumber(holder.id) }) : undefined);
+  const roles = Array.isArray(value.roles)
+    ? value.roles.flatMap((entry) => {
+        if (!isObject(entry)) return [];
+        const role = toRole(entry.role);
+        return role ? [{ ...entry, role }] : [];
+      })
+    : undefined;
+  return withChecked(value, {
+    apiKey: asText(value.apiKey),
+    account: idHolder(value.account),
+    user: idHolder(value.user),
+    roles,
+    apiUser: asText(value.apiUser),
+  }) as AccessRecord;
+}
+
+/** The Identity record with every field the app reads checked; none when the value is not a record. */
+export function toIdentityRecord(value: unknown): IdentityRecord | undefined {
+  if (!isObject(value)) return undefined;
+  const timezone = isObject(value.timezone) ? withChecked(value.timezone, { code: asText(value.timezone.code) }) : undefined;
+  const units = isObject(value.units)
+    ? withChecked(value.units, { code: asText(value.units.code), name: asText(value.units.name) })
+    : undefined;
+  return withChecked(value, {
+    id: asNumber(value.id),
+    firstName: asText(value.firstName),
+    lastName: asText(value.lastName),
+    loginName: asText(value.loginName),
+    emailAddress: asText(value.emailAddress),
+    notes: asText(value.notes),
+    externalId: asText(value.externalId),
+    phone: asText(value.phone),
+    timezone,
+    units,
+    assetIds: asNumberList(value.assetIds),
+    assetCategoryIds: asNumberList(value.assetCategoryIds),
+  }) as IdentityRecord;
+}
+
+function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
+  if (!isObject(value)) return undefined;
+  return withChecked(value, {
+    timestamp: asText(value.timestamp),
+    assetId: asNumber(value.assetId),
+    vehicleId: asNumber(value.vehicleId),
+    operaterId: asNumber(value.operaterId),
+    accountId: asNumber(value.accountId),
+    userId: asNumber(value.userId),
+    tagName: asText(value.tagName),
+    vehicleName: asText(value.vehicleName),
+    comment: asText(value.comment),
+    count: asNumber(value.count),
+    pot: value.pot === null ? null : isObject(value.pot) ? value.pot : undefined,
+  }) as SelectedPotRecord;
+}
+
+/* ------------------------------------------------------------ text store */
+
+export const KEYS = {
+  authToken: 'authToken',
+  authUser: 'AuthUser',
+  userProfile: 'UserProfile',
+  userCountry: 'UserCountry',
+  fcmToken: 'FcmToken',
+  potMapStatus: 'POTMapStatus',
+  potAccessData: 'PotAccessData',
+  vechileAccessIds: 'VechileAccessIds',
+  vehicleListPreference: 'VehicleListPreference',
+  selectedPot: 'SelectedPot',
+  selectedVehicleId: 'SelectedVehicleId',
+  selectedVehicleUUID: 'SelectedVehicleUUID',
+  uniqueId: 'UniqueId',
+} as const;
+
+// Secure-store entries holding the session's secrets on the phone.
+const SECRET_KEYS = {
+  authToken: 'authToken',
+  apiKey: 'AuthUser.apiKey',
+} as const;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// Only the key and the reason are logged, never a value: values may be secrets.
+function logStoreFailure(operation: string, key: string | undefined, error: unknown) {
+  console.warn(`[store] ${operation}${key ? ` ${key}` : ''} failed: ${messageOf(error)}`);
+}
+
+export const KeyValueStore = {
+  /** the stored text, or none; a read failure yields none */
+  async get(key: string): Promise<string | undefined> {
+    try {
+      return (await keyValueStore.getItem(key)) ?? undefined;
+    } catch (error) {
+      logStoreFailure('read', key, error);
+      return undefined;
+    }
+  },
+
+  /** stores the text; a failure (also a missing value) is logged and nothing is stored */
+  async set(key: string, text: string | null | undefined): Promise<void> {
+    try {
+      if (typeof text !== 'string') throw new Error('no value given');
+      await keyValueStore.setItem(key, text);
+    } catch (error) {
+      logStoreFailure('write', key, error);
+    }
+  },
+
+  async remove(key: string): Promise<StoreOutcome> {
+    try {
+      await keyValueStore.removeItem(key);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
+  },
+
+  /** empties the store, the session's secure entries and (not awaited) the cookie store */
+  async clear(): Promise<StoreOutcome> {
+    http.clearCookies().catch((error: unknown) => logStoreFailure('clear cookies', undefined, error));
+    try {
+      await Promise.all([
+        keyValueStore.clear(),
+        ...Object.values(SECRET_KEYS).map((key) => secureStore.deleteItem(key)),
+      ]);
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
+  },
+};
+
+/** Decodes a JSON key; an absent key or a text that is not JSON gives none. */
+async function getJson(key: string): Promise<unknown> {
+  const text = await KeyValueStore.get(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    logStoreFailure('decode', key, error);
+    return undefined;
+  }
+}
+
+const setJson = (key: string, value: unknown) => KeyValueStore.set(key, JSON.stringify(value));
+
+/* ------------------------------------------------------------- secrets */
+
+// On the phone the secrets live in the secure store; the web build has none, so there
+// they stay in the key-value store with everything else.
+async function readSecret(secretKey: string): Promise<string | undefined> {
+  try {
+    return (await secureStore.getItem(secretKey)) ?? undefined;
+  } catch (error) {
+    logStoreFailure('read secure', secretKey, error);
+    return undefined;
+  }
+}
+
+async function writeSecret(secretKey: string, value: string | undefined): Promise<void> {
+  try {
+    if (value === undefined) await secureStore.deleteItem(secretKey);
+    else await secureStore.setItem(secretKey, value);
+  } catch (error) {
+    logStoreFailure('write secure', secretKey, error);
+  }
+}
+
+/* ----------------------------------------------------------- session */
+
+export const API_USER = '@apikey';
+
+function derivePotAccessMode(user: AccessRecord): PotAccessMode {
+  let mode: PotAccessMode = 2;
+  for (const entry of user.roles ?? []) {
+    for (const permission of entry.role.permissions) {
+      if (permission === 'DRIVERAPP_NONE') mode = 0;
+      else if (permission === 'DRIVERAPP_MANDATORY') mode = 1;
+    }
+  }
+  return mode;
+}
+
+export const SessionStore = {
+  async setAuthToken(token: string | undefined): Promise<void> {
+    if (secureStore.available) {
+      if (typeof token !== 'string') return logStoreFailure('write', KEYS.authToken, new Error('no value given'));
+      return writeSecret(SECRET_KEYS.authToken, token);
+    }
+    return KeyValueStore.set(KEYS.authToken, token);
+  },
+
+  getAuthToken(): Promise<string | undefined> {
+    return secureStore.available ? readSecret(SECRET_KEYS.authToken) : KeyValueStore.get(KEYS.authToken);
+  },
+
+  async setAuthUser(record: AccessRecord | undefined): Promise<void> {
+    if (!record) return KeyValueStore.set(KEYS.authUser, undefined);
+    if (!secureStore.available) return setJson(KEYS.authUser, record);
+    const { apiKey, ...rest } = record;
+    await writeSecret(SECRET_KEYS.apiKey, typeof apiKey === 'string' ? apiKey : undefined);
+    await setJson(KEYS.authUser, rest);
+  },
+
+  /** the stored Access record, always with `apiUser` "@apikey" */
+  async getAuthUser(): Promise<AccessRecord> {
+    const record = toAccessRecord(await getJson(KEYS.authUser));
+    if (!record) return { apiUser: API_USER };
+    if (secureStore.available) {
+      const apiKey = await readSecret(SECRET_KEYS.apiKey);
+      if (apiKey !== undefined) record.apiKey = apiKey;
+    }
+    return { ...record, apiUser: API_USER };
+  },
+
+  setUserProfile(record: IdentityRecord | undefined): Promise<void> {
+    return record ? setJson(KEYS.userProfile, record) : KeyValueStore.set(KEYS.userProfile, undefined);
+  },
+
+  /** the stored profile with the derived `potAccessMode` */
+  async getUserProfile(): Promise<UserProfile> {
+    const profile = toIdentityRecord(await getJson(KEYS.userProfile));
+    const potAccessMode = derivePotAccessMode(await SessionStore.getAuthUser());
+    return { ...profile, potAccessMode };
+  },
+
+  saveUserCountry: (country: string | undefined) => KeyValueStore.set(KEYS.userCountry, country),
+  getUserCountry: () => KeyValueStore.get(KEYS.userCountry),
+
+  saveFirebaseToken: (token: string | undefined) => KeyValueStore.set(KEYS.fcmToken, token),
+  getFirebaseToken: () => KeyValueStore.get(KEYS.fcmToken),
+
+  markPOTMapStatus: (flag: boolean) => KeyValueStore.set(KEYS.potMapStatus, flag ? 'true' : 'false'),
+
+  async getPOTMapStatus(): Promise<boolean | undefined> {
+    const value = await getJson(KEYS.potMapStatus);
+    return typeof value === 'boolean' ? value : undefined;
+  },
+
+  setPotAccessData(record: Json | undefined): Promise<void> {
+    return record === undefined ? KeyValueStore.set(KEYS.potAccessData, undefined) : setJson(KEYS.potAccessData, record);
+  },
+
+  /** the account's PoT rule (`potMandateRule` of the stored record), or none */
+  async getPotAccessData(): Promise<unknown> {
+    const record = await getJson(KEYS.potAccessData);
+    return isObject(record) ? record.potMandateRule : undefined;
+  },
+
+  setAssetIdList: (list: number[] | null) => setJson(KEYS.vechileAccessIds, list),
+
+  /** the vehicles the user may use; null means no restriction was stored, none that nothing was */
+  async getAssetIdList(): Promise<number[] | null | undefined> {
+    const value = await getJson(KEYS.vechileAccessIds);
+    return value === null ? null : asNumberList(value);
+  },
+
+  setVehicleListPreference: (id: number | null, expanded: boolean) =>
+    setJson(KEYS.vehicleListPreference, { id, expanded }),
+
+  async getVehicleListPreference(): Promise<VehicleListPreference> {
+    const value = await getJson(KEYS.vehicleListPreference);
+    if (!isObject(value)) return { id: null, expanded: false };
+    return { id: asNumber(value.id) ?? null, expanded: value.expanded === true };
+  },
+
+  /** empties the whole store; a failure is logged */
+  async resetAuthToken(): Promise<void> {
+    const outcome = await KeyValueStore.clear();
+    if (!outcome.ok) logStoreFailure('clear', undefined, outcome.message);
+  },
+};
+
+/** Sign-out that keeps the country: everything else in the store goes. */
+export async function signOutKeepingCountry(): Promise<void> {
+  const country = await SessionStore.getUserCountry();
+  await SessionStore.resetAuthToken();
+  if (country !== undefined) await SessionStore.saveUserCountry(country);
+}
+
+/* ---------------------------------------------------------- selection */
+
+/** Now in UTC, to the second, with the letter Z. */
+const utcTimestamp = () => `${new Date().toISOString().slice(0, 19)}Z`;
+
+export const SelectionStore = {
+  async saveSelectedPot(
+    assetId: number,
+    vehicleName: string | undefined,
+    pot: PotRecord | null | undefined,
+    comment: string | undefined,
+    count: number,
+    operaterId: number | undefined,
+  ): Promise<void> {
+    const user = await SessionStore.getAuthUser();
+    const profile = await SessionStore.getUserProfile();
+    // Field order is the stored format; JSON leaves out fields without a value.
+    const record: SelectedPotRecord = {
+      timestamp: utcTimestamp(),
+      assetId,
+      vehicleId: assetId,
+      operaterId,
+      accountId: user.account?.id,
+      userId: profile.id,
+      tagName: 'StartTrip',
+      vehicleName,
+      comment,
+      count,
+      pot: pot ?? null,
+    };
+    await setJson(KEYS.selectedPot, record);
+    await setJson(KEYS.selectedVehicleId, assetId);
+  },
+
+  async getSelectedPot(): Promise<SelectedPotRecord | undefined> {
+    return toSelectedPot(await getJson(KEYS.selectedPot));
+  },
+
+  /** stores the record again with `count` one higher; every other field stays */
+  updateSelectedPot(record: SelectedPotRecord): Promise<void> {
+    return setJson(KEYS.selectedPot, { ...record, count: (record.count ?? 0) + 1 });
+  },
+
+  removeSelectedPot: () => KeyValueStore.remove(KEYS.selectedPot),
+
+  async getSelectedVehicleId(): Promise<number | undefined> {
+    return asNumber(await getJson(KEYS.selectedVehicleId));
+  },
+
+  saveSelectedVehicleId: (assetId: number) => setJson(KEYS.selectedVehicleId, assetId),
+
+  /** removes the vehicle id, then the selection UUID */
+  async removeSelectedVehicleId(): Promise<StoreOutcome> {
+    const removed = await KeyValueStore.remove(KEYS.selectedVehicleId);
+    if (!removed.ok) return removed;
+    return KeyValueStore.remove(KEYS.selectedVehicleUUID);
+  },
+
+  /** the selection's UUID; the first read after a selection was cleared makes and stores a new one */
+  async getSelectedVehicleUUID(): Promise<string> {
+    const stored = await getJson(KEYS.selectedVehicleUUID);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const uuid = randomUUID();
+    await setJson(KEYS.selectedVehicleUUID, uuid);
+    return uuid;
+  },
+
+  saveSelectedVehicleUUID: (uuid: string) => setJson(KEYS.selectedVehicleUUID, uuid),
+  removeSelectedVehicleUUID: () => KeyValueStore.remove(KEYS.selectedVehicleUUID),
+};

@@ -1,0 +1,23 @@
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** false: only a button closes the alert */
+  cancelable?: boolean;
+}
+
+export interface AlertRequest {
+  title?: string;
+  message: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+/** System alerts with buttons, shown one at a time in the order asked for. */
+export interface AlertsFacility {
+  /** a missing or empty title shows an alert without a title; no buttons gives one "OK" */
+  show(title: string | undefined, message: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}

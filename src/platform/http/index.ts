@@ -1,0 +1,21 @@
+import { NativeModules } from 'react-native';
+
+import { defineFacility } from '../facility';
+import { sendWithFetch } from './send';
+import type { HttpFacility } from './types';
+
+export type { HttpFacility, HttpOutcome, HttpRequest } from './types';
+
+interface NativeNetworking {
+  clearCookies(callback: (cleared: boolean) => void): void;
+}
+
+export const http = defineFacility<HttpFacility>({
+  send: sendWithFetch,
+  clearCookies: () =>
+    new Promise<void>((resolve) => {
+      const networking = NativeModules.Networking as NativeNetworking | undefined;
+      if (!networking) return resolve();
+      networking.clearCookies(() => resolve());
+    }),
+});

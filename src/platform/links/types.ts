@@ -1,0 +1,12 @@
+export interface LinksFacility {
+  /** opens an address in the system browser or the app that handles it */
+  openURL(url: string): Promise<void>;
+  /** leaves the app for an address; on the web the page itself moves there */
+  openInPlace(url: string): Promise<void>;
+  /** the app's page of the system settings */
+  openSettings(): Promise<void>;
+  /** the address that opened the app, if any */
+  getInitialURL(): Promise<string | null>;
+  /** addresses that reach the app while it runs; returns the unsubscribe */
+  addUrlListener(listener: (url: string) => void): () => void;
+}

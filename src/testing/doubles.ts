@@ -1,0 +1,31 @@
+import { createAlertsDouble } from '@/platform/alerts/double';
+import { alerts } from '@/platform/alerts';
+import { createCrashReportingDouble } from '@/platform/crashReporting/double';
+import { crashReporting } from '@/platform/crashReporting';
+import { swapFacility } from '@/platform/facility';
+import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { createLinksDouble } from '@/platform/links/double';
+import { links } from '@/platform/links';
+import { createSecureStoreDouble } from '@/platform/secureStore/double';
+import { secureStore } from '@/platform/secureStore';
+import { createToastsDouble } from '@/platform/toasts/double';
+import { toasts } from '@/platform/toasts';
+
+/**
+ * Points the device-side facilities at fresh in-memory doubles and returns them.
+ * HTTP stays real: tests talk to the stand-in back end over loopback.
+ * Facilities are put back after every test (see the setup files).
+ */
+export function installDoubles(options: { secureStoreAvailable?: boolean } = {}) {
+  return {
+    keyValueStore: swapFacility(keyValueStore, createKeyValueStoreDouble()),
+    secureStore: swapFacility(secureStore, createSecureStoreDouble(options.secureStoreAvailable ?? true)),
+    alerts: swapFacility(alerts, createAlertsDouble()),
+    toasts: swapFacility(toasts, createToastsDouble()),
+    links: swapFacility(links, createLinksDouble()),
+    crashReporting: swapFacility(crashReporting, createCrashReportingDouble()),
+  };
+}
+
+export type Doubles = ReturnType<typeof installDoubles>;
