@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
+import { NotificationBannerHost } from '@/platform/localNotifications';
 import { ToastHost } from '@/platform/toasts';
 
 import { PrestartTimeProvider, SessionProvider } from './contexts';
@@ -18,6 +19,7 @@ function OverlayHost({ children }: { children: ReactNode }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>{children}</View>
+        <NotificationBannerHost />
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>

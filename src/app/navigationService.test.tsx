@@ -15,7 +15,7 @@ function RegisteringSplash({ navigation }: StackScreenProps<RootStackParamList, 
 }
 
 const ScreenMap = createScreenMap({ ...appScreens, SplashScreen: RegisteringSplash });
-const ref = createNavigationContainerRef();
+const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 
 async function renderApp() {
   render(

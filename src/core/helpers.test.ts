@@ -73,7 +73,7 @@ describe('isValidEmail', () => {
   it.each([
     ['driver@example.com', true],
     ['first.last@fleet.co.nz', true],
-    ['o\'brien+tag@my-fleet.com', true],
+    ["o'brien+tag@my-fleet.com", true],
     ['"john doe"@example.com', true],
     ['user@[192.168.0.1]', true],
     ['ünïcode@example.com', true],
@@ -162,7 +162,7 @@ describe('distance conversion', () => {
   });
 
   it('treats a missing distance as zero', () => {
-    expect(toUserUnitDistance(undefined as unknown as number, 'km')).toBe('0.00 Kms');
+    expect(toUserUnitDistance(undefined, 'km')).toBe('0.00 Kms');
     expect(toDistance(NaN, 'mi')).toBe('0.00');
   });
 

@@ -111,7 +111,7 @@ function finiteOrZero(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function distanceText(metres: number, unit: string | null | undefined): string {
+function distanceText(metres: number | null | undefined, unit: string | null | undefined): string {
   const km: Decimal = { ...toDecimal(finiteOrZero(metres)), negative: false };
   km.exponent -= METRES_PER_KM_EXPONENT;
   return toFixed2(isKilometres(unit) ? km : times(km, MILES_PER_KM));
@@ -122,13 +122,13 @@ function groupThousands(fixed: string): string {
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
 }
 
-/** e.g. 12,345.68 Kms or 7,671.12 miles; the sign of the input is dropped. */
-export function toUserUnitDistance(metres: number, unit: string | null | undefined): string {
+/** e.g. 12,345.68 Kms or 7,671.12 miles; the sign is dropped and a missing distance reads as 0. */
+export function toUserUnitDistance(metres: number | null | undefined, unit: string | null | undefined): string {
   return `${groupThousands(distanceText(metres, unit))}${isKilometres(unit) ? ' Kms' : ' miles'}`;
 }
 
 /** e.g. 12345.68: the distance in the user's unit, no grouping, no unit. */
-export function toDistance(metres: number, unit: string | null | undefined): string {
+export function toDistance(metres: number | null | undefined, unit: string | null | undefined): string {
   return distanceText(metres, unit);
 }
 

@@ -1,0 +1,253 @@
+import { flavor } from '@/app/flavor';
+import { settings } from '@/config';
+import type { ActionChannel } from '@/core/actionChannel';
+import { isAllowedAddress, makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
+import { isValidEmail } from '@/core/helpers';
+import {
+  SessionStore,
+  toAccessRecord,
+  toIdentityRecord,
+  type AccessRecord,
+  type IdentityRecord,
+} from '@/core/sessionStore';
+import { http } from '@/platform/http';
+
+export const LOGIN_EVENT_TYPES = {
+  start: 'LOGIN_START',
+  success: 'LOGIN_SUCCESS',
+  failure: 'LOGIN_FAILURE',
+} as const;
+
+export const OKTA_LOGIN_EVENT_TYPES = {
+  start: 'OKTA_LOGIN_START',
+  success: 'OKTA_LOGIN_SUCCESS',
+  failure: 'OKTA_LOGIN_FAILURE',
+} as const;
+
+export type LoginEventType = (typeof LOGIN_EVENT_TYPES)[keyof typeof LOGIN_EVENT_TYPES];
+export type OktaLoginEventType = (typeof OKTA_LOGIN_EVENT_TYPES)[keyof typeof OKTA_LOGIN_EVENT_TYPES];
+
+export const ACCOUNT_TEXTS = {
+  usernameValidate: 'Please enter a username.',
+  passwordValidate: 'Please enter a valid password.',
+  emailValidate: 'Please enter a valid email.',
+} as const;
+
+/** Account of the brand lookup, the password check and the fallback prefix. */
+export const BRAND_LOOKUP_ACCOUNT_ID = 100000;
+
+const ACCESS_API = 'Access?nested=Roles';
+
+type Json = Record<string, unknown>;
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : undefined);
+
+/* ------------------------------------------------------------ brand */
+
+const firstLabel = (host: string) => host.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[./:]/)[0] ?? '';
+
+/** The flavor's web host, which names the brand to the back end. */
+export async function getFlavorUrl(): Promise<string | undefined> {
+  const hosts = settings.webHosts;
+  if (flavor.kestrix) return hosts.kestrix;
+  if (flavor.boravo) {
+    const country = await SessionStore.getUserCountry();
+    return country === 'New Zealand' ? hosts.orlemarNewZealand : hosts.orlemarAustralia;
+  }
+  if (flavor.halvane) return hosts.halvane;
+  return undefined;
+}
+
+/** The `sub_domain` of the SSO discovery request. Boravo falls back to New Zealand, unlike the host. */
+export async function getFlavorSsoSubDomain(): Promise<string> {
+  const hosts = settings.webHosts;
+  if (flavor.boravo) {
+    const country = await SessionStore.getUserCountry();
+    return firstLabel(country === 'Australia' ? hosts.orlemarAustralia : hosts.orlemarNewZealand);
+  }
+  if (flavor.kestrix) return firstLabel(hosts.kestrix);
+  if (flavor.halvane) return firstLabel(hosts.halvane);
+  return '';
+}
+
+/** The brand lookup's list, or none. */
+export async function getFlavorWiseUserIdApi(user: ApiUser, webHost: string): Promise<unknown[] | undefined> {
+  const result = await makeApiCall(user, 'GET', `BrandInfo?url=${encodeURIComponent(webHost)}`);
+  return result.isSuccess && Array.isArray(result.data) ? result.data : undefined;
+}
+
+/** The account id the flavor's users sign in under. */
+export async function getFlavorWiseUserId(): Promise<number> {
+  const service: ApiUser = {
+    account: { id: BRAND_LOOKUP_ACCOUNT_ID },
+    apiUser: settings.serviceUser,
+    apiKey: settings.servicePassword,
+  };
+  const host = await getFlavorUrl();
+  if (!host) return BRAND_LOOKUP_ACCOUNT_ID;
+  const brand = firstOf(await getFlavorWiseUserIdApi(service, host));
+  return isObject(brand) && typeof brand.id === 'number' ? brand.id : BRAND_LOOKUP_ACCOUNT_ID;
+}
+
+/* ------------------------------------------------------------ user data */
+
+/** Refreshes and stores the profile; none on failure. */
+export async function getProfile(): Promise<IdentityRecord | undefined> {
+  const user = await SessionStore.getAuthUser();
+  if (user.user?.id === undefined) return undefined;
+  const result = await makeApiCall(user, 'GET', `Identities/${user.user.id}`);
+  const profile = result.isSuccess ? toIdentityRecord(result.data) : undefined;
+  if (profile) await SessionStore.setUserProfile(profile);
+  return profile;
+}
+
+/** Refreshes the profile and the list of vehicles the user may use. */
+export async function setVechileAccess(): Promise<void> {
+  const profile = await getProfile();
+  if (!profile) return;
+  if (profile.assetIds) return SessionStore.setAssetIdList(profile.assetIds);
+  if (profile.assetCategoryIds) {
+    const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'AssetCategories');
+    // Without an answer there is no list to store; the last one stays.
+    if (!result.isSuccess || !Array.isArray(result.data)) return;
+    const ids = result.data
+      .map((entry: unknown) => (isObject(entry) ? entry.assetId : undefined))
+      .filter((id): id is number => typeof id === 'number');
+    return SessionStore.setAssetIdList(ids);
+  }
+  return SessionStore.setAssetIdList(null);
+}
+
+/** Fetches and stores the account's PoT rule; true when the request succeeded. */
+export async function getPotAccessRole(user: ApiUser): Promise<boolean> {
+  const result = await makeApiCall(user, 'GET', 'DataStore?type=ACCOUNT_VIEWS_VISIBILITY');
+  if (!result.isSuccess) return false;
+  const first = firstOf(result.data);
+  if (isObject(first)) await SessionStore.setPotAccessData(first);
+  return true;
+}
+
+async function storeVehicleListPreference(user: ApiUser): Promise<void> {
+  const result = await makeApiCall(user, 'GET', 'DataStore?type=VEHICLE_LIST_PREFERENCE');
+  const first = result.isSuccess ? firstOf(result.data) : undefined;
+  if (isObject(first)) {
+    await SessionStore.setVehicleListPreference(typeof first.id === 'number' ? first.id : null, first.expanded === true);
+  } else {
+    await SessionStore.setVehicleListPreference(null, false);
+  }
+}
+
+/* ------------------------------------------------------------ sign-in */
+
+/**
+ * Signs in with a user name and password ("@apikey" and a key for the SSO hand-off)
+ * and stores everything the signed-in app needs. Reports on the channel.
+ */
+export async function signIn(channel: ActionChannel<LoginEventType>, userName: string, password: string): Promise<void> {
+  if (!userName) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.usernameValidate);
+  if (!password) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.passwordValidate);
+  channel.emit(LOGIN_EVENT_TYPES.start);
+  try {
+    const accountId = await getFlavorWiseUserId();
+    const result = await makeApiCall(
+      { account: { id: accountId }, apiUser: userName, apiKey: password },
+      'GET',
+      ACCESS_API,
+    );
+    if (!result.isSuccess) return channel.emit(LOGIN_EVENT_TYPES.failure, result.error);
+    const access = toAccessRecord(result.data);
+    // Without a key nothing later can authenticate.
+    if (!access?.apiKey) return channel.emit(LOGIN_EVENT_TYPES.failure, '');
+
+    await SessionStore.setAuthToken(access.apiKey);
+    await SessionStore.setAuthUser(access);
+    // These three depend only on the stored user, not on each other.
+    await Promise.all([
+      setVechileAccess(),
+      (async () => {
+        const user = await SessionStore.getAuthUser();
+        await Promise.all([getPotAccessRole(user), storeVehicleListPreference(user)]);
+      })(),
+    ]);
+    channel.emit(LOGIN_EVENT_TYPES.success, access);
+  } catch (error) {
+    console.warn(`[sign-in] failed: ${error instanceof Error ? error.message : String(error)}`);
+    channel.emit(LOGIN_EVENT_TYPES.failure, '');
+  }
+}
+
+/** Asks the SSO discovery service for the address of the user's sign-in page. */
+export async function oktaSignIn(channel: ActionChannel<OktaLoginEventType>, email: string): Promise<void> {
+  if (!email || !isValidEmail(email)) return channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.emailValidate);
+  channel.emit(OKTA_LOGIN_EVENT_TYPES.start);
+  try {
+    const subDomain = await getFlavorSsoSubDomain();
+    const base = settings.ssoDiscoveryUrl.replace(/\/+$/, '');
+    const url =
+      `${base}/default/AWS-Cognito/mobileapp/` +
+      `?email=${encodeURIComponent(email)}&sub_domain=${encodeURIComponent(subDomain)}`;
+    if (!isAllowedAddress(url)) return channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, undefined);
+
+    const outcome = await http.send({
+      url,
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      timeoutMs: REQUEST_TIME_LIMIT_MS,
+    });
+    if (outcome.kind === 'failure') return channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, undefined);
+    let answer: unknown;
+    try {
+      answer = JSON.parse(outcome.bodyText);
+    } catch {
+      answer = undefined;
+    }
+    const ok = outcome.status >= 200 && outcome.status <= 299;
+    if (ok && isObject(answer) && typeof answer.url === 'string' && answer.url !== '') {
+      return channel.emit(OKTA_LOGIN_EVENT_TYPES.success, answer.url);
+    }
+    const message = !ok && isObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
+    channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, message);
+  } catch (error) {
+    console.warn(`[sso] discovery failed: ${error instanceof Error ? error.message : String(error)}`);
+    channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, undefined);
+  }
+}
+
+/* ------------------------------------------------------------ profile */
+
+/** Saves profile changes; the refreshed profile, or none on failure. */
+export async function updateProfile(changes: Json): Promise<IdentityRecord | undefined> {
+  const user = await SessionStore.getAuthUser();
+  if (user.user?.id === undefined) return undefined;
+  const result = await makeApiCall(user, 'PUT', `Identities/${user.user.id}`, changes);
+  return result.isSuccess ? getProfile() : undefined;
+}
+
+/** Checks the current password, then sets the new one; the result of the last request made. */
+export async function updatePassword(currentPassword: string, newPassword: string, loginName: string): Promise<ApiResult> {
+  const check = await makeApiCall(
+    { account: { id: BRAND_LOOKUP_ACCOUNT_ID }, apiUser: loginName, apiKey: currentPassword },
+    'GET',
+    ACCESS_API,
+  );
+  if (!check.isSuccess) return check;
+  const access: AccessRecord | undefined = toAccessRecord(check.data);
+  if (access?.user?.id === undefined) {
+    return { isSuccess: false, statusCode: check.statusCode, error: 'The account check gave no user record.' };
+  }
+  await SessionStore.setAuthUser(access);
+  const user = await SessionStore.getAuthUser();
+  return makeApiCall(user, 'PUT', `Identities/${access.user.id}`, { password: newPassword });
+}
+
+export interface TimezoneRecord {
+  code: string;
+  [field: string]: unknown;
+}
+
+/** The time zones the back end offers; empty on failure. */
+export async function getAllTimezones(): Promise<TimezoneRecord[]> {
+  const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'Lookups?dataSet=Timezones');
+  if (!result.isSuccess || !Array.isArray(result.data)) return [];
+  return result.data.filter((entry: unknown): entry is TimezoneRecord => isObject(entry) && typeof entry.code === 'string');
+}

@@ -1,0 +1,237 @@
+import { swapFacility } from '@/platform/facility';
+import { http } from '@/platform/http';
+import { createHttpDouble, type HttpDouble } from '@/platform/http/double';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
+import { secureStore } from '@/platform/secureStore';
+import { createSecureStoreDouble } from '@/platform/secureStore/double';
+
+import { KeyValueStore, SelectionStore, SessionStore, signOutKeepingCountry } from './sessionStore';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const ACCESS = {
+  apiKey: 'b5e0c1aa-7d2f-4c4e-9a31-0f6de2b7c911',
+  account: { id: 4242 },
+  user: { id: 77 },
+  roles: [{ role: { id: 1, name: 'Driver', permissions: ['DRIVERAPP_MANDATORY'] } }],
+};
+
+const installDoubles = ({ secureStoreAvailable }: { secureStoreAvailable: boolean }) => ({
+  keyValueStore: swapFacility(keyValueStore, createKeyValueStoreDouble()),
+  secureStore: swapFacility(secureStore, createSecureStoreDouble(secureStoreAvailable)),
+});
+
+let doubles: ReturnType<typeof installDoubles>;
+let httpDouble: HttpDouble;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  doubles = installDoubles({ secureStoreAvailable: false });
+  httpDouble = swapFacility(http, createHttpDouble(() => ({ kind: 'failure', message: 'no network in this test' })));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => warn.mockRestore());
+
+describe('reads of an empty store', () => {
+  it.each([
+    ['getAuthUser', () => SessionStore.getAuthUser(), { apiUser: '@apikey' }],
+    ['getUserProfile', () => SessionStore.getUserProfile(), { potAccessMode: 2 }],
+    ['getVehicleListPreference', () => SessionStore.getVehicleListPreference(), { id: null, expanded: false }],
+    ['getAuthToken', () => SessionStore.getAuthToken(), undefined],
+    ['getPOTMapStatus', () => SessionStore.getPOTMapStatus(), undefined],
+    ['getPotAccessData', () => SessionStore.getPotAccessData(), undefined],
+    ['getAssetIdList', () => SessionStore.getAssetIdList(), undefined],
+    ['getSelectedPot', () => SelectionStore.getSelectedPot(), undefined],
+    ['getSelectedVehicleId', () => SelectionStore.getSelectedVehicleId(), undefined],
+  ])('%s', async (_name, read, expected) => {
+    await expect(read()).resolves.toEqual(expected);
+  });
+});
+
+describe('SessionStore', () => {
+  it('always reads the user back with apiUser "@apikey", whatever was stored', async () => {
+    await SessionStore.setAuthUser({ ...ACCESS, apiUser: 'driver.one' });
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ ...ACCESS, apiUser: '@apikey' });
+  });
+
+  it.each([
+    ['no roles', undefined, 2],
+    ['roles that are not a list', 'Driver', 2],
+    ['a role without permissions', [{ role: { id: 1 } }], 2],
+    ['an unrelated permission', [{ role: { permissions: ['LIVE_STATUS'] } }], 2],
+    ['DRIVERAPP_MANDATORY', [{ role: { permissions: ['LIVE_STATUS', 'DRIVERAPP_MANDATORY'] } }], 1],
+    ['DRIVERAPP_NONE', [{ role: { permissions: ['DRIVERAPP_NONE'] } }], 0],
+    [
+      'MANDATORY, then NONE in a later role (the last wins)',
+      [{ role: { permissions: ['DRIVERAPP_MANDATORY'] } }, { role: { permissions: ['DRIVERAPP_NONE'] } }],
+      0,
+    ],
+    ['NONE, then MANDATORY in the same role', [{ role: { permissions: ['DRIVERAPP_NONE', 'DRIVERAPP_MANDATORY'] } }], 1],
+  ])('derives potAccessMode from %s', async (_case, roles, mode) => {
+    await SessionStore.setAuthUser({ ...ACCESS, roles: roles as never });
+    await SessionStore.setUserProfile({ id: 77, firstName: 'Ada' });
+    await expect(SessionStore.getUserProfile()).resolves.toEqual({ id: 77, firstName: 'Ada', potAccessMode: mode });
+    expect(JSON.parse(doubles.keyValueStore.data.get('UserProfile')!)).not.toHaveProperty('potAccessMode');
+  });
+
+  it('stores the exact texts of its plain and flag keys', async () => {
+    await SessionStore.markPOTMapStatus(false);
+    await SessionStore.saveUserCountry('New Zealand');
+    await SessionStore.setVehicleListPreference(12, true);
+    await SessionStore.setAssetIdList(null);
+    expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({
+      POTMapStatus: 'false',
+      UserCountry: 'New Zealand',
+      VehicleListPreference: '{"id":12,"expanded":true}',
+      VechileAccessIds: 'null',
+    });
+    await expect(SessionStore.getPOTMapStatus()).resolves.toBe(false);
+    await expect(SessionStore.getAssetIdList()).resolves.toBeNull();
+  });
+
+  it('gives the potMandateRule of the stored account record', async () => {
+    await SessionStore.setPotAccessData({ id: 5, potMandateRule: 'MANDATORY_ON_START' });
+    await expect(SessionStore.getPotAccessData()).resolves.toBe('MANDATORY_ON_START');
+  });
+
+  it('reads a stored text that is not JSON, or a mistyped field, as absent', async () => {
+    doubles.keyValueStore.data.set('AuthUser', '{not json');
+    doubles.keyValueStore.data.set('VehicleListPreference', '{"id":"12","expanded":"yes"}');
+    doubles.keyValueStore.data.set('UserProfile', '{"id":"77","assetIds":[1,"2",3],"units":{"code":5}}');
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ apiUser: '@apikey' });
+    await expect(SessionStore.getVehicleListPreference()).resolves.toEqual({ id: null, expanded: false });
+    await expect(SessionStore.getUserProfile()).resolves.toEqual({ assetIds: [1, 3], units: {}, potAccessMode: 2 });
+  });
+
+  it('signing out keeps only the country and clears the cookie store', async () => {
+    await SessionStore.setAuthToken(ACCESS.apiKey);
+    await SessionStore.setAuthUser(ACCESS);
+    await SessionStore.saveUserCountry('Australia');
+    await SessionStore.saveFirebaseToken('push-token');
+    await SelectionStore.saveSelectedVehicleUUID('0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d');
+
+    await signOutKeepingCountry();
+
+    expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ UserCountry: 'Australia' });
+    expect(httpDouble.cookiesCleared).toBe(1);
+  });
+
+  it('signing out without a country leaves the store empty', async () => {
+    await SessionStore.setAuthToken(ACCESS.apiKey);
+    await signOutKeepingCountry();
+    expect(doubles.keyValueStore.data.size).toBe(0);
+  });
+});
+
+describe('the secrets of the session', () => {
+  it('on the phone keeps the token and the API key in the secure store only', async () => {
+    doubles = installDoubles({ secureStoreAvailable: true });
+
+    await SessionStore.setAuthToken(ACCESS.apiKey);
+    await SessionStore.setAuthUser(ACCESS);
+
+    const plain = [...doubles.keyValueStore.data.entries()].flat().join(' ');
+    expect(plain).not.toContain(ACCESS.apiKey);
+    expect(JSON.parse(doubles.keyValueStore.data.get('AuthUser')!)).toEqual({
+      account: ACCESS.account,
+      user: ACCESS.user,
+      roles: ACCESS.roles,
+    });
+    expect([...doubles.secureStore.data.values()]).toEqual([ACCESS.apiKey, ACCESS.apiKey]);
+    await expect(SessionStore.getAuthToken()).resolves.toBe(ACCESS.apiKey);
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ ...ACCESS, apiUser: '@apikey' });
+
+    await SessionStore.resetAuthToken();
+    expect(doubles.secureStore.data.size).toBe(0);
+    await expect(SessionStore.getAuthToken()).resolves.toBeUndefined();
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ apiUser: '@apikey' });
+  });
+
+  it('on the phone a record stored without a key does not inherit the last one', async () => {
+    doubles = installDoubles({ secureStoreAvailable: true });
+    await SessionStore.setAuthUser(ACCESS);
+    const { apiKey: _dropped, ...withoutKey } = ACCESS;
+    await SessionStore.setAuthUser(withoutKey);
+    await expect(SessionStore.getAuthUser()).resolves.not.toHaveProperty('apiKey');
+  });
+
+  it('on the web, which has no secure store, keeps them in the key-value store', async () => {
+    await SessionStore.setAuthToken(ACCESS.apiKey);
+    await SessionStore.setAuthUser(ACCESS);
+    expect(doubles.keyValueStore.data.get('authToken')).toBe(ACCESS.apiKey);
+    expect(JSON.parse(doubles.keyValueStore.data.get('AuthUser')!).apiKey).toBe(ACCESS.apiKey);
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ ...ACCESS, apiUser: '@apikey' });
+  });
+});
+
+describe('SelectionStore', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('saves the selected-PoT record in its field order, then the vehicle id', async () => {
+    jest.useFakeTimers({ now: new Date('2024-03-05T06:07:08.901Z') });
+    await SessionStore.setAuthUser(ACCESS);
+    await SessionStore.setUserProfile({ id: 77 });
+
+    await SelectionStore.saveSelectedPot(31, 'Ute 7', null, undefined, 0, 77);
+
+    expect(doubles.keyValueStore.data.get('SelectedPot')).toBe(
+      '{"timestamp":"2024-03-05T06:07:08Z","assetId":31,"vehicleId":31,"operaterId":77,"accountId":4242,' +
+        '"userId":77,"tagName":"StartTrip","vehicleName":"Ute 7","count":0,"pot":null}',
+    );
+    await expect(SelectionStore.getSelectedVehicleId()).resolves.toBe(31);
+  });
+
+  it('raises count by one and keeps every other field, the time stamp included', async () => {
+    const pot = { id: 3, name: 'Delivery', tripType: 'BUSINESS' };
+    await SelectionStore.saveSelectedPot(31, 'Ute 7', pot, 'Depot run', 1, 77);
+    const saved = await SelectionStore.getSelectedPot();
+
+    await SelectionStore.updateSelectedPot(saved!);
+
+    await expect(SelectionStore.getSelectedPot()).resolves.toEqual({ ...saved, count: 2 });
+  });
+
+  it('gives the same UUID twice, then a new one after the vehicle id is removed', async () => {
+    const first = await SelectionStore.getSelectedVehicleUUID();
+    expect(first).toMatch(UUID_V4);
+    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.toBe(first);
+    expect(doubles.keyValueStore.data.get('SelectedVehicleUUID')).toBe(JSON.stringify(first));
+
+    await SelectionStore.saveSelectedVehicleId(31);
+    await expect(SelectionStore.removeSelectedVehicleId()).resolves.toEqual({ ok: true });
+    expect(doubles.keyValueStore.data.has('SelectedVehicleId')).toBe(false);
+    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.not.toBe(first);
+  });
+
+  it('replaces an empty stored UUID', async () => {
+    await SelectionStore.saveSelectedVehicleUUID('');
+    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.toMatch(UUID_V4);
+  });
+});
+
+describe('KeyValueStore failures', () => {
+  beforeEach(() => {
+    doubles.keyValueStore.failing = true;
+  });
+
+  it('reads give none and writes are dropped, without throwing', async () => {
+    await expect(KeyValueStore.get('authToken')).resolves.toBeUndefined();
+    await expect(KeyValueStore.set('authToken', 'x')).resolves.toBeUndefined();
+    await expect(SessionStore.getVehicleListPreference()).resolves.toEqual({ id: null, expanded: false });
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('remove and clear report the failure to the caller; resetAuthToken swallows it', async () => {
+    await expect(KeyValueStore.remove('SelectedPot')).resolves.toEqual({ ok: false, message: 'store unavailable' });
+    await expect(KeyValueStore.clear()).resolves.toEqual({ ok: false, message: 'store unavailable' });
+    await expect(SessionStore.resetAuthToken()).resolves.toBeUndefined();
+  });
+
+  it('a write of a missing value stores nothing', async () => {
+    doubles.keyValueStore.failing = false;
+    await KeyValueStore.set('UserCountry', undefined);
+    expect(doubles.keyValueStore.data.has('UserCountry')).toBe(false);
+  });
+});

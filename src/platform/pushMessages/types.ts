@@ -1,0 +1,19 @@
+/** A data message of the push service; only its data map is read. */
+export interface PushMessage {
+  messageId?: string;
+  data?: Record<string, string>;
+}
+
+export interface PushMessagesFacility {
+  /** messages that arrive while the app has no screen; installed once at process start */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** messages that arrive while a screen is shown; returns the unsubscribe */
+  onMessage(handler: (message: PushMessage) => void | Promise<void>): () => void;
+  /** the driver brought the app from the background by tapping a push notification */
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  /** the notification that started the app from a cold start, if any */
+  getInitialNotification(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(handler: (token: string) => void): () => void;
+  requestPermission(): Promise<boolean>;
+}

@@ -1,0 +1,26 @@
+export type { IconComponent, IconProps } from './createIcon';
+export { PassedIcon } from './PassedIcon';
+export { LogoutIcon, UpdatePasswordIcon } from './menuIcons';
+export { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from './tabIcons';
+export {
+  EndPointIcon,
+  StartPointIcon,
+  TotalTimeIcon,
+  TripBusinessIcon,
+  TripPrivateIcon,
+  TripUnspecifiedIcon,
+} from './tripIcons';
+export {
+  AddressIcon,
+  BlackStarIcon,
+  CompactListIcon,
+  ExpandedListIcon,
+  GreenCircleIcon,
+  ListViewIcon,
+  MapViewIcon,
+  OdometerIcon,
+  OrangeTriangleIcon,
+  RedSquareIcon,
+  RefreshIcon,
+  ViewTripIcon,
+} from './vehicleIcons';

@@ -1,0 +1,63 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from './colors';
+import { BaseTheme } from './themes';
+
+/** Shared layout styles. */
+export const CommonStyles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: BaseTheme.colors.background },
+  pageColumn: {
+    flex: 1,
+    flexDirection: 'column',
+    marginHorizontal: 16,
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
+  pageColumnCentered: {
+    flex: 1,
+    flexDirection: 'column',
+    marginHorizontal: 16,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: BaseTheme.colors.background,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  column: { flex: 1, flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' },
+  growColumn: { flexGrow: 1 },
+  growRow: { flexGrow: 1 },
+  wrapFlex: { flexWrap: 'wrap' },
+  selfStart: { alignSelf: 'flex-start' },
+  contentCenter: { alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  selfCenter: { alignSelf: 'center', textAlign: 'center' },
+  inputFieldWrapper: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 12 },
+  verticalMargin: { marginTop: 36, marginBottom: 12 },
+  rowItem: { flexDirection: 'row' },
+});
+
+/** Shared form, alert, search and list styles. */
+export const FormStyles = StyleSheet.create({
+  inputContainer: { width: '100%', paddingVertical: 0, marginTop: 4 },
+  input: {
+    backgroundColor: AppColors.white,
+    color: AppColors.darkGray,
+    borderRadius: 4,
+    borderWidth: 0.8,
+    borderColor: AppColors.darkGray,
+    fontSize: 14,
+    padding: 4,
+  },
+  alertMessgeStyle: { color: AppColors.black },
+  alertBtn: { width: 80 },
+  alertBtnText: { textAlign: 'center', padding: 2, fontSize: 16 },
+  searchContainer: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopWidth: 0,
+    borderBottomWidth: 0,
+    margin: 2,
+  },
+  searchInputContainer: { backgroundColor: AppColors.lightGray, padding: 0, margin: 0 },
+  searchInput: { color: AppColors.black, fontSize: 14, margin: 0, padding: 0 },
+  emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loader: { ...StyleSheet.absoluteFill, zIndex: 16, elevation: 16, alignItems: 'center', justifyContent: 'center' },
+});

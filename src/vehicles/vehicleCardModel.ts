@@ -1,0 +1,202 @@
+// What a vehicle card shows and what its buttons do, as plain functions of its inputs,
+// so every title, colour, visibility and press rule is pinned without drawing a card.
+
+import { DateTime } from 'luxon';
+
+import { ellipsize } from '@/core/helpers';
+import type { SelectedPotRecord } from '@/core/sessionStore';
+import { isSameDriver, isVehicleRunning } from '@/monitoring/vehicleLiveState';
+import { AppColors } from '@/ui/colors';
+
+import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
+import { vehicleTexts } from './vehicleTexts';
+
+export const CARD_NAME_LENGTH = 20;
+const POT_TITLE_LENGTH_WITH_PRESTART = 14;
+const POT_TITLE_LENGTH = 32;
+
+export interface CardInputs {
+  item: VehicleRecord;
+  potAccessMode: number;
+  /** the driver's current selection, on any vehicle, or none */
+  selectedDbPot: SelectedPotRecord | null | undefined;
+  /** `id` of the signed-in profile */
+  profileId: number | undefined;
+  hasLiveStatus: boolean;
+}
+
+/** The flavor colours a card's buttons use. */
+export interface CardColors {
+  accent: string;
+  disabled: string;
+}
+
+/** What pressing the main button starts. */
+export type MainPress =
+  | 'none'
+  /** the odometer gate, then the selection flow */
+  | 'selection'
+  /** "Would you like to do PreStart Check?" first */
+  | 'askPrestart';
+
+export type PrestartIcon = 'forwardCircle' | undefined;
+
+export interface CardModel {
+  running: boolean;
+  sameDriver: boolean;
+  /** not on a trip, or on this driver's own trip: elapsed time, driver block and map shown */
+  driverView: boolean;
+  selectedHere: boolean;
+  selectedWithPot: boolean;
+  onTrip: boolean;
+  title: string;
+  name: string;
+  showOperator: boolean;
+  showAddress: boolean;
+  showMapIt: boolean;
+  showBlockedText: boolean;
+  prestartButton: { title: string; color: string; icon: PrestartIcon } | undefined;
+  mainButton: { title: string; color: string; editIcon: boolean } | undefined;
+  mainPress: MainPress;
+}
+
+const prestartOf = (item: VehicleRecord): PrestartStatus => item.prestart ?? {};
+
+/** The main button's title: the PoT mode's, then the selection's, then an ongoing trip's. */
+export function mainTitle(inputs: CardInputs, running: boolean): string {
+  const { item, potAccessMode, selectedDbPot } = inputs;
+  let title: string = potAccessMode === 0 ? vehicleTexts.selectVehicle : vehicleTexts.selectTripDetails;
+  if (selectedDbPot && selectedDbPot.assetId === item.id) {
+    if (selectedDbPot.pot) {
+      const length = prestartOf(item).enabled ? POT_TITLE_LENGTH_WITH_PRESTART : POT_TITLE_LENGTH;
+      title = ellipsize(selectedDbPot.pot.name ?? '', length);
+    } else {
+      title = vehicleTexts.deSelectVehicle;
+    }
+  }
+  if (running) title = vehicleTexts.ongoingTripBtn;
+  return title;
+}
+
+function prestartButtonOf(prestart: PrestartStatus, colors: CardColors): CardModel['prestartButton'] {
+  if (prestart.failed) return { title: vehicleTexts.prestartFailed, color: AppColors.yellowPrimary, icon: 'forwardCircle' };
+  if (prestart.passed) return { title: vehicleTexts.prestartPassed, color: AppColors.greenPrimary, icon: undefined };
+  if (prestart.aborted) return { title: vehicleTexts.prestartAborted, color: AppColors.redPrimary, icon: undefined };
+  return { title: vehicleTexts.prestartCheck, color: colors.accent, icon: undefined };
+}
+
+export function deriveCard(inputs: CardInputs, colors: CardColors): CardModel {
+  const { item, selectedDbPot, profileId, hasLiveStatus } = inputs;
+  const prestart = prestartOf(item);
+  const profile = { id: profileId };
+  const running = isVehicleRunning(item, profile);
+  const sameDriver = isSameDriver(item, profile);
+  const driverView = !running || sameDriver;
+  const selectedHere = !!selectedDbPot && selectedDbPot.assetId === item.id;
+  const selectedWithPot = selectedHere && !!selectedDbPot?.pot;
+  const title = mainTitle(inputs, running);
+  const onTrip = title === vehicleTexts.ongoingTripBtn;
+  const enabled = prestart.enabled === true;
+  // The vehicle needs its pre-start first; the driver uses the pre-start button.
+  const waitsForPrestart = enabled && !onTrip && (prestart.requiresCheck === true || !!prestart.aborted);
+
+  const showBlockedText = enabled && !!prestart.failed && !onTrip;
+  const showMain = !showBlockedText && !prestart.aborted;
+  let mainColor: string;
+  if (waitsForPrestart) mainColor = colors.disabled;
+  else if (title === vehicleTexts.deSelectVehicle) mainColor = AppColors.yellowPrimary;
+  else if (onTrip) mainColor = colors.disabled;
+  else if (!running && selectedWithPot) mainColor = AppColors.greenPrimary;
+  else mainColor = colors.accent;
+
+  let mainPress: MainPress;
+  if (waitsForPrestart) mainPress = 'none';
+  else if (running && !sameDriver) mainPress = 'none';
+  else if (profileId !== undefined && profileId === prestart.submittedBy) mainPress = 'selection';
+  else if ((title !== vehicleTexts.selectVehicle && title !== vehicleTexts.selectTripDetails) || !enabled) {
+    mainPress = 'selection';
+  } else mainPress = 'askPrestart';
+
+  return {
+    running,
+    sameDriver,
+    driverView,
+    selectedHere,
+    selectedWithPot,
+    onTrip,
+    title,
+    name: ellipsize(item.name, CARD_NAME_LENGTH),
+    showOperator: driverView && (item.operator?.name ?? '') !== '',
+    showAddress: driverView && hasLiveStatus,
+    showMapIt: driverView && hasLiveStatus,
+    showBlockedText,
+    prestartButton: enabled && !onTrip ? prestartButtonOf(prestart, colors) : undefined,
+    mainButton: showMain ? { title, color: mainColor, editIcon: driverView && selectedWithPot } : undefined,
+    mainPress,
+  };
+}
+
+/** The step behind the odometer gate when the driver takes (or releases) the vehicle. */
+export type SelectionStep = { kind: 'none' } | { kind: 'toggle' } | { kind: 'potScreen'; potMode: 0 | 1 };
+
+export function selectionStep(model: CardModel, potAccessMode: number): SelectionStep {
+  if (model.running) return model.sameDriver ? { kind: 'potScreen', potMode: 1 } : { kind: 'none' };
+  if (potAccessMode === 0) return { kind: 'toggle' };
+  if (potAccessMode === 2 && model.title === vehicleTexts.deSelectVehicle) return { kind: 'toggle' };
+  return { kind: 'potScreen', potMode: 0 };
+}
+
+export type PrestartRoute =
+  | { route: 'ViewFaults'; severity: 'critical' | 'fault' }
+  | { route: 'SubmittedPrestart'; severity: 'ok' }
+  | { route: 'CheckList'; severity: 'ok' };
+
+/** Where the pre-start flow leads once the status is confirmed unchanged. */
+export function prestartRoute(prestart: PrestartStatus | undefined): PrestartRoute {
+  const status = prestart ?? {};
+  if (status.failed) return { route: 'ViewFaults', severity: 'critical' };
+  if (status.passed || status.aborted) return { route: 'SubmittedPrestart', severity: 'ok' };
+  if (status.hasNonCriticalFaults) return { route: 'ViewFaults', severity: 'fault' };
+  return { route: 'CheckList', severity: 'ok' };
+}
+
+/** Time since the last report, e.g. 26 H 05 M; empty when there is no readable report time. */
+export function elapsedText(reportDateTime: string | null | undefined, now: number): string {
+  if (!reportDateTime) return '';
+  const report = DateTime.fromISO(reportDateTime);
+  if (!report.isValid) return '';
+  // A report stamped ahead of this device's clock counts as just now.
+  const seconds = Math.max(0, Math.floor(now / 1000) - Math.floor(report.toMillis() / 1000));
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${hours} H ${String(minutes).padStart(2, '0')} M`;
+}
+
+/** Whether a card is expanded: by the expand-all flag unless the driver changed it one by one. */
+export function isExpanded(
+  expandAll: boolean,
+  id: number,
+  expandedItemIDs: readonly number[],
+  collapsedItemIDs: readonly number[],
+): boolean {
+  return (expandAll || expandedItemIDs.includes(id)) && !collapsedItemIDs.includes(id);
+}
+
+/** The id lists after the driver presses a card's chevron. */
+export function toggledIds(
+  expanded: boolean,
+  id: number,
+  expandedItemIDs: readonly number[],
+  collapsedItemIDs: readonly number[],
+): { expandedItemIDs: number[]; collapsedItemIDs: number[] } {
+  if (expanded) {
+    return {
+      expandedItemIDs: expandedItemIDs.filter((other) => other !== id),
+      collapsedItemIDs: [...collapsedItemIDs.filter((other) => other !== id), id],
+    };
+  }
+  return {
+    expandedItemIDs: [...expandedItemIDs.filter((other) => other !== id), id],
+    collapsedItemIDs: collapsedItemIDs.filter((other) => other !== id),
+  };
+}

@@ -1,0 +1,205 @@
+// Back-end vehicle, odometer-log and PoT records as the app reads them. They are
+// checked once here, where they enter, so a missing or mistyped field becomes an
+// absent (or neutral) value instead of a crash in a screen.
+
+import type { PotRecord } from '@/core/sessionStore';
+
+export type { PotRecord } from '@/core/sessionStore';
+
+/** Pre-start status of one vehicle, built by the app from the prestart summary. */
+export interface PrestartStatus {
+  /** listed under `critical` */
+  failed?: true;
+  /** listed under `fault` */
+  hasNonCriticalFaults?: true;
+  /** listed under `passed` */
+  passed?: true;
+  /** listed under `aborted`: the last checklist was abandoned */
+  aborted?: true;
+  /** the check applies (true), is waived (false), or does not apply (unset) */
+  enabled?: boolean;
+  /** set with `enabled` = true: true when none of failed, passed, aborted is set */
+  requiresCheck?: boolean;
+  /** user id of whoever submitted the last checklist */
+  submittedBy?: number;
+}
+
+export interface VehicleTrip {
+  /** 0 when the vehicle has no current trip */
+  id: number;
+  /** user id of the trip's driver */
+  operatorId?: number;
+}
+
+export interface VehicleOperator {
+  /** null when no driver is assigned */
+  id: number | null;
+  /** empty when no driver is assigned */
+  name: string;
+}
+
+/** A vehicle ("asset") of the back end. Fields the app does not read are kept as sent. */
+export interface VehicleRecord {
+  id: number;
+  name: string;
+  /** metres */
+  odometer: number;
+  /** degrees; latitude and longitude both 0 mean no position */
+  latitude: number;
+  longitude: number;
+  address: string;
+  /** ISO 8601; null when the vehicle never reported */
+  reportDateTime?: string | null;
+  state?: { operation?: string };
+  trip?: VehicleTrip;
+  operator?: VehicleOperator;
+  licensePlate?: { number?: string };
+  prestart?: PrestartStatus;
+  [field: string]: unknown;
+}
+
+/** An odometer log of `AssetOdometer`. */
+export interface OdometerLog {
+  id?: number;
+  assetId?: number;
+  offset?: { startDateTime?: string };
+  /** metres */
+  assetOdometer?: number;
+  [field: string]: unknown;
+}
+
+type Json = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const asNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** A number, or a text that holds one (some answers write numbers as texts). */
+export function asNumeric(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The look-up key of an id, equal for ids that are equal by value: 12 and "12" give
+ * the same key. None for values that are not ids.
+ */
+export function idKey(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'string') {
+    const number = asNumeric(value);
+    return number === undefined ? value : String(number);
+  }
+  return undefined;
+}
+
+function toTrip(value: unknown): VehicleTrip | undefined {
+  if (!isRecord(value)) return undefined;
+  const trip: VehicleTrip = { ...value, id: asNumeric(value.id) ?? 0 };
+  const operatorId = asNumeric(value.operatorId);
+  if (operatorId === undefined) delete trip.operatorId;
+  else trip.operatorId = operatorId;
+  return trip;
+}
+
+function toOperator(value: unknown): VehicleOperator {
+  if (!isRecord(value)) return { id: null, name: '' };
+  return { ...value, id: asNumeric(value.id) ?? null, name: asText(value.name) ?? '' };
+}
+
+/** The vehicle with every field the app reads checked; none without a usable id. */
+export function toVehicleRecord(value: unknown): VehicleRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = asNumeric(value.id);
+  if (id === undefined) return undefined;
+  // The pre-start status is the app's own; whatever the back end sends under that name is dropped.
+  const rest: Json = { ...value };
+  delete rest.prestart;
+  const vehicle: VehicleRecord = {
+    ...rest,
+    id,
+    name: asText(value.name) ?? '',
+    odometer: asNumeric(value.odometer) ?? 0,
+    latitude: asNumeric(value.latitude) ?? 0,
+    longitude: asNumeric(value.longitude) ?? 0,
+    address: asText(value.address) ?? '',
+    reportDateTime: asText(value.reportDateTime) ?? null,
+    operator: toOperator(value.operator),
+  };
+  if (isRecord(value.state)) vehicle.state = { ...value.state, operation: asText(value.state.operation) };
+  else delete vehicle.state;
+  const trip = toTrip(value.trip);
+  if (trip) vehicle.trip = trip;
+  else delete vehicle.trip;
+  if (isRecord(value.licensePlate)) {
+    vehicle.licensePlate = { ...value.licensePlate, number: asText(value.licensePlate.number) };
+  } else {
+    delete vehicle.licensePlate;
+  }
+  return vehicle;
+}
+
+/** Every usable vehicle of a list answer; none when the answer is not a list. */
+export function toVehicleList(value: unknown): VehicleRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const vehicles: VehicleRecord[] = [];
+  for (const item of value) {
+    const vehicle = toVehicleRecord(item);
+    if (vehicle) vehicles.push(vehicle);
+  }
+  return vehicles;
+}
+
+/** A vehicle known only by id and name (a stored message), without a position. */
+export function vehicleStub(id: number, name: string): VehicleRecord {
+  return { id, name, odometer: 0, latitude: 0, longitude: 0, address: '', reportDateTime: null, operator: { id: null, name: '' } };
+}
+
+export function toOdometerLog(value: unknown): OdometerLog | undefined {
+  if (!isRecord(value)) return undefined;
+  const log: OdometerLog = { ...value };
+  const checked: Json = {
+    id: asNumeric(value.id),
+    assetId: asNumeric(value.assetId),
+    assetOdometer: asNumeric(value.assetOdometer),
+    offset: isRecord(value.offset) ? { ...value.offset, startDateTime: asText(value.offset.startDateTime) } : undefined,
+  };
+  for (const [name, field] of Object.entries(checked)) {
+    if (field === undefined) delete log[name];
+    else log[name] = field;
+  }
+  return log;
+}
+
+/** The logs of a list answer; an answer that is not a list holds none. */
+export function toOdometerLogs(value: unknown): OdometerLog[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item): OdometerLog[] => {
+    const log = toOdometerLog(item);
+    return log ? [log] : [];
+  });
+}
+
+/** The PoTs of a list answer that have a name to show; an answer that is not a list holds none. */
+export function toPotList(value: unknown): PotRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item): PotRecord[] => {
+    if (!isRecord(item) || typeof item.name !== 'string') return [];
+    const pot: PotRecord = { ...item, name: item.name, tripType: asText(item.tripType) ?? '' };
+    const id = asNumeric(item.id);
+    if (id === undefined) delete pot.id;
+    else pot.id = id;
+    const garminId = asNumeric(item.garminId);
+    if (garminId === undefined) delete pot.garminId;
+    else pot.garminId = garminId;
+    return [pot];
+  });
+}
