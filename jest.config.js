@@ -23,6 +23,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setupScreens.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native[^/]*|@react-native[^/]*|expo[^/]*|@expo[^/]*|@react-navigation|react-navigation|@notifee|uuid|idb)/)',
+      ],
       moduleNameMapper,
     },
     {

@@ -269,8 +269,8 @@ function orlemarBackground(): Canvas {
     c = mix(c, sky, inside(bandDistance(x, y, nx, ny, base - 92, 8)) * 0.9);
     c = mix(c, red, inside(bandDistance(x, y, nx, ny, base + 112, 18)) * 0.4);
     // A faint grid of dots, like a map, in the upper half.
-    const gx = ((x % 54) + 54) % 54 - 27;
-    const gy = ((y % 54) + 54) % 54 - 27;
+    const gx = (((x % 54) + 54) % 54) - 27;
+    const gy = (((y % 54) + 54) % 54) - 27;
     const dot = Math.hypot(gx, gy) - 1.6;
     const fade = 1 - smoothstep(500, 1300, y);
     c = mix(c, white, inside(dot) * 0.08 * fade);

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { demoAppSettings } from '../server/src/demoSettings';
@@ -15,11 +17,18 @@ export function standInBuildEnv(flavor: string, baseUrl: string): NodeJS.Process
   return { ...process.env, ...demo, ...fromEnv, FLAVOR: flavor };
 }
 
-/** Runs `expo export` for the web into `outDir` with the given environment. */
+/**
+ * Runs `expo export` for the web into `outDir` with the given environment. The build
+ * settings end up in cached transforms, so each output folder gets a bundler cache of
+ * its own, cleared on every build.
+ */
 export function buildWeb(outDir: string, env: NodeJS.ProcessEnv, quiet = false): Promise<void> {
-  return new Promise((resolve, reject) => {
+  const cacheKey = createHash('sha1').update(resolve(outDir)).digest('hex').slice(0, 12);
+  const cacheDir = join(tmpdir(), `vantiro-metro-${cacheKey}`);
+  mkdirSync(cacheDir, { recursive: true });
+  return new Promise((done, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
@@ -27,7 +36,7 @@ export function buildWeb(outDir: string, env: NodeJS.ProcessEnv, quiet = false):
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web build into ${outDir} failed (${code})\n${output}`)),
+      code === 0 ? done() : reject(new Error(`web build into ${outDir} failed (${code})\n${output}`)),
     );
   });
 }

@@ -9,6 +9,7 @@ import { NotificationBannerHost } from '@/platform/localNotifications';
 import { ToastHost } from '@/platform/toasts';
 
 import { PrestartTimeProvider, SessionProvider } from './contexts';
+import { topLevelNavigatorRef } from './navigationService';
 import { buildFlavor } from './flavor';
 import { AppScreenMap } from './screens';
 import { ThemeProvider } from './ThemeProvider';
@@ -48,7 +49,7 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
       <ThemeProvider>
         <SessionProvider>
           <PrestartTimeProvider>
-            <NavigationContainer>
+            <NavigationContainer ref={topLevelNavigatorRef}>
               <ScreenMap />
             </NavigationContainer>
           </PrestartTimeProvider>

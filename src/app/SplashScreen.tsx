@@ -1,29 +1,103 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useContext, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ThemeContext } from './contexts';
-import { buildFlavor, getIsSSOEnabled } from './flavor';
-import { NavigationService } from './navigationService';
+import { LOGIN_EVENT_TYPES, signIn, type LoginEventType } from '@/auth/accountActions';
+import { ActionChannel } from '@/core/actionChannel';
+import { KeyValueStore } from '@/core/sessionStore';
+import { alerts } from '@/platform/alerts';
+import { Text } from '@/ui/text';
+
+import { SessionContext, ThemeContext } from './contexts';
+import { buildFlavor } from './flavor';
+import { NavigationService, topLevelNavigatorRef } from './navigationService';
 import type { RootStackParamList } from './routes';
+import { completeTokenSignIn, restoreSession } from './sessionRestore';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
-export function SplashScreen({ navigation }: Props) {
+export const SPLASH_TEXTS = {
+  errorTitle: 'Something went wrong',
+  retry: 'RETRY',
+  autoLoginFailed: 'Auto login failed - ',
+};
+
+/** The token sign-in reports here, for the life of the app. */
+const splashChannel = new ActionChannel<LoginEventType>();
+
+function failureMessage(data: unknown): string {
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+export function SplashScreen({ route }: Props) {
   const { theme, updateTheme } = useContext(ThemeContext);
+  const { updateAuthUser, updateUserProfile } = useContext(SessionContext);
+  const [busy, setBusy] = useState(true);
+  // Once the splash has left (a rejected token sends the app to Auth meanwhile), late results change nothing.
+  const shown = useRef(true);
+  const token = route.params?.token;
+
+  const restore = useCallback(async () => {
+    const outcome = await restoreSession({ updateAuthUser, updateUserProfile });
+    if (!shown.current) return;
+    if (outcome === 'error') setBusy(false);
+    else NavigationService.replace(outcome);
+  }, [updateAuthUser, updateUserProfile]);
+
   useEffect(() => {
-    NavigationService.setTopLevelNavigator(navigation);
+    shown.current = true;
+    NavigationService.setTopLevelNavigator(topLevelNavigatorRef);
     void buildFlavor().then(updateTheme);
-    // Until the session is restored here, every start goes to the sign-in area.
-    NavigationService.replace(getIsSSOEnabled() ? 'OnboardStack' : 'Auth');
-  }, [navigation, updateTheme]);
+    if (token) void signIn(splashChannel, '@apikey', token);
+    else void restore();
+
+    const subscription = splashChannel.getObservable().subscribe(({ type, data }) => {
+      if (type === LOGIN_EVENT_TYPES.start) setBusy(true);
+      if (type === LOGIN_EVENT_TYPES.success) {
+        void completeTokenSignIn({ updateAuthUser, updateUserProfile }).then(() => {
+          if (shown.current) NavigationService.replace('App');
+        });
+      }
+      if (type === LOGIN_EVENT_TYPES.failure) {
+        alerts.show(undefined, `${SPLASH_TEXTS.autoLoginFailed}${failureMessage(data)}`);
+        // The store must be empty before Restore looks for a token.
+        void KeyValueStore.clear().then(restore);
+      }
+    });
+    return () => {
+      shown.current = false;
+      subscription.unsubscribe();
+    };
+    // Runs once per splash: a new hand-off shows a new splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (busy) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.background }]}>
+        <ActivityIndicator size="large" color={theme.primary} />
+      </View>
+    );
+  }
   return (
-    <View style={styles.screen}>
-      <ActivityIndicator size="large" color={theme.primary} />
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <Text style={styles.title}>{SPLASH_TEXTS.errorTitle}</Text>
+      <Pressable
+        role="button"
+        onPress={() => {
+          setBusy(true);
+          void restore();
+        }}
+      >
+        <Text style={styles.retry}>{SPLASH_TEXTS.retry}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 18, color: '#000000DE', marginBottom: 16 },
+  retry: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline', color: '#004675', padding: 8 },
 });

@@ -1,21 +1,20 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { NavigationService } from './navigationService';
+import { NavigationService, topLevelNavigatorRef as ref } from './navigationService';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { RootStackParamList } from './routes';
 import { createScreenMap } from './ScreenMap';
-import { appScreens } from './screens';
+import { LEAF_ROUTES } from './screens';
 
-function RegisteringSplash({ navigation }: StackScreenProps<RootStackParamList, 'SplashScreen'>) {
-  useEffect(() => NavigationService.setTopLevelNavigator(navigation), [navigation]);
+function RegisteringSplash() {
+  useEffect(() => NavigationService.setTopLevelNavigator(ref), []);
   return <PlaceholderScreen />;
 }
 
-const ScreenMap = createScreenMap({ ...appScreens, SplashScreen: RegisteringSplash });
-const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+// Every route shows a bare placeholder, so only navigation is under test.
+const placeholders = Object.fromEntries(LEAF_ROUTES.map((name) => [name, PlaceholderScreen]));
+const ScreenMap = createScreenMap({ ...placeholders, SplashScreen: RegisteringSplash });
 
 async function renderApp() {
   render(
@@ -30,7 +29,7 @@ async function run(step: () => void) {
   await act(async () => step());
 }
 
-const current = () => ref.getCurrentRoute();
+const current = () => ref.getCurrentRoute() as { name: string; params?: object } | undefined;
 /** route names of the App stack, bottom first */
 const appStack = () => {
   const root = ref.getRootState() as NavigationState;

@@ -1,4 +1,10 @@
-import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, TopLevelRoute } from './routes';
 
@@ -7,9 +13,15 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** What the service needs of the top-level stack's navigator. */
 export interface TopLevelNavigator {
-  getState(): NavigationState | undefined;
+  getRootState(): NavigationState | undefined;
   dispatch(action: ReturnType<typeof CommonActions.navigate> | { type: string; payload?: object; target?: string }): void;
 }
+
+/**
+ * The navigation container's handle on the top-level stack. A screen's own navigation
+ * object stops working once its screen is replaced, so the splash registers this one.
+ */
+export const topLevelNavigatorRef = createNavigationContainerRef<RootStackParamList>();
 
 let topLevel: TopLevelNavigator | undefined;
 
@@ -62,30 +74,25 @@ export const NavigationService = {
 
   /** shows a route by name; requests before a navigator is registered, or for unknown names, do nothing */
   navigate(name: string, params: Params = {}, merge = false) {
-    const root = topLevel?.getState();
+    const root = topLevel?.getRootState();
     if (!topLevel || !root) return;
     const owner = findOwner(root, name);
     if (!owner) return;
-    const exists = owner.routes.some((route) => route.name === name);
-    if (owner.type === 'stack' && exists) {
-      topLevel.dispatch({ ...StackActions.popTo(name, params, { merge }), target: owner.key });
-    } else if (owner.type === 'stack') {
-      topLevel.dispatch({ ...StackActions.push(name, params), target: owner.key });
-    } else {
-      topLevel.dispatch({ ...CommonActions.navigate({ name, params, merge }), target: owner.key });
-    }
+    // In a stack an existing screen of the route is gone back to (dropping those above
+    // it), otherwise one is pushed; a navigate also brings the enclosing routes to the front.
+    topLevel.dispatch({ ...CommonActions.navigate(name, params, { merge, pop: true }), target: owner.key });
   },
 
   /** replaces the current top-level screen; the area below it is discarded */
   replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {
-    const root = topLevel?.getState();
+    const root = topLevel?.getRootState();
     if (!topLevel || !root) return;
     topLevel.dispatch({ ...StackActions.replace(name, params as Params | undefined), target: root.key });
   },
 
   /** closes the top screen of the first stack, from the top level inward, that holds more than one */
   back() {
-    let state: NavigationState | undefined = topLevel?.getState();
+    let state: NavigationState | undefined = topLevel?.getRootState();
     while (topLevel && state) {
       if (state.type === 'stack' && state.routes.length > 1) {
         topLevel.dispatch({ ...StackActions.pop(), target: state.key });

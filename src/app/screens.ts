@@ -1,12 +1,12 @@
 import { createScreenMap, type ScreenComponents } from './ScreenMap';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
+import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
+import { OnboardFleetScreen } from '@/auth/OnboardFleetScreen';
+import { SignInScreen } from '@/auth/SignInScreen';
+import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
 
-const LEAF_ROUTES = [
-  'OnboardFleet',
-  'SignIn',
-  'ForgotPassword',
-  'SSOlogin',
+export const LEAF_ROUTES = [
   'VehicleList',
   'MapScreen',
   'ViewTripScreen',
@@ -35,6 +35,10 @@ const LEAF_ROUTES = [
 export const appScreens: ScreenComponents = {
   ...Object.fromEntries(LEAF_ROUTES.map((name) => [name, PlaceholderScreen])),
   SplashScreen,
+  OnboardFleet: OnboardFleetScreen,
+  SignIn: SignInScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  SSOlogin: SSOLoginScreen,
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

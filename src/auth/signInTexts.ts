@@ -55,7 +55,7 @@ export const signInTexts = {
   resetEmailFailed: 'The password reset email could not be sent. Please try again later.',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
-  openingSsoPage: 'Opening your sign-in page…',
+  ssoPageFailed: 'Your sign-in page could not be opened. Please try again later.',
 } as const;
 
 export type SignInTextKey = keyof typeof signInTexts;

@@ -22,7 +22,7 @@ export function defineFacility<T extends object>(real: T): T {
   return handle;
 }
 
-export function swapFacility<T extends object>(handle: T, double: T): T {
+export function swapFacility<T extends object, D extends T>(handle: T, double: D): D {
   const slot = slots.get(handle);
   if (!slot) throw new Error('swapFacility: not a facility handle');
   slot.current = double;

@@ -1,3 +1,13 @@
 import { restoreFacilities } from '@/platform/facility';
 
+// Native modules cannot load under Jest; tests swap in the platform doubles, so the
+// real modules only need to import cleanly.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('@react-native-firebase/crashlytics', () => ({}));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('@notifee/react-native', () => ({ __esModule: true, default: {}, EventType: {}, AndroidImportance: {} }));
+
 afterEach(restoreFacilities);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, TouchableOpacity, View } from 'react-native';
 
+import { Text } from './text';
 import { Typography } from './typography';
 
 export interface IconLabelProps {

@@ -36,6 +36,7 @@ export function ScreenContainer({ children, style, edges = ALL_EDGES, testID }: 
         <View testID="status-bar-tint" style={{ height: insets?.top ?? 0, backgroundColor: theme.primary }} />
       ) : null}
       <SafeAreaView
+        testID={testID ? `${testID}-content` : undefined}
         edges={edges.filter((edge) => edge !== 'top')}
         style={[styles.fill, { backgroundColor: theme.background }, style]}
       >

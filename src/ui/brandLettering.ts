@@ -33,76 +33,30 @@ function round(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+// prettier-ignore
 const GLYPHS: Record<string, Glyph> = {
-  A: {
-    width: 66,
-    strokes: [
-      [[0, 100], [33, 0], [66, 100]],
-      [[13, 64], [53, 64]],
-    ],
-  },
-  D: {
-    width: 62,
-    strokes: [[[0, 0], [0, 100], [14, 100], ...arc(14, 50, 48, 50, 90, -90), [0, 0]]],
-  },
-  E: {
-    width: 52,
-    strokes: [
-      [[52, 0], [0, 0], [0, 100], [52, 100]],
-      [[0, 50], [42, 50]],
-    ],
-  },
-  H: {
-    width: 58,
-    strokes: [
-      [[0, 0], [0, 100]],
-      [[58, 0], [58, 100]],
-      [[0, 50], [58, 50]],
-    ],
-  },
+  A: { width: 66, strokes: [[[0, 100], [33, 0], [66, 100]], [[13, 64], [53, 64]]] },
+  D: { width: 62, strokes: [[[0, 0], [0, 100], [14, 100], ...arc(14, 50, 48, 50, 90, -90), [0, 0]]] },
+  E: { width: 52, strokes: [[[52, 0], [0, 0], [0, 100], [52, 100]], [[0, 50], [42, 50]]] },
+  H: { width: 58, strokes: [[[0, 0], [0, 100]], [[58, 0], [58, 100]], [[0, 50], [58, 50]]] },
   I: { width: 0, strokes: [[[0, 0], [0, 100]]] },
-  K: {
-    width: 56,
-    strokes: [
-      [[0, 0], [0, 100]],
-      [[54, 0], [0, 58]],
-      [[19, 38], [56, 100]],
-    ],
-  },
+  K: { width: 56, strokes: [[[0, 0], [0, 100]], [[54, 0], [0, 58]], [[19, 38], [56, 100]]] },
   L: { width: 48, strokes: [[[0, 0], [0, 100], [48, 100]]] },
   M: { width: 78, strokes: [[[0, 100], [0, 0], [39, 70], [78, 0], [78, 100]]] },
   N: { width: 60, strokes: [[[0, 100], [0, 0], [60, 100], [60, 0]]] },
   O: { width: 100, strokes: [arc(50, 50, 50, 50, 0, 360)] },
   R: {
     width: 56,
-    strokes: [
-      [[0, 100], [0, 0], [26, 0], ...arc(26, 27, 27, 27, -90, 90), [0, 54]],
-      [[26, 54], [56, 100]],
-    ],
+    strokes: [[[0, 100], [0, 0], [26, 0], ...arc(26, 27, 27, 27, -90, 90), [0, 54]], [[26, 54], [56, 100]]],
   },
   S: {
     width: 56,
     strokes: [[...arc(28, 25.5, 27, 25.5, -25, -270), ...arc(28, 75.5, 28, 24.5, -90, 155).slice(1)]],
   },
-  T: {
-    width: 60,
-    strokes: [
-      [[0, 0], [60, 0]],
-      [[30, 0], [30, 100]],
-    ],
-  },
+  T: { width: 60, strokes: [[[0, 0], [60, 0]], [[30, 0], [30, 100]]] },
   V: { width: 66, strokes: [[[0, 0], [33, 100], [66, 0]]] },
-  X: {
-    width: 58,
-    strokes: [
-      [[0, 0], [58, 100]],
-      [[58, 0], [0, 100]],
-    ],
-  },
-  '5': {
-    width: 58,
-    strokes: [[[52, 0], [8, 0], [4, 43], ...arc(28, 67, 30, 33, -135, 145).slice(2)]],
-  },
+  X: { width: 58, strokes: [[[0, 0], [58, 100]], [[58, 0], [0, 100]]] },
+  '5': { width: 58, strokes: [[[52, 0], [8, 0], [4, 43], ...arc(28, 67, 30, 33, -135, 145).slice(2)]] },
 };
 
 /** Optical kerning, in cap-height hundredths: open and slanted sides sit closer. */
@@ -229,8 +183,14 @@ export function wordmarkArt(brand: Brand): WordmarkArt {
   };
   const rules: WordmarkLayer = {
     strokes: [
-      [[inkLeft, ruleY], [ruleLeftEnd, ruleY]],
-      [[ruleRightStart, ruleY], [round(inkLeft + name.width), ruleY]],
+      [
+        [inkLeft, ruleY],
+        [ruleLeftEnd, ruleY],
+      ],
+      [
+        [ruleRightStart, ruleY],
+        [round(inkLeft + name.width), ruleY],
+      ],
     ],
     strokeWidth: TAG_STROKE - 1,
     tint: 'accent',
@@ -241,9 +201,5 @@ export function wordmarkArt(brand: Brand): WordmarkArt {
 
 /** SVG path data of strokes: one sub-path per stroke. */
 export function strokesToPathData(strokes: Stroke[]): string {
-  return strokes
-    .map((stroke) =>
-      stroke.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' '),
-    )
-    .join(' ');
+  return strokes.map((stroke) => stroke.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ')).join(' ');
 }

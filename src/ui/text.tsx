@@ -1,17 +1,16 @@
-import { forwardRef, type ComponentProps, type ElementRef } from 'react';
+import type { ComponentPropsWithRef } from 'react';
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 
-// Text sizes ignore the system's accessibility font size everywhere in the app; the
-// layouts are drawn for fixed sizes. The app's code takes Text and TextInput from here.
+// Layouts are drawn for fixed text sizes, so the system's font size setting is not
+// applied unless a caller asks for it.
 
-export const Text = forwardRef<ElementRef<typeof NativeText>, ComponentProps<typeof NativeText>>(
-  function Text(props, ref) {
-    return <NativeText allowFontScaling={false} {...props} ref={ref} />;
-  },
-);
+export type TextProps = ComponentPropsWithRef<typeof NativeText>;
+export type TextInputProps = ComponentPropsWithRef<typeof NativeTextInput>;
 
-export const TextInput = forwardRef<ElementRef<typeof NativeTextInput>, ComponentProps<typeof NativeTextInput>>(
-  function TextInput(props, ref) {
-    return <NativeTextInput allowFontScaling={false} {...props} ref={ref} />;
-  },
-);
+export function Text(props: TextProps) {
+  return <NativeText allowFontScaling={false} {...props} />;
+}
+
+export function TextInput(props: TextInputProps) {
+  return <NativeTextInput allowFontScaling={false} {...props} />;
+}

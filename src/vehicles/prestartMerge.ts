@@ -46,18 +46,30 @@ function keySet(ids: unknown[]): Set<string> {
 const requiresCheck = (status: PrestartStatus) => !(status.failed || status.passed || status.aborted);
 
 /**
- * The vehicles with their `prestart` built from the summary. Returns new records;
- * a vehicle the summary says nothing about gets no `prestart` at all.
+ * Sets each vehicle's `prestart` from the summary, in place, and returns the same
+ * list: the records are the caller's fresh copies of an answer, and copying 5,000 of
+ * them again would cost more than decoding the answer. A vehicle the summary says
+ * nothing about ends without a `prestart`.
  */
-export function mergePrestart(vehicles: readonly VehicleRecord[], summary: PrestartSummary): VehicleRecord[] {
+export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: PrestartSummary): T[] {
+  const byKey = new Map<string, T[]>();
+  for (const vehicle of vehicles) {
+    // Cleared, not deleted: deleting a field makes every later read of the record slow.
+    if (vehicle.prestart !== undefined) vehicle.prestart = undefined;
+    const key = String(vehicle.id);
+    const same = byKey.get(key);
+    if (same) same.push(vehicle);
+    else byKey.set(key, [vehicle]);
+  }
   const statuses = new Map<string, PrestartStatus>();
-  for (const vehicle of vehicles) statuses.set(String(vehicle.id), {});
-  const touched = new Set<string>();
   const statusOf = (id: unknown): PrestartStatus | undefined => {
     const key = idKey(id);
-    if (key === undefined) return undefined;
-    const status = statuses.get(key);
-    if (status) touched.add(key);
+    if (key === undefined || !byKey.has(key)) return undefined;
+    let status = statuses.get(key);
+    if (!status) {
+      status = {};
+      statuses.set(key, status);
+    }
     return status;
   };
 
@@ -78,22 +90,13 @@ export function mergePrestart(vehicles: readonly VehicleRecord[], summary: Prest
     }
   }
 
-  const applies = applicability(summary);
-  const enable = (status: PrestartStatus) => {
+  const enable = (status: PrestartStatus | undefined) => {
+    if (!status) return;
     status.enabled = true;
     status.requiresCheck = requiresCheck(status);
   };
-  if (applies === 'all') {
-    for (const key of statuses.keys()) {
-      touched.add(key);
-      enable(statuses.get(key)!);
-    }
-  } else {
-    for (const key of applies) {
-      const status = statusOf(key);
-      if (status) enable(status);
-    }
-  }
+  const applies = applicability(summary);
+  for (const key of applies === 'all' ? byKey.keys() : applies) enable(statusOf(key));
 
   if (Array.isArray(summary.disregard_assets)) {
     for (const id of summary.disregard_assets) {
@@ -102,18 +105,12 @@ export function mergePrestart(vehicles: readonly VehicleRecord[], summary: Prest
     }
   }
 
-  return vehicles.map((vehicle) => {
-    const key = String(vehicle.id);
+  for (const [key, status] of statuses) {
+    const same = byKey.get(key)!;
     // A copy per vehicle, so two rows never share one status object.
-    return touched.has(key) ? { ...vehicle, prestart: { ...statuses.get(key) } } : withoutPrestart(vehicle);
-  });
-}
-
-function withoutPrestart(vehicle: VehicleRecord): VehicleRecord {
-  if (!('prestart' in vehicle)) return { ...vehicle };
-  const copy = { ...vehicle };
-  delete copy.prestart;
-  return copy;
+    for (const vehicle of same) vehicle.prestart = same.length === 1 ? status : { ...status };
+  }
+  return vehicles;
 }
 
 /**

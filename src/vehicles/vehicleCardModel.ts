@@ -110,7 +110,7 @@ export function deriveCard(inputs: CardInputs, colors: CardColors): CardModel {
   else mainColor = colors.accent;
 
   let mainPress: MainPress;
-  if (waitsForPrestart) mainPress = 'none';
+  if (!showMain || waitsForPrestart) mainPress = 'none';
   else if (running && !sameDriver) mainPress = 'none';
   else if (profileId !== undefined && profileId === prestart.submittedBy) mainPress = 'selection';
   else if ((title !== vehicleTexts.selectVehicle && title !== vehicleTexts.selectTripDetails) || !enabled) {

@@ -103,11 +103,8 @@ export function idKey(value: unknown): string | undefined {
 
 function toTrip(value: unknown): VehicleTrip | undefined {
   if (!isRecord(value)) return undefined;
-  const trip: VehicleTrip = { ...value, id: asNumeric(value.id) ?? 0 };
   const operatorId = asNumeric(value.operatorId);
-  if (operatorId === undefined) delete trip.operatorId;
-  else trip.operatorId = operatorId;
-  return trip;
+  return { ...value, id: asNumeric(value.id) ?? 0, operatorId };
 }
 
 function toOperator(value: unknown): VehicleOperator {
@@ -115,16 +112,30 @@ function toOperator(value: unknown): VehicleOperator {
   return { ...value, id: asNumeric(value.id) ?? null, name: asText(value.name) ?? '' };
 }
 
+// Fields checked below; `prestart` is the app's own, so whatever the back end sends
+// under that name is dropped.
+const CHECKED_VEHICLE_FIELDS = new Set([
+  'id',
+  'name',
+  'odometer',
+  'latitude',
+  'longitude',
+  'address',
+  'reportDateTime',
+  'operator',
+  'state',
+  'trip',
+  'licensePlate',
+  'prestart',
+]);
+
 /** The vehicle with every field the app reads checked; none without a usable id. */
 export function toVehicleRecord(value: unknown): VehicleRecord | undefined {
   if (!isRecord(value)) return undefined;
   const id = asNumeric(value.id);
   if (id === undefined) return undefined;
-  // The pre-start status is the app's own; whatever the back end sends under that name is dropped.
-  const rest: Json = { ...value };
-  delete rest.prestart;
+  // Built field by field, never with `delete`, so the records stay fast to read.
   const vehicle: VehicleRecord = {
-    ...rest,
     id,
     name: asText(value.name) ?? '',
     odometer: asNumeric(value.odometer) ?? 0,
@@ -135,15 +146,12 @@ export function toVehicleRecord(value: unknown): VehicleRecord | undefined {
     operator: toOperator(value.operator),
   };
   if (isRecord(value.state)) vehicle.state = { ...value.state, operation: asText(value.state.operation) };
-  else delete vehicle.state;
   const trip = toTrip(value.trip);
   if (trip) vehicle.trip = trip;
-  else delete vehicle.trip;
   if (isRecord(value.licensePlate)) {
     vehicle.licensePlate = { ...value.licensePlate, number: asText(value.licensePlate.number) };
-  } else {
-    delete vehicle.licensePlate;
   }
+  for (const field in value) if (!CHECKED_VEHICLE_FIELDS.has(field)) vehicle[field] = value[field];
   return vehicle;
 }
 

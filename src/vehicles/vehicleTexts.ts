@@ -64,6 +64,8 @@ export const vehicleTexts = {
   buttonNo: 'NO',
   somethingWentWrong: 'Oops! Something went wrong',
   performPreStartPrompt: 'Would you like to do PreStart Check?',
+  // Shown when the device could not store the selection.
+  selectionFailed: 'The vehicle could not be selected. Please try again.',
 } as const;
 
 /** The confirmation after a vehicle is taken, naming the vehicle and its start deadline. */

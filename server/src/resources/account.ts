@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type ApiCall, idNumber, type Resource, type UserCall } from '../api';
 import { findByEmail, findByLogin } from '../auth';
-import { errorReply, json, objectBody, type Reply } from '../http';
+import { errorReply, type Found, json, objectBody, type Reply, refuse } from '../http';
 import { hashPassword } from '../passwords';
 import { type DataStoreRecord, nextId, type State, type User } from '../state';
 import { isoOffset } from '../time';
@@ -34,29 +34,28 @@ function access(call: UserCall): Reply {
   return json(200, accessView(call.state, call.user, (call.params.get('nested') ?? '').toLowerCase() === 'roles'));
 }
 
-function ownIdentity(call: UserCall): User | Reply {
+function ownIdentity(call: UserCall): Found<User> {
   const id = idNumber(call.id);
-  if (id === undefined) return errorReply(400, `"${call.id}" is not an identity id`);
+  if (id === undefined) return refuse(400, `"${call.id ?? ''}" is not an identity id`);
   const target = call.state.users.get(id);
-  if (!target || target.accountId !== call.account.id) return errorReply(404, `Identity ${id} not found`);
-  if (target.id !== call.user.id) return errorReply(403, 'You may only read and change your own identity');
-  return target;
+  if (!target || target.accountId !== call.account.id) return refuse(404, `Identity ${id} not found`);
+  if (target.id !== call.user.id) return refuse(403, 'You may only read and change your own identity');
+  return { ok: true, value: target };
 }
-
-const isReply = (value: User | Reply): value is Reply => 'status' in value;
 
 function getIdentity(call: UserCall): Reply {
   if (call.id === undefined) return json(200, [identityView(call.state, call.user)]);
-  const user = ownIdentity(call);
-  return isReply(user) ? user : json(200, identityView(call.state, user));
+  const found = ownIdentity(call);
+  return found.ok ? json(200, identityView(call.state, found.value)) : found.reply;
 }
 
 const TEXT_FIELDS = ['firstName', 'lastName', 'emailAddress', 'loginName', 'notes', 'externalId', 'phone'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 
 function putIdentity(call: UserCall): Reply {
-  const user = ownIdentity(call);
-  if (isReply(user)) return user;
+  const found = ownIdentity(call);
+  if (!found.ok) return found.reply;
+  const user = found.value;
   const body = objectBody(call.body);
   if (!body.ok) return body.reply;
   const changes = body.value;
@@ -180,16 +179,17 @@ function postDataStore(call: UserCall): Reply {
   return json(201, dataStoreView(record));
 }
 
-function ownRecord(call: UserCall): DataStoreRecord | Reply {
+function ownRecord(call: UserCall): Found<DataStoreRecord> {
   const record = call.state.dataStore.find((r) => String(r.id) === call.id && r.accountId === call.account.id);
-  if (!record || (record.userId !== null && record.userId !== call.user.id)) return errorReply(404, `DataStore record ${call.id} not found`);
-  if (record.userId === null) return errorReply(403, 'Account-wide records are written by administrators only');
-  return record;
+  if (!record || (record.userId !== null && record.userId !== call.user.id)) return refuse(404, `DataStore record ${call.id ?? ''} not found`);
+  if (record.userId === null) return refuse(403, 'Account-wide records are written by administrators only');
+  return { ok: true, value: record };
 }
 
 function putDataStore(call: UserCall): Reply {
-  const record = ownRecord(call);
-  if ('status' in record) return record;
+  const found = ownRecord(call);
+  if (!found.ok) return found.reply;
+  const record = found.value;
   const body = objectBody(call.body);
   if (!body.ok) return body.reply;
   const data = recordData(body.value);
@@ -201,8 +201,9 @@ function putDataStore(call: UserCall): Reply {
 }
 
 function deleteDataStore(call: UserCall): Reply {
-  const record = ownRecord(call);
-  if ('status' in record) return record;
+  const found = ownRecord(call);
+  if (!found.ok) return found.reply;
+  const record = found.value;
   call.state.dataStore = call.state.dataStore.filter((r) => r !== record);
   return json(200, { id: record.id, deleted: true });
 }

@@ -1,7 +1,7 @@
 import { idNumber, type Resource, type UserCall } from '../api';
 import { errorReply, type Found, json, objectBody, type Reply, refuse } from '../http';
 import { compileFilters, compileOrder, type FieldSpecs } from '../query';
-import { canSeeVehicle, nextId, type OdometerLog, type State, userName, type Vehicle, visibleVehicles } from '../state';
+import { canSeeVehicle, nextId, type OdometerLog, type State, type User, userName, type Vehicle, visibleVehicles } from '../state';
 import { isoNoZone, parseDateTime } from '../time';
 import { vehicleView } from './views';
 
@@ -17,14 +17,17 @@ const ASSET_FIELDS: FieldSpecs<Vehicle> = {
 };
 
 /** A vehicle the caller may use, or the answer that says why not. */
-export function vehicleFor(call: UserCall, idText: string | number | undefined): Found<Vehicle> {
+export function vehicleOf(state: State, user: User, accountId: number, idText: string | number | undefined): Found<Vehicle> {
   const id = typeof idText === 'number' ? idText : idNumber(idText);
   if (id === undefined) return refuse(400, `"${idText ?? ''}" is not an asset id`);
-  const vehicle = call.state.vehicles.get(id);
-  if (!vehicle || vehicle.accountId !== call.account.id) return refuse(404, `Asset ${id} not found`);
-  if (!canSeeVehicle(call.user, vehicle)) return refuse(403, `You have no access to asset ${id}`);
+  const vehicle = state.vehicles.get(id);
+  if (!vehicle || vehicle.accountId !== accountId) return refuse(404, `Asset ${id} not found`);
+  if (!canSeeVehicle(user, vehicle)) return refuse(403, `You have no access to asset ${id}`);
   return { ok: true, value: vehicle };
 }
+
+export const vehicleFor = (call: UserCall, idText: string | number | undefined): Found<Vehicle> =>
+  vehicleOf(call.state, call.user, call.account.id, idText);
 
 function columns(text: string | undefined): string[] | undefined {
   if (text === undefined || text.trim() === '' || text.trim() === '*') return undefined;

@@ -56,5 +56,5 @@ export function NativeWebPage({ url, onAddressChange, hidden, loadingColor = '#A
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { width: 1, height: 1, flex: 0 },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,12 +9,7 @@ export const TripBusinessIcon = createIcon({
   viewBox: [24, 20],
   drawing: (
     <>
-      <Path
-        d="M8 5V3.2C8 2 9 1 10.2 1H13.8C15 1 16 2 16 3.2V5"
-        stroke="currentColor"
-        strokeWidth={2}
-        fill="none"
-      />
+      <Path d="M8 5V3.2C8 2 9 1 10.2 1H13.8C15 1 16 2 16 3.2V5" stroke="currentColor" strokeWidth={2} fill="none" />
       <Path
         fillRule="evenodd"
         fill="currentColor"

@@ -106,13 +106,7 @@ export const OrangeTriangleIcon = createIcon({
   viewBox: [24, 24],
   fixedColor: '#e54c25',
   drawing: (
-    <Path
-      fill="currentColor"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinejoin="round"
-      d="M12 3.6L21 19.6H3Z"
-    />
+    <Path fill="currentColor" stroke="currentColor" strokeWidth={2} strokeLinejoin="round" d="M12 3.6L21 19.6H3Z" />
   ),
 });
 

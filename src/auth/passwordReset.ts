@@ -1,0 +1,27 @@
+import { settings } from '@/config';
+import { makeApiCall, type ApiUser } from '@/core/apiClient';
+
+import { BRAND_LOOKUP_ACCOUNT_ID } from './accountActions';
+
+export type PasswordResetOutcome =
+  | { ok: true }
+  /** `noAnswer`: the back end was not reached (the API client has already said so) */
+  | { ok: false; noAnswer: boolean };
+
+/**
+ * Asks the back end to e-mail a password reset link to the address of the account
+ * with this login id. It is a platform request, made with the app's service account
+ * before anyone is signed in; the answer does not tell whether the login id exists.
+ */
+export async function requestPasswordReset(loginId: string): Promise<PasswordResetOutcome> {
+  const service: ApiUser = {
+    account: { id: BRAND_LOOKUP_ACCOUNT_ID },
+    apiUser: settings.serviceUser,
+    apiKey: settings.servicePassword,
+  };
+  const result = await makeApiCall(service, 'POST', 'PasswordReset', { loginName: loginId.trim() });
+  if (result.isSuccess) return { ok: true };
+  // The error body is not logged: it may echo the login id.
+  console.warn(`[password reset] refused with status ${result.statusCode}`);
+  return { ok: false, noAnswer: result.statusCode === -1 };
+}

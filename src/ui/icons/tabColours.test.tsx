@@ -1,0 +1,31 @@
+import { render } from '@testing-library/react-native';
+
+import { paintedColours } from '../testing/svgPaint';
+import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from './index';
+
+type FlavorModule = typeof import('@/app/flavor');
+
+async function builtFlavor(value: string): Promise<FlavorModule> {
+  let module: FlavorModule | undefined;
+  await jest.isolateModulesAsync(async () => {
+    (await import('@/config')).overrideSettings({ flavor: value });
+    module = await import('@/app/flavor');
+  });
+  await module!.buildFlavor();
+  return module!;
+}
+
+describe('tab icons per flavor', () => {
+  it.each([
+    ['halvane', '#004675', '#8f8f8f'],
+    ['Halvane Driver', '#004675', '#8f8f8f'],
+    ['kestrix', '#e83724', '#505050'],
+    ['boravo', '#e83724', '#505050'],
+  ])('%s: focused %s, unfocused %s', async (value, active, inactive) => {
+    const { getActiveColor, getInActiveColor } = await builtFlavor(value);
+    for (const Icon of [VehicleTabIcon, NotificationsTabIcon, ProfileIcon]) {
+      expect([...paintedColours(render(<Icon color={getActiveColor()} />).toJSON())]).toEqual([active]);
+      expect([...paintedColours(render(<Icon color={getInActiveColor()} />).toJSON())]).toEqual([inactive]);
+    }
+  });
+});

@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { toDistance, toMeter, toUserUnitDistance } from '@/core/helpers';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { checkOdometerEntry, toleranceAlertMessage, toleranceWarning } from './odometerModel';
+import type { OdometerLog, VehicleRecord } from './vehicleRecord';
+import { deleteLastOdoLog, getOdometerLogs, updateOdometerValue } from './vehicleService';
+import { vehicleTexts } from './vehicleTexts';
+
+export interface OdometerDialogProps {
+  vehicle: VehicleRecord;
+  /** the profile's unit code */
+  unit: string | undefined;
+  onSave(vehicleId: number, value: string, withinTolerance: boolean): void;
+  onCancel(): void;
+}
+
+const unitWord = (unit: string | undefined) => (unit === 'km' ? 'Kms' : 'miles');
+
+/** The reading entry, drawn over the vehicle list; only its buttons close it. */
+export function OdometerDialog({ vehicle, unit, onSave, onCancel }: OdometerDialogProps) {
+  const { theme } = useTheme();
+  const [text, setText] = useState(() => toDistance(vehicle.odometer, unit));
+  const [message, setMessage] = useState('');
+
+  // The system back button leaves the dialog open.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    setMessage(toleranceWarning(next, vehicle.odometer, unit));
+  };
+
+  const onUpdate = () => {
+    const entry = checkOdometerEntry(text, vehicle.odometer, unit);
+    if (!entry.valid) {
+      setMessage(entry.message);
+      return;
+    }
+    setMessage(entry.warning);
+    onSave(vehicle.id, entry.value, entry.withinTolerance);
+  };
+
+  return (
+    <View style={styles.backdrop} testID="odometer-dialog">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center}>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={vehicleTexts.updateOdometer}>
+          <Text style={styles.title}>{vehicleTexts.updateOdometer}</Text>
+          <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+          <Text style={styles.current}>
+            {vehicleTexts.currentReading} {toUserUnitDistance(vehicle.odometer, unit)}
+          </Text>
+          <Text style={styles.label}>{vehicleTexts.updatedReading}</Text>
+          <View style={styles.field}>
+            <TextInput
+              style={styles.input}
+              value={text}
+              onChangeText={onChangeText}
+              placeholder={vehicleTexts.updatedReading}
+              // Readings carry decimals, which a bare number pad cannot type on every phone.
+              keyboardType="decimal-pad"
+              autoFocus
+              testID="odometer-input"
+            />
+            <Text style={styles.unit}>{unitWord(unit)}</Text>
+          </View>
+          {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            <DialogButton text={vehicleTexts.cancel} color={theme.accent} onPress={onCancel} />
+            <DialogButton text={vehicleTexts.update} color={theme.accent} onPress={onUpdate} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function DialogButton({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
+  return (
+    <Pressable style={[styles.button, { backgroundColor: color }]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/* ------------------------------------------------------------ the update flow */
+
+// The step the odometer gate held back; it runs once a reading is saved and the
+// driver confirms. One for the whole app, whichever screen opened the update.
+let pendingContinuation: (() => void) | undefined;
+
+export const pendingOdometerStep = {
+  set(step: () => void) {
+    pendingContinuation = step;
+  },
+  drop() {
+    pendingContinuation = undefined;
+  },
+  /** runs the step, if any, and forgets it */
+  run() {
+    const step = pendingContinuation;
+    pendingContinuation = undefined;
+    step?.();
+  },
+  get held() {
+    return pendingContinuation !== undefined;
+  },
+};
+
+export interface OdometerUpdateOptions {
+  unit: string | undefined;
+  /** the profile's unit name (`units.name`), used in the tolerance warning */
+  unitName: string | undefined;
+  timeZone: string | undefined;
+  /** runs the work with the list's loading flag set */
+  withBusy<T>(work: Promise<T>): Promise<T>;
+  /** after a saved reading: the list clears its search and loads again */
+  onSaved(): void;
+}
+
+interface OpenUpdate {
+  vehicle: VehicleRecord;
+  latestLog: OdometerLog | undefined;
+  /** a new dialog (with a fresh field) for every opening */
+  key: number;
+}
+
+/** The odometer update the vehicle list runs: open, the dialog, the tolerance warning and the save. */
+export function useOdometerUpdate(options: OdometerUpdateOptions): { open(vehicle: VehicleRecord): void; dialog: ReactNode } {
+  const [update, setUpdate] = useState<OpenUpdate | undefined>(undefined);
+  const latest = useRef(options);
+  latest.current = options;
+  const openings = useRef(0);
+
+  const open = useCallback(async (vehicle: VehicleRecord) => {
+    const logs = await latest.current.withBusy(getOdometerLogs(vehicle.id));
+    if (!logs.isSuccess) {
+      pendingOdometerStep.drop();
+      return;
+    }
+    openings.current += 1;
+    const list = logs.data ?? [];
+    setUpdate({ vehicle, latestLog: list[list.length - 1], key: openings.current });
+  }, []);
+
+  const save = useCallback(async (vehicle: VehicleRecord, value: string, deletion?: Promise<unknown>) => {
+    setUpdate(undefined);
+    const { unit, timeZone, withBusy } = latest.current;
+    const result = await withBusy(updateOdometerValue(vehicle.id, toMeter(value, unit), timeZone));
+    if (!result.isSuccess) {
+      pendingOdometerStep.drop();
+      return;
+    }
+    alerts.show(vehicleTexts.info, vehicleTexts.odoUpdated, [{ text: vehicleTexts.ok, onPress: pendingOdometerStep.run }], {
+      cancelable: false,
+    });
+    // The list reloads once the replaced log is gone too, so it shows the new reading.
+    await deletion;
+    latest.current.onSaved();
+  }, []);
+
+  const onSave = useCallback(
+    (_vehicleId: number, value: string, withinTolerance: boolean) => {
+      if (!update) return;
+      const { vehicle, latestLog } = update;
+      if (withinTolerance) {
+        void save(vehicle, value);
+        return;
+      }
+      const current = toDistance(vehicle.odometer, latest.current.unit);
+      alerts.show(
+        vehicleTexts.warning,
+        toleranceAlertMessage(current, latest.current.unitName, value),
+        [
+          { text: vehicleTexts.buttonNo },
+          {
+            text: vehicleTexts.buttonYes,
+            onPress: () => {
+              // The new reading replaces the latest log; both requests go at once.
+              const deletion =
+                latestLog?.id !== undefined ? latest.current.withBusy(deleteLastOdoLog(latestLog.id)) : undefined;
+              void save(vehicle, value, deletion);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    },
+    [save, update],
+  );
+
+  const onCancel = useCallback(() => {
+    pendingOdometerStep.drop();
+    setUpdate(undefined);
+  }, []);
+
+  const dialog = update ? (
+    <OdometerDialog key={update.key} vehicle={update.vehicle} unit={options.unit} onSave={onSave} onCancel={onCancel} />
+  ) : null;
+  return { open: (vehicle) => void open(vehicle), dialog };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    elevation: 100,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 8, padding: 20, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  title: { ...Typography.title2, textAlign: 'center' },
+  divider: { height: 1, marginVertical: 10 },
+  current: { ...Typography.body, marginBottom: 12 },
+  label: { ...Typography.body2, marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black },
+  unit: { ...Typography.body, marginLeft: 8 },
+  message: { ...Typography.body, fontSize: 13, color: AppColors.redPrimary, marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1, alignItems: 'center', borderRadius: 4, paddingVertical: 10 },
+  buttonText: { ...Typography.button, color: AppColors.white },
+});

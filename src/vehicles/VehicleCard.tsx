@@ -1,0 +1,333 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useContext, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import { getInActiveColor } from '@/app/flavor';
+import { toUserUnitDistance } from '@/core/helpers';
+import type { SelectedPotRecord } from '@/core/sessionStore';
+import { getVehiclStateIcon, type VehicleStateIconName } from '@/monitoring/vehicleLiveState';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { IconLabel } from '@/ui/IconLabel';
+import {
+  AddressIcon,
+  BlackStarIcon,
+  GreenCircleIcon,
+  MapViewIcon,
+  OdometerIcon,
+  OrangeTriangleIcon,
+  ProfileIcon,
+  RedSquareIcon,
+  ViewTripIcon,
+  type IconComponent,
+} from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import {
+  deriveCard,
+  elapsedText,
+  isExpanded,
+  prestartRoute,
+  selectionStep,
+  toggledIds,
+  type CardModel,
+} from './vehicleCardModel';
+import type { VehicleRecord } from './vehicleRecord';
+import { vehicleButtons, vehicleTexts } from './vehicleTexts';
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface VehicleCardProps {
+  item: VehicleRecord;
+  /** the profile's unit code: "km", or anything else for miles */
+  unit: string | undefined;
+  potAccessMode: number;
+  /** the current selection when it is on this vehicle; none otherwise */
+  selectedDbPot: SelectedPotRecord | null;
+  currentLocation: Coordinates | null;
+  expandAll: boolean;
+  expandedItemIDs: readonly number[];
+  setExpandedItemIDs(ids: number[]): void;
+  collapsedItemIDs: readonly number[];
+  setCollapsedItemIDs(ids: number[]): void;
+  isVerifingPrestart: boolean;
+  hideOdoButton: boolean;
+  hasLiveStatus: boolean;
+  onUpdateOdoPress(vehicle: VehicleRecord): void;
+  onVehicleBtnPress(vehicle: VehicleRecord): void;
+  /** re-checks the pre-start status: true when unchanged */
+  onPrestartButtonPress(vehicle: VehicleRecord): Promise<boolean | undefined>;
+  /** the odometer gate: asks for a reading when the policy wants one, then runs the step */
+  handleOdoPermissions(vehicle: VehicleRecord, next: () => void): void;
+}
+
+const STATE_ICONS: Record<VehicleStateIconName, IconComponent> = {
+  GreenCircleIcon,
+  BlackStarIcon,
+  RedSquareIcon,
+  OrangeTriangleIcon,
+};
+
+function VehicleCardView(props: VehicleCardProps) {
+  const { item, potAccessMode, selectedDbPot, expandAll, expandedItemIDs, collapsedItemIDs } = props;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { userProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const [prestartBusy, setPrestartBusy] = useState(false);
+
+  const profileId = typeof userProfile?.id === 'number' ? userProfile.id : undefined;
+  const model = deriveCard(
+    { item, potAccessMode, selectedDbPot, profileId, hasLiveStatus: props.hasLiveStatus },
+    { accent: theme.accent, disabled: theme.textColorDisabled },
+  );
+  const expanded = isExpanded(expandAll, item.id, expandedItemIDs, collapsedItemIDs);
+  const iconColor = getInActiveColor();
+
+  const toggleExpanded = () => {
+    const next = toggledIds(expanded, item.id, expandedItemIDs, collapsedItemIDs);
+    props.setExpandedItemIDs(next.expandedItemIDs);
+    props.setCollapsedItemIDs(next.collapsedItemIDs);
+  };
+
+  const runSelection = () => {
+    const step = selectionStep(model, potAccessMode);
+    if (step.kind === 'toggle') props.onVehicleBtnPress(item);
+    else if (step.kind === 'potScreen') navigation.navigate('PotScreen', { vehicle: item, potMode: step.potMode });
+  };
+
+  const runPrestart = async () => {
+    setPrestartBusy(true);
+    try {
+      if ((await props.onPrestartButtonPress(item)) === true) {
+        const { route, severity } = prestartRoute(item.prestart);
+        navigation.navigate(route, { vehicle: item, severity });
+      }
+    } finally {
+      setPrestartBusy(false);
+    }
+  };
+
+  const onMainPress = () => {
+    if (model.mainPress === 'selection') props.handleOdoPermissions(item, runSelection);
+    else if (model.mainPress === 'askPrestart') {
+      alerts.show(undefined, vehicleTexts.performPreStartPrompt, [
+        { text: vehicleButtons.no, onPress: () => props.handleOdoPermissions(item, runSelection) },
+        { text: vehicleButtons.yes, onPress: () => props.handleOdoPermissions(item, () => void runPrestart()) },
+      ]);
+    }
+  };
+
+  const onPrestartPress = () => {
+    if (props.isVerifingPrestart || prestartBusy) return;
+    props.handleOdoPermissions(item, () => void runPrestart());
+  };
+
+  const stateIcon = getVehiclStateIcon(item, { id: profileId });
+  const StateIcon = STATE_ICONS[stateIcon.icon];
+
+  return (
+    <View style={styles.card} testID={`vehicle-card-${item.id}`}>
+      <Pressable style={styles.header} onPress={toggleExpanded} accessibilityRole="button" testID={`card-header-${item.id}`}>
+        <StateIcon width={16} height={16} color={stateIcon.color} style={stateIcon.style} />
+        <Text style={styles.name} numberOfLines={1}>
+          {model.name}
+        </Text>
+        {model.driverView ? <Text style={styles.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text> : null}
+        <Ionicons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={iconColor}
+          testID={expanded ? `collapse-${item.id}` : `expand-${item.id}`}
+        />
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      {expanded ? <CardBody {...props} model={model} iconColor={iconColor} /> : null}
+      {expanded ? (
+        <ButtonRow
+          model={model}
+          prestartBusy={prestartBusy}
+          onPrestartPress={onPrestartPress}
+          onMainPress={onMainPress}
+          vehicleId={item.id}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CardBody({ item, unit, hideOdoButton, currentLocation, onUpdateOdoPress, model, iconColor }: VehicleCardProps & { model: CardModel; iconColor: string }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const openTrips = () =>
+    navigation.navigate('ViewTripScreen', {
+      assetId: item.id,
+      vechileName: item.name,
+      licensePlateNumber: item.licensePlate?.number,
+    });
+  const openMap = () => navigation.navigate('MapScreen', { vechileList: [item], currentLocation });
+  return (
+    <View style={styles.body}>
+      <View style={[styles.row, !model.driverView && styles.rowEnd]}>
+        {model.driverView ? (
+          <View style={styles.details}>
+            {model.showOperator ? (
+              <IconLabel
+                icon={<ProfileIcon width={14} height={14} color={iconColor} />}
+                text={item.operator?.name ?? ''}
+                textStyle={styles.detailText}
+              />
+            ) : null}
+            {model.showAddress ? (
+              <View style={styles.addressRow}>
+                <AddressIcon width={10} height={14} color={iconColor} />
+                <Text style={styles.address} numberOfLines={2}>
+                  {item.address}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <IconButton icon={<ViewTripIcon width={22} height={22} />} text={vehicleTexts.viewTrip} onPress={openTrips} />
+        {model.showMapIt ? (
+          <IconButton icon={<MapViewIcon width={22} height={22} />} text={vehicleTexts.mapIt} onPress={openMap} />
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        <OdometerIcon width={15} height={13} color={iconColor} />
+        <Text style={styles.odometer}>{toUserUnitDistance(item.odometer, unit)}</Text>
+        {hideOdoButton ? null : (
+          <Pressable
+            style={styles.outlined}
+            onPress={() => onUpdateOdoPress(item)}
+            accessibilityRole="button"
+            testID={`update-odo-${item.id}`}
+          >
+            <Text style={styles.outlinedText}>{vehicleTexts.updateOdo}</Text>
+          </Pressable>
+        )}
+      </View>
+      {model.showBlockedText ? <Text style={styles.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
+    </View>
+  );
+}
+
+function ButtonRow({
+  model,
+  prestartBusy,
+  onPrestartPress,
+  onMainPress,
+  vehicleId,
+}: {
+  model: CardModel;
+  prestartBusy: boolean;
+  onPrestartPress(): void;
+  onMainPress(): void;
+  vehicleId: number;
+}) {
+  const { prestartButton, mainButton } = model;
+  if (!prestartButton && !mainButton) return null;
+  return (
+    <View style={styles.buttons}>
+      {prestartButton ? (
+        <Pressable
+          style={[styles.button, { backgroundColor: prestartButton.color }]}
+          onPress={onPrestartPress}
+          accessibilityRole="button"
+          testID={`prestart-button-${vehicleId}`}
+        >
+          {prestartBusy ? <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} /> : null}
+          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+            {prestartButton.title}
+          </Text>
+          {prestartButton.icon ? (
+            <Ionicons name="arrow-forward-circle" size={18} color={AppColors.white} style={styles.trailingIcon} />
+          ) : null}
+        </Pressable>
+      ) : null}
+      {mainButton ? (
+        <Pressable
+          style={[styles.button, { backgroundColor: mainButton.color }]}
+          onPress={onMainPress}
+          accessibilityRole="button"
+          testID={`main-button-${vehicleId}`}
+        >
+          {mainButton.editIcon ? (
+            <Ionicons name="pencil" size={14} color={AppColors.white} style={styles.leadingIcon} />
+          ) : null}
+          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+            {mainButton.title}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({ icon, text, onPress }: { icon: ReactNode; text: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button">
+      {icon}
+      <Text style={styles.iconButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** One vehicle of the list; drawn again only when one of its inputs changes. */
+export const VehicleCard = memo(VehicleCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 8 },
+  name: { ...Typography.body2, flex: 1, marginLeft: 8 },
+  elapsed: { ...Typography.caption, marginHorizontal: 8 },
+  divider: { height: 1 },
+  body: { paddingHorizontal: 12, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  rowEnd: { justifyContent: 'flex-end' },
+  details: { flex: 1, paddingRight: 8 },
+  detailText: { ...Typography.body, fontSize: 13, marginLeft: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  address: { ...Typography.body, fontSize: 13, marginLeft: 10, flex: 1 },
+  iconButton: { alignItems: 'center', marginLeft: 12, minWidth: 48 },
+  iconButtonText: { ...Typography.caption, color: AppColors.black, fontSize: 10, marginTop: 2 },
+  odometer: { ...Typography.body, marginLeft: 8, flex: 1 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  outlinedText: { ...Typography.button, fontSize: 12, color: AppColors.blackLight },
+  blocked: { ...Typography.body, color: AppColors.redPrimary, marginBottom: 8 },
+  buttons: { flexDirection: 'row', paddingHorizontal: 8, paddingBottom: 10, gap: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    paddingVertical: 9,
+    paddingHorizontal: 8,
+  },
+  buttonText: { ...Typography.body2, color: AppColors.white, lineHeight: 18 },
+  buttonSpinner: { marginRight: 6 },
+  leadingIcon: { marginRight: 6 },
+  trailingIcon: { marginLeft: 6 },
+});

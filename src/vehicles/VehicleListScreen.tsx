@@ -1,0 +1,447 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import { getAppName } from '@/app/flavor';
+import { addUserToCrashlytics } from '@/core/crashReporting';
+import { hasLiveStatusPermission, toUserUnitDistance } from '@/core/helpers';
+import { SelectionStore, SessionStore, type IdentityRecord, type SelectedPotRecord } from '@/core/sessionStore';
+import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { filterVechilesListing } from '@/monitoring/vehicleLiveState';
+import { alerts } from '@/platform/alerts';
+import { localNotifications } from '@/platform/localNotifications';
+import { AppColors } from '@/ui/colors';
+import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { ScreenLoader } from '@/ui/ScreenLoader';
+import { FormStyles } from '@/ui/styles';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { createLocationService, showLocationDeniedAlert } from './locationService';
+import { pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
+import { selectionDeadline } from './selectionDeadline';
+import { VehicleCard, type Coordinates } from './VehicleCard';
+import type { VehicleRecord } from './vehicleRecord';
+import { filterVehiclesByName } from './vehicleSearch';
+import {
+  getOdoPermissions,
+  getVechileList,
+  handleOdoPermissions,
+  OdoPermission,
+  startTripApiAws,
+  updateVehicleListPreference,
+  verifyPrestartStatus,
+  type OdoPermissionText,
+} from './vehicleService';
+import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
+
+/** How often the list re-reads the selection, so one made or ended elsewhere shows on the cards. */
+export const SELECTION_REFRESH_MS = 4000;
+
+export const NO_VEHICLES_FOUND = 'No Vehicles Found';
+
+export interface ProfileFacts {
+  id: number | undefined;
+  potAccessMode: number;
+  unit: string | undefined;
+  unitName: string | undefined;
+  timeZone: string | undefined;
+}
+
+const asRecord = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The profile fields the vehicle screens read, each absent when missing or mistyped. */
+export function profileFacts(profile: Record<string, unknown> | undefined): ProfileFacts {
+  const mode = asNumber(profile?.potAccessMode);
+  return {
+    id: asNumber(profile?.id),
+    potAccessMode: mode === 1 || mode === 2 ? mode : 0,
+    unit: asText(asRecord(profile?.units)?.code),
+    unitName: asText(asRecord(profile?.units)?.name),
+    timeZone: asText(asRecord(profile?.timezone)?.code),
+  };
+}
+
+/** The same selection read again keeps its identity, so no card is drawn again for it. */
+function sameSelection(a: SelectedPotRecord | null, b: SelectedPotRecord | null): boolean {
+  return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+}
+
+/** A function whose identity never changes and that always runs the latest version given. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ref = useRef(fn);
+  ref.current = fn;
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
+const NO_IDS: number[] = [];
+
+export function VehicleListScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { authUser, userProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
+  const hasLiveStatus = useMemo(() => hasLiveStatusPermission(authUser), [authUser]);
+
+  const [vehicles, setVehicles] = useState<VehicleRecord[]>([]);
+  const [hasLoaded, setHasLoaded] = useState(false);
+  const [search, setSearch] = useState('');
+  const [busyCount, setBusyCount] = useState(0);
+  const busy = useRef(0);
+  const [selection, setSelection] = useState<SelectedPotRecord | null>(null);
+  const selectionRef = useRef<SelectedPotRecord | null>(null);
+  selectionRef.current = selection;
+  const [policy, setPolicy] = useState<OdoPermissionText>(OdoPermission.OPTIONAL);
+  const [currentLocation, setCurrentLocation] = useState<Coordinates | null>(null);
+  const [expandAll, setExpandAllFlag] = useState(false);
+  const [expandedItemIDs, setExpandedItemIDs] = useState<number[]>(NO_IDS);
+  const [collapsedItemIDs, setCollapsedItemIDs] = useState<number[]>(NO_IDS);
+  const [verifying, setVerifying] = useState(false);
+  const mounted = useRef(true);
+
+  // The search runs behind the keystrokes: typing stays responsive on large fleets.
+  const deferredSearch = useDeferredValue(search);
+  const shown = useMemo(
+    () => (deferredSearch ? filterVehiclesByName(vehicles, deferredSearch) : vehicles),
+    [vehicles, deferredSearch],
+  );
+  const noResults = (hasLoaded || deferredSearch !== '') && shown.length === 0;
+
+  const withBusy = useCallback(async <T,>(work: Promise<T>): Promise<T> => {
+    busy.current += 1;
+    setBusyCount(busy.current);
+    try {
+      return await work;
+    } finally {
+      busy.current -= 1;
+      if (mounted.current) setBusyCount(busy.current);
+    }
+  }, []);
+
+  const refreshSelection = useCallback(async () => {
+    const stored = (await SelectionStore.getSelectedPot()) ?? null;
+    if (!mounted.current) return;
+    setSelection((previous) => (sameSelection(previous, stored) ? previous : stored));
+  }, []);
+
+  const loadVehicles = useCallback(async () => {
+    // One load at a time, and none while another action of the screen runs.
+    if (busy.current > 0) return;
+    void refreshSelection();
+    const result = await withBusy(getVechileList());
+    if (mounted.current && result.isSuccess && result.data) {
+      setVehicles(result.data);
+      setHasLoaded(true);
+    }
+  }, [refreshSelection, withBusy]);
+
+  const setExpandAll = useCallback((expanded: boolean) => {
+    setExpandAllFlag(expanded);
+    setExpandedItemIDs(NO_IDS);
+    setCollapsedItemIDs(NO_IDS);
+  }, []);
+
+  const odometer = useOdometerUpdate({
+    unit: profile.unit,
+    unitName: profile.unitName,
+    timeZone: profile.timeZone,
+    withBusy,
+    onSaved: () => {
+      setSearch('');
+      void loadVehicles();
+    },
+  });
+
+  // Started together when the screen opens.
+  useEffect(() => {
+    mounted.current = true;
+    void addUserToCrashlytics(userProfile as IdentityRecord | undefined);
+    void getOdoPermissions().then((next) => mounted.current && setPolicy(next));
+    const appName = getAppName();
+    const location = createLocationService(appName);
+    void location.verifyPermission((state) => {
+      if (state === 'granted') {
+        void location.getLocation().then((reading) => {
+          if (reading.ok && mounted.current) {
+            const { latitude, longitude } = reading.position.coords;
+            setCurrentLocation({ latitude, longitude });
+          }
+        });
+      } else if (state === 'denied') {
+        showLocationDeniedAlert(appName);
+      }
+    });
+    // The answer changes nothing here.
+    void localNotifications.requestPermission().catch(() => false);
+    void loadVehicles();
+    void SessionStore.getVehicleListPreference().then((preference) => {
+      if (mounted.current) setExpandAll(preference.expanded === true);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening; later changes of the profile reach the cards through their inputs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The selection is re-read while the list is shown, and at once when it shows again.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshSelection();
+      const timer = setInterval(() => void refreshSelection(), SELECTION_REFRESH_MS);
+      return () => clearInterval(timer);
+    }, [refreshSelection]),
+  );
+
+  /* ------------------------------------------------ card actions */
+
+  const onVehicleBtnPress = useStableCallback(async (vehicle: VehicleRecord) => {
+    await withBusy(toggleSelection(vehicle));
+  });
+
+  async function toggleSelection(vehicle: VehicleRecord) {
+    if (selectionRef.current?.assetId === vehicle.id) {
+      await onVehicleRemoved();
+      selectionRef.current = null;
+      if (mounted.current) setSelection(null);
+      return;
+    }
+    const operatorId = vehicle.operator?.id || profile.id;
+    const accountId = asNumber(asRecord(authUser?.account)?.id);
+    const result = await startTripApiAws(accountId, operatorId, vehicle.id, vehicle.name, null, '', 0);
+    if (!result.isSuccess) {
+      alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
+      return;
+    }
+    const deadline = selectionDeadline(Date.now(), profile.timeZone);
+    alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [
+      {
+        text: vehicleTexts.ok,
+        onPress: () => navigation.navigate('POTMapView', { vehicleID: vehicle.id, time: deadline }),
+      },
+    ]);
+    await refreshSelection();
+  }
+
+  const onPrestartButtonPress = useStableCallback(async (vehicle: VehicleRecord) => {
+    setVerifying(true);
+    try {
+      const unchanged = await verifyPrestartStatus(vehicle);
+      if (unchanged === false) {
+        alerts.show(
+          undefined,
+          vehicleTexts.prestartStatusChanged(vehicle.name),
+          [{ text: vehicleTexts.ok, onPress: () => void loadVehicles() }],
+          { cancelable: false },
+        );
+      }
+      return unchanged;
+    } finally {
+      if (mounted.current) setVerifying(false);
+    }
+  });
+
+  const askForReading = (vehicle: VehicleRecord, next: () => void) => {
+    alerts.show(
+      vehicleTexts.updateOdometer,
+      vehicleTexts.updateOdoMeterMessage(toUserUnitDistance(vehicle.odometer, profile.unit)),
+      [
+        { text: vehicleTexts.updateOdoMeterNegativeButton, onPress: next },
+        {
+          text: vehicleTexts.updateOdoMeterPositiveButton,
+          onPress: () => {
+            pendingOdometerStep.set(next);
+            odometer.open(vehicle);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const gateOdometer = useStableCallback(async (vehicle: VehicleRecord, next: () => void) => {
+    switch (policy) {
+      case OdoPermission.ALWAYS:
+        askForReading(vehicle, next);
+        return;
+      case OdoPermission.WEEKLY:
+      case OdoPermission.QUARTERLY:
+      case OdoPermission.MONTHLY: {
+        const asks = await withBusy(handleOdoPermissions(vehicle, policy, userProfile));
+        if (asks) askForReading(vehicle, next);
+        else next();
+        return;
+      }
+      default:
+        next();
+    }
+  });
+
+  const onUpdateOdoPress = useStableCallback((vehicle: VehicleRecord) => {
+    // A reading entered from the card's own button continues nothing.
+    pendingOdometerStep.drop();
+    odometer.open(vehicle);
+  });
+
+  /* ------------------------------------------------ toolbar */
+
+  const onRefresh = () => {
+    setSearch('');
+    void getOdoPermissions().then((next) => mounted.current && setPolicy(next));
+    void loadVehicles();
+  };
+
+  const onMap = () =>
+    navigation.navigate('MapScreen', {
+      vechileList: filterVechilesListing(vehicles, { id: profile.id }),
+      currentLocation,
+    });
+
+  const onToggleExpand = () => {
+    void updateVehicleListPreference(!expandAll);
+    setExpandAll(!expandAll);
+  };
+
+  /* ------------------------------------------------ list */
+
+  const hideOdoButton = policy === OdoPermission.HIDDEN;
+  const renderItem = useCallback<ListRenderItem<VehicleRecord>>(
+    ({ item }) => (
+      <VehicleCard
+        item={item}
+        unit={profile.unit}
+        potAccessMode={profile.potAccessMode}
+        // Only the card of the selected vehicle sees the selection, so a change redraws two cards at most.
+        selectedDbPot={selection?.assetId === item.id ? selection : null}
+        currentLocation={currentLocation}
+        expandAll={expandAll}
+        expandedItemIDs={expandedItemIDs}
+        setExpandedItemIDs={setExpandedItemIDs}
+        collapsedItemIDs={collapsedItemIDs}
+        setCollapsedItemIDs={setCollapsedItemIDs}
+        isVerifingPrestart={verifying}
+        hideOdoButton={hideOdoButton}
+        hasLiveStatus={hasLiveStatus}
+        onUpdateOdoPress={onUpdateOdoPress}
+        onVehicleBtnPress={onVehicleBtnPress}
+        onPrestartButtonPress={onPrestartButtonPress}
+        handleOdoPermissions={gateOdometer}
+      />
+    ),
+    [
+      profile.unit,
+      profile.potAccessMode,
+      selection,
+      currentLocation,
+      expandAll,
+      expandedItemIDs,
+      collapsedItemIDs,
+      verifying,
+      hideOdoButton,
+      hasLiveStatus,
+      onUpdateOdoPress,
+      onVehicleBtnPress,
+      onPrestartButtonPress,
+      gateOdometer,
+    ],
+  );
+
+  const ToggleIcon = expandAll ? ExpandedListIcon : CompactListIcon;
+
+  return (
+    <ScreenContainer>
+      <View style={styles.toolbar}>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={18} color={AppColors.darkGray} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder={vehicleTexts.searchVehicle}
+            placeholderTextColor={AppColors.darkGray}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            testID="vehicle-search"
+          />
+          {search !== '' ? (
+            <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
+              <Ionicons name="close-circle" size={18} color={AppColors.darkGray} />
+            </Pressable>
+          ) : null}
+        </View>
+        <ToolbarButton label="Refresh" onPress={onRefresh}>
+          <RefreshIcon width={24} height={32} />
+        </ToolbarButton>
+        {hasLiveStatus ? (
+          <ToolbarButton label="Map" onPress={onMap}>
+            <MapViewIcon width={32} height={32} />
+          </ToolbarButton>
+        ) : null}
+        <ToolbarButton label={expandAll ? 'Collapse all' : 'Expand all'} onPress={onToggleExpand}>
+          <ToggleIcon width={28} height={28} />
+        </ToolbarButton>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      <View style={styles.listArea}>
+        <FlatList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={2}
+          maxToRenderPerBatch={4}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          testID="vehicle-list"
+        />
+        {noResults ? (
+          <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]} pointerEvents="none">
+            <Text style={styles.empty}>{NO_VEHICLES_FOUND}</Text>
+          </View>
+        ) : null}
+      </View>
+      {busyCount > 0 ? (
+        <View style={FormStyles.loader} testID="vehicle-list-loading">
+          <ScreenLoader showLoader backgroundColor="transparent" />
+        </View>
+      ) : null}
+      {odometer.dialog}
+    </ScreenContainer>
+  );
+}
+
+const keyOf = (vehicle: VehicleRecord) => String(vehicle.id);
+
+function ToolbarButton({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
+  return (
+    <Pressable style={styles.toolbarButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: AppColors.white },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.lightGray,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 38,
+  },
+  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
+  toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
+  divider: { height: 1 },
+  listArea: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+  empty: { ...Typography.subheading, color: AppColors.inactiveColor },
+});

@@ -1,0 +1,302 @@
+// The back-end operations behind the vehicle screens and the trip monitoring. Holds no
+// state: every request reads the signed-in user when it is made, and every failure
+// comes back as an ApiResult (the client raises the app-wide alerts itself).
+
+import { makeApiCall, type ApiResult } from '@/core/apiClient';
+import { addCrashLogs } from '@/core/crashReporting';
+import { SelectionStore, SessionStore, type PotRecord, type UserProfile } from '@/core/sessionStore';
+import { initLocationService } from '@/monitoring/selectionEnd';
+
+import {
+  needsOdometerReading,
+  odometerText,
+  OdoPermission,
+  pickOdoPermission,
+  isScheduledPolicy,
+  utcNoZone,
+  type OdoPermissionText,
+} from './odometerSchedule';
+import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
+import { potAndDriverBody, potCommentBody, toDayDate, tripPathQuery, tripQueryPath } from './tripQueries';
+import {
+  isRecord,
+  toOdometerLogs,
+  toPotList,
+  toVehicleList,
+  toVehicleRecord,
+  type OdometerLog,
+  type VehicleRecord,
+} from './vehicleRecord';
+
+export { OdoPermission, type OdoPermissionText } from './odometerSchedule';
+export type { OdometerLog, PotRecord, PrestartStatus, VehicleRecord } from './vehicleRecord';
+
+/** Trip and path versions; everything else uses the client's default. */
+export const TRIPS_VERSION = 'v1.32';
+
+export const VEHICLE_EVENT_TYPES = {
+  LOAD_VEHICLE_START: 'LOAD_VEHICLE_START',
+  LOAD_VEHICLE_SUCCESS: 'LOAD_VEHICLE_SUCCESS',
+  LOAD_VEHICLE_FAILURE: 'LOAD_VEHICLE_FAILURE',
+} as const;
+
+export type VehicleEventType = (typeof VEHICLE_EVENT_TYPES)[keyof typeof VEHICLE_EVENT_TYPES];
+
+/** What `getVehicle` needs of the screen's channel. */
+export interface VehicleEventSink {
+  emit(type: VehicleEventType, data?: unknown): void;
+}
+
+/** A record of a list answer (a trip or a path event); the trip screens read its fields. */
+export type JsonRecord = Record<string, unknown>;
+
+const segment = (id: number | string) => encodeURIComponent(String(id));
+
+const currentUser = () => SessionStore.getAuthUser();
+
+/** A failure that never reached the back end. */
+const localFailure = <T>(error: string): ApiResult<T> => ({ isSuccess: false, statusCode: -1, error });
+
+const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+/* ------------------------------------------------------------ vehicles */
+
+/**
+ * The account's active vehicles, each with its pre-start status. A failed or
+ * unreadable prestart summary makes the whole fetch a failure, so callers keep what
+ * they showed before.
+ */
+export async function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
+  const user = await currentUser();
+  const assets = await makeApiCall(user, 'GET', 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active');
+  if (!assets.isSuccess) return { ...assets, data: undefined };
+  const vehicles = toVehicleList(assets.data);
+  if (!vehicles) return { ...assets, isSuccess: false, data: undefined, error: 'The vehicle list is not a list.' };
+
+  const summaryResult = await makeApiCall(user, 'GET', 'PrestartSummary');
+  const summary = summaryResult.isSuccess ? toPrestartSummary(summaryResult.data) : undefined;
+  if (!summary) return { ...assets, isSuccess: false, data: vehicles };
+  return { ...assets, data: mergePrestart(vehicles, summary) };
+}
+
+/**
+ * Re-checks a vehicle's pre-start status just before its pre-start begins: true when
+ * unchanged, false when someone changed it since the list was loaded, none when the
+ * summary could not be fetched.
+ */
+export async function verifyPrestartStatus(vehicle: Pick<VehicleRecord, 'id' | 'prestart'>): Promise<boolean | undefined> {
+  const result = await makeApiCall(await currentUser(), 'GET', 'PrestartSummary');
+  const summary = result.isSuccess ? toPrestartSummary(result.data) : undefined;
+  if (!summary) return undefined;
+  return isSamePrestartStatus(vehicle.prestart, freshPrestartStatus(vehicle.id, summary));
+}
+
+/** Loads one vehicle's live record, reporting on the screen's channel. */
+export async function getVehicle(channel: VehicleEventSink, vehicleId: number): Promise<void> {
+  channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_START);
+  let vehicle: VehicleRecord | undefined;
+  try {
+    const result = await makeApiCall(await currentUser(), 'GET', `assets/${segment(vehicleId)}`);
+    vehicle = result.isSuccess ? toVehicleRecord(result.data) : undefined;
+  } catch (error) {
+    console.warn(`[vehicles] loading vehicle ${vehicleId} failed: ${error instanceof Error ? error.message : String(error)}`);
+    vehicle = undefined;
+  }
+  if (vehicle) channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_SUCCESS, vehicle);
+  else channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_FAILURE);
+}
+
+/* ------------------------------------------------------------ odometer */
+
+/** The account's odometer policy from the user's roles; `OPTIONAL` when it cannot be read. */
+export async function getOdoPermissions(): Promise<OdoPermissionText> {
+  const user = await currentUser();
+  const result = await makeApiCall(user, 'GET', 'Roles');
+  if (!result.isSuccess) return OdoPermission.OPTIONAL;
+  return pickOdoPermission(result.data, user);
+}
+
+/** The vehicle's odometer logs, oldest first; the last one is the latest reading. */
+export async function getOdometerLogs(vehicleId: number): Promise<ApiResult<OdometerLog[]>> {
+  const result = await makeApiCall(await currentUser(), 'GET', `AssetOdometer?assetId=${segment(vehicleId)}`);
+  return result.isSuccess ? { ...result, data: toOdometerLogs(result.data) } : { ...result, data: undefined };
+}
+
+/**
+ * Whether the driver must enter a reading before selecting the vehicle or starting
+ * its pre-start. The schedule runs on UTC calendar days, so the profile's zone is not
+ * needed; logs that cannot be fetched ask for a reading.
+ */
+export async function handleOdoPermissions(
+  vehicle: Pick<VehicleRecord, 'id'>,
+  policy: string,
+  _profile?: Pick<UserProfile, 'timezone'> | null,
+  now: Date = new Date(),
+): Promise<boolean> {
+  if (!isScheduledPolicy(policy)) return needsOdometerReading(policy, undefined, now);
+  const logs = await getOdometerLogs(vehicle.id);
+  return needsOdometerReading(policy, logs.isSuccess ? logs.data : undefined, now);
+}
+
+/**
+ * Posts a new odometer log stamped with the current UTC time. The reading is in
+ * metres; it goes as a text with two decimals (12345000.00).
+ */
+export async function updateOdometerValue(
+  vehicleId: number,
+  metres: string | number,
+  _timeZone?: string | null,
+  now: Date = new Date(),
+): Promise<ApiResult> {
+  const reading = odometerText(metres);
+  // A value that is no number would be stored as the vehicle's odometer.
+  if (reading === undefined) return localFailure('The odometer reading is not a number.');
+  return makeApiCall(await currentUser(), 'POST', 'AssetOdometer', {
+    assetId: vehicleId,
+    offset: { startDateTime: utcNoZone(now) },
+    assetOdometer: reading,
+  });
+}
+
+export async function deleteLastOdoLog(logId: number): Promise<ApiResult> {
+  return makeApiCall(await currentUser(), 'DELETE', `AssetOdometer/${segment(logId)}`);
+}
+
+/* ------------------------------------------------------------ PoT and selection */
+
+/** The account's purposes of trip in name order. */
+export async function getPotList(): Promise<ApiResult<PotRecord[]>> {
+  const result = await makeApiCall(await currentUser(), 'GET', 'TripPurposes?ORDER=name:ASC');
+  return result.isSuccess ? { ...result, data: toPotList(result.data) } : { ...result, data: undefined };
+}
+
+export const VEHICLE_LIST_PREFERENCE = {
+  name: 'vehicle list preference',
+  type: 'VEHICLE_LIST_PREFERENCE',
+  global: 'no',
+} as const;
+
+/**
+ * Saves whether all vehicle cards show expanded, on the back end and locally. Never
+ * reports a failure: a failed create keeps the local value, a failed update still
+ * stores it locally.
+ */
+export async function updateVehicleListPreference(expanded: boolean): Promise<void> {
+  try {
+    const local = await SessionStore.getVehicleListPreference();
+    const user = await currentUser();
+    const record = { ...(local.id !== null ? { id: local.id } : {}), ...VEHICLE_LIST_PREFERENCE, expanded };
+    let id = local.id;
+    if (id !== null) {
+      const updated = await makeApiCall(user, 'PUT', `DataStore/${segment(id)}`, record);
+      if (!updated.isSuccess) console.warn(`[vehicles] saving the list preference failed: ${updated.statusCode}`);
+    } else {
+      const created = await makeApiCall(user, 'POST', 'DataStore?type=VEHICLE_LIST_PREFERENCE', record);
+      if (!created.isSuccess) {
+        console.warn(`[vehicles] creating the list preference failed: ${created.statusCode}`);
+        return;
+      }
+      const newId = isRecord(created.data) && typeof created.data.id === 'number' ? created.data.id : null;
+      id = newId;
+    }
+    await SessionStore.setVehicleListPreference(id, expanded);
+  } catch (error) {
+    console.warn(`[vehicles] list preference: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * Records on the device that the driver has taken a vehicle with this PoT and
+ * comment; nothing is sent. The trip monitoring, driven by the location service
+ * started here, later finds the trip. The account id is taken from the signed-in
+ * user by the selection store. Fails only when the selection could not be stored.
+ */
+export async function startTripApiAws(
+  _accountId: number | undefined,
+  operatorId: number | undefined,
+  vehicleId: number,
+  vehicleName: string | undefined,
+  pot: PotRecord | null | undefined,
+  comment: string | undefined,
+  count: number,
+): Promise<ApiResult> {
+  await SelectionStore.saveSelectedPot(vehicleId, vehicleName, pot ?? null, comment, count, operatorId);
+  // The store swallows write failures; only a read-back tells whether the selection is held.
+  const stored = await SelectionStore.getSelectedPot();
+  if (stored?.assetId !== vehicleId) return localFailure('The vehicle selection could not be stored.');
+  // Started once the selection is there, so its events always find it.
+  initLocationService();
+  await SelectionStore.getSelectedVehicleUUID();
+  return { isSuccess: true, statusCode: 200 };
+}
+
+/* ------------------------------------------------------------ trips */
+
+/** Sets a trip's PoT and comment (an empty type goes as "Unspecified"), and its driver when one is given. */
+export async function addPotComment(
+  tripId: number,
+  comments: string,
+  purpose: string,
+  type: string,
+  driverId?: number | null,
+): Promise<ApiResult> {
+  const body = potCommentBody(comments, purpose, type, driverId);
+  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
+}
+
+/** Sets a trip's PoT, comment and driver, everything as passed. */
+export async function updatePotAndDriver(
+  tripId: number,
+  comments: string,
+  purpose: string,
+  type: string,
+  driverId: number,
+): Promise<ApiResult> {
+  const body = potAndDriverBody(comments, purpose, type, driverId);
+  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
+}
+
+/**
+ * The vehicles' trips whose stop lies between the two days (day dates in the user's
+ * zone), newest start first; a range that reaches today includes running trips.
+ * With a driver id, the role's trip restrictions apply.
+ */
+export async function getAllViewTrips(
+  vehicleIds: number | string | readonly (number | string)[],
+  fromDay: string,
+  toDay: string,
+  types: readonly (string | null | undefined)[] | null | undefined,
+  timeZone: string | null | undefined,
+  driverId?: number | null,
+  now: Date = new Date(),
+): Promise<ApiResult<JsonRecord[]>> {
+  const user = await currentUser();
+  const query = tripQueryPath({ vehicleIds, fromDay, toDay, types: types ?? [], timeZone, driverId, user, now });
+  if (!query.ok) return localFailure(query.message);
+  await addCrashLogs('TripsApi', 9, 'Trips API called', [{ path: query.path }]);
+  const result = await makeApiCall(user, 'GET', query.path, undefined, TRIPS_VERSION);
+  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
+}
+
+/** Today's trips of the vehicle in the given zone, running ones included. */
+export function getAllViewTripsForToday(
+  vehicleId: number,
+  timeZone: string | null | undefined,
+  now: Date = new Date(),
+): Promise<ApiResult<JsonRecord[]>> {
+  const today = toDayDate(now, timeZone);
+  return getAllViewTrips(vehicleId, today, today, [], timeZone, undefined, now);
+}
+
+/** The positions the vehicle reported during a trip (until now for an open trip), newest first. */
+export async function getAllTripPaths(
+  vehicleId: number,
+  startDateTime: string,
+  stopDateTime: string | null | undefined,
+  timeZone: string | null | undefined,
+  now: Date = new Date(),
+): Promise<ApiResult<JsonRecord[]>> {
+  const path = tripPathQuery(vehicleId, startDateTime, stopDateTime, timeZone, now);
+  const result = await makeApiCall(await currentUser(), 'GET', path, undefined, TRIPS_VERSION);
+  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
+}
