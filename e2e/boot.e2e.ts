@@ -3,9 +3,9 @@ import type { Flavor } from './flavors';
 
 // What a fresh install shows first: the sign-in area, or the country choice for the brand that has one.
 const FIRST_SCREEN: [Flavor, string][] = [
-  ['kestrix', 'SignIn'],
-  ['boravo', 'OnboardFleet'],
-  ['halvane', 'SignIn'],
+  ['kestrix', 'Forgot Password?'],
+  ['boravo', 'Select Country'],
+  ['halvane', 'Forgot Password?'],
 ];
 
 describe('start with an empty store', () => {

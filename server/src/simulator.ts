@@ -13,6 +13,9 @@ export type SimResult<T> = { ok: true; value: T } | { ok: false; status: number;
 
 const refuse = (status: number, message: string) => ({ ok: false as const, status, message });
 
+/** Now, in whole seconds, like every date-time the back end hands out. */
+const nowSeconds = () => Math.floor(Date.now() / 1000) * 1000;
+
 function vehicleOf(state: State, assetId: number): SimResult<Vehicle> {
   const vehicle = state.vehicles.get(assetId);
   if (!vehicle) return refuse(404, `Asset ${assetId} not found`);
@@ -34,7 +37,7 @@ function addEvent(state: State, vehicle: Vehicle, typeCode: string): void {
     assetId: vehicle.id,
     tripId: vehicle.tripId,
     typeCode,
-    createdMs: Date.now(),
+    createdMs: nowSeconds(),
     latitude: vehicle.latitude,
     longitude: vehicle.longitude,
     speed: vehicle.speed,
@@ -57,7 +60,7 @@ export function startTrip(state: State, assetId: number, operatorId?: number | n
     vehicle.latitude = center.lat;
     vehicle.longitude = center.lng;
   }
-  const now = Date.now();
+  const now = nowSeconds();
   const here = { lat: vehicle.latitude, lng: vehicle.longitude };
   const startAddress = vehicle.address ? { ...placeNear(state, vehicle), fullAddress: vehicle.address } : placeNear(state, vehicle);
   const trip: Trip = {
@@ -94,7 +97,7 @@ export function stopTrip(state: State, assetId: number): SimResult<Trip> {
   const vehicle = found.value;
   const trip = vehicle.tripId ? state.trips.get(vehicle.tripId) : undefined;
   if (!trip) return refuse(409, `${vehicle.name} is not on a trip`);
-  const now = Date.now();
+  const now = nowSeconds();
   vehicle.speed = 0;
   addEvent(state, vehicle, 'IGNITION_OFF');
   trip.stopMs = now;
@@ -137,7 +140,7 @@ export function moveVehicle(state: State, assetId: number, move: Move): SimResul
   vehicle.latitude = to.lat;
   vehicle.longitude = to.lng;
   vehicle.address = move.address ?? placeNear(state, vehicle).fullAddress;
-  vehicle.reportMs = Date.now();
+  vehicle.reportMs = nowSeconds();
   if (move.operation) vehicle.operation = move.operation;
   const trip = vehicle.tripId ? state.trips.get(vehicle.tripId) : undefined;
   if (trip) {

@@ -43,7 +43,12 @@ function ssoUser(state: State, email: string, account: Account): { ok: true; use
   return { ok: true, user };
 }
 
-export function handleDiscovery(state: State, method: string, params: URLSearchParams, headers: IncomingHttpHeaders, baseUrl: string): Reply {
+/** Read access to a query, parsed either way. */
+export interface QueryLike {
+  get(name: string): string | null | undefined;
+}
+
+export function handleDiscovery(state: State, method: string, params: QueryLike, headers: IncomingHttpHeaders, baseUrl: string): Reply {
   if (method !== 'POST') return methodNotAllowed(['POST']);
   const email = params.get('email')?.trim();
   const subDomain = params.get('sub_domain')?.trim();

@@ -6,11 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts';
 import { NotificationBannerHost } from '@/platform/localNotifications';
+import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
 
-import { PrestartTimeProvider, SessionProvider } from './contexts';
+import { PrestartTimeProvider, SessionProvider, useSession } from './contexts';
 import { topLevelNavigatorRef } from './navigationService';
-import { buildFlavor } from './flavor';
+import { buildFlavor, getAppName } from './flavor';
+import { startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
 import { ThemeProvider } from './ThemeProvider';
 
@@ -28,6 +30,14 @@ function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** The device receives the push messages of whoever is signed in. */
+function PushRecipient() {
+  const { authUser } = useSession();
+  const apiKey = typeof authUser?.apiKey === 'string' ? authUser.apiKey : undefined;
+  useEffect(() => pushMessages.setRecipient(apiKey), [apiKey]);
+  return null;
+}
+
 interface AppRootProps {
   /** set by the platform when the push service wakes the app without a screen */
   isHeadless?: boolean;
@@ -43,13 +53,15 @@ export function AppRoot({ isHeadless, ScreenMap = AppScreenMap }: AppRootProps) 
 function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
   useEffect(() => {
     void buildFlavor();
+    return startPlatformEvents();
   }, []);
   return (
     <OverlayHost>
       <ThemeProvider>
         <SessionProvider>
+          <PushRecipient />
           <PrestartTimeProvider>
-            <NavigationContainer ref={topLevelNavigatorRef}>
+            <NavigationContainer ref={topLevelNavigatorRef} documentTitle={documentTitle}>
               <ScreenMap />
             </NavigationContainer>
           </PrestartTimeProvider>
@@ -58,5 +70,8 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
     </OverlayHost>
   );
 }
+
+// The browser tab shows the product's name, not the route's.
+const documentTitle = { formatter: () => getAppName() ?? 'Vantiro' };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

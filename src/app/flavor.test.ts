@@ -21,17 +21,19 @@ jest.mock('@/ui/brandArtwork', () => ({
 type ConfigModule = typeof import('@/config');
 
 /** A fresh flavor module, as in a new process, with the given settings; also its settings module. */
-async function freshFlavorWithConfig(values: Partial<BuildSettings>): Promise<[FlavorModule, ConfigModule]> {
+function freshFlavorWithConfig(values: Partial<BuildSettings>): [FlavorModule, ConfigModule] {
   let loaded: [FlavorModule, ConfigModule] | undefined;
-  await jest.isolateModulesAsync(async () => {
-    const config = await import('@/config');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry loads by require
+    const config = require('@/config') as ConfigModule;
     config.overrideSettings(values);
-    loaded = [await import('./flavor'), config];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = [require('./flavor') as FlavorModule, config];
   });
   return loaded!;
 }
 
-const freshFlavor = async (values: Partial<BuildSettings>) => (await freshFlavorWithConfig(values))[0];
+const freshFlavor = (values: Partial<BuildSettings>) => freshFlavorWithConfig(values)[0];
 
 const NO_ARTWORK: BuildSettings['artwork'] = {
   kestrixLogo: '',
@@ -57,7 +59,7 @@ describe('buildFlavor', () => {
     [' boravo', none, false, undefined, '#e83724', '#505050'],
     ['', none, false, undefined, '#e83724', '#505050'],
   ])('FLAVOR %j', async (value, flags, sso, name, active, inactive) => {
-    const module = await freshFlavor({ flavor: value });
+    const module = freshFlavor({ flavor: value });
     await module.buildFlavor();
     expect({ ...module.flavor }).toEqual(flags);
     expect([module.isKestrix(), module.isBoravo(), module.isHalvane()]).toEqual([
@@ -71,8 +73,8 @@ describe('buildFlavor', () => {
     expect(module.getInActiveColor()).toBe(inactive);
   });
 
-  it('answers as for no flavor until it runs', async () => {
-    const module = await freshFlavor({ flavor: 'halvane', artwork: NO_ARTWORK });
+  it('answers as for no flavor until it runs', () => {
+    const module = freshFlavor({ flavor: 'halvane', artwork: NO_ARTWORK });
     expect({ ...module.flavor }).toEqual(none);
     expect(module.getIsSSOEnabled()).toBe(false);
     expect(module.getAppName()).toBeUndefined();
@@ -80,15 +82,15 @@ describe('buildFlavor', () => {
     expect(module.getAuthBgPath()).toBeUndefined();
   });
 
-  it('sets the flags before its first wait', async () => {
-    const module = await freshFlavor({ flavor: 'boravo' });
+  it('sets the flags before its first wait', () => {
+    const module = freshFlavor({ flavor: 'boravo' });
     void module.buildFlavor();
     expect(module.flavor.boravo).toBe(true);
     expect(module.getIsSSOEnabled()).toBe(true);
   });
 
   it('keeps the first flavor when it runs again', async () => {
-    const [module, config] = await freshFlavorWithConfig({ flavor: 'kestrix' });
+    const [module, config] = freshFlavorWithConfig({ flavor: 'kestrix' });
     await module.buildFlavor();
     config.overrideSettings({ flavor: 'halvane' });
     await module.buildFlavor();
@@ -104,7 +106,7 @@ describe('brand pictures', () => {
     ['halvane', undefined, 'bundled halvane background'],
     ['other', undefined, undefined],
   ])('%s, no artwork settings: the bundled pictures', async (value, logo, background) => {
-    const module = await freshFlavor({ flavor: value, artwork: NO_ARTWORK });
+    const module = freshFlavor({ flavor: value, artwork: NO_ARTWORK });
     await module.buildFlavor();
     expect(module.getAppLogoPath()).toBe(logo);
     expect(module.getAuthBgPath()).toBe(background);
@@ -123,7 +125,7 @@ describe('brand pictures', () => {
     ['boravo', given.orlemarLogo, given.orlemarAuthBackground],
     ['halvane', undefined, given.halvaneAuthBackground],
   ])('%s takes the pictures the build names', async (value, logo, background) => {
-    const module = await freshFlavor({ flavor: value, artwork: given });
+    const module = freshFlavor({ flavor: value, artwork: given });
     await module.buildFlavor();
     expect(module.getAppLogoPath()).toEqual(logo === undefined ? undefined : { uri: logo });
     expect(module.getAuthBgPath()).toEqual({ uri: background });

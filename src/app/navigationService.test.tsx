@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { NavigationService, topLevelNavigatorRef as ref } from './navigationService';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
-import { LEAF_ROUTES } from './screens';
+import { placeholderScreens } from './screens';
 
 function RegisteringSplash() {
   useEffect(() => NavigationService.setTopLevelNavigator(ref), []);
@@ -13,8 +13,7 @@ function RegisteringSplash() {
 }
 
 // Every route shows a bare placeholder, so only navigation is under test.
-const placeholders = Object.fromEntries(LEAF_ROUTES.map((name) => [name, PlaceholderScreen]));
-const ScreenMap = createScreenMap({ ...placeholders, SplashScreen: RegisteringSplash });
+const ScreenMap = createScreenMap({ ...placeholderScreens(), SplashScreen: RegisteringSplash });
 
 async function renderApp() {
   render(

@@ -115,3 +115,8 @@ export const SCREEN_MAP: NavigatorShape = {
     App: appStack,
   },
 };
+
+/** Every route that shows a screen rather than a navigator. */
+export function leafRoutes(shape: NavigatorShape = SCREEN_MAP): string[] {
+  return Object.entries(shape.routes).flatMap(([name, child]) => (child ? leafRoutes(child) : [name]));
+}

@@ -1,44 +1,29 @@
 import { createScreenMap, type ScreenComponents } from './ScreenMap';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { leafRoutes } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { OnboardFleetScreen } from '@/auth/OnboardFleetScreen';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
+import { PotScreen } from '@/vehicles/PotScreen';
+import { VehicleListScreen } from '@/vehicles/VehicleListScreen';
 
-export const LEAF_ROUTES = [
-  'VehicleList',
-  'MapScreen',
-  'ViewTripScreen',
-  'Notifications',
-  'ProfileBottomSheet',
-  'PotScreen',
-  'TripPathScreen',
-  'POTMapView',
-  'Profile',
-  'UpdatePassword',
-  'FilteringSearchPage',
-  'ViewFaults',
-  'FaultHistory',
-  'CheckList',
-  'MiscQues',
-  'PrestartSummary',
-  'PrestartAborted',
-  'PrestartSignature',
-  'PrestartPassed',
-  'PrestartFailed',
-  'ImageViewer',
-  'SubmittedPrestart',
-];
+
+/** A placeholder for every screen route; routes that are built override theirs below. */
+export const placeholderScreens = (): ScreenComponents =>
+  Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen]));
 
 /** The screen of every leaf route. */
 export const appScreens: ScreenComponents = {
-  ...Object.fromEntries(LEAF_ROUTES.map((name) => [name, PlaceholderScreen])),
+  ...placeholderScreens(),
   SplashScreen,
   OnboardFleet: OnboardFleetScreen,
   SignIn: SignInScreen,
   ForgotPassword: ForgotPasswordScreen,
   SSOlogin: SSOLoginScreen,
+  VehicleList: VehicleListScreen,
+  PotScreen,
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -65,12 +65,7 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void send()}
           testID="forgot-login-id"
         />
-        <AuthButton
-          title={signInTexts.sendEmail}
-          onPress={() => void send()}
-          busy={busy}
-          testID="forgot-send"
-        />
+        <AuthButton title={signInTexts.sendEmail} onPress={() => void send()} busy={busy} testID="forgot-send" />
         <AuthButton
           title={signInTexts.resendLink}
           onPress={() => void send()}

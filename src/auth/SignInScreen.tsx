@@ -131,7 +131,15 @@ export function BrandMark() {
       />
     );
   }
-  return <BrandWordmark brand={isHalvane() ? 'halvane' : isBoravo() ? 'orlemar' : 'kestrix'} width={196} height={56} color={white} testID="brand-wordmark" />;
+  return (
+    <BrandWordmark
+      brand={isHalvane() ? 'halvane' : isBoravo() ? 'orlemar' : 'kestrix'}
+      width={196}
+      height={56}
+      color={white}
+      testID="brand-wordmark"
+    />
+  );
 }
 
 /** Opens the agreement page in the system browser when it has an address the system can open. */

@@ -15,8 +15,7 @@ export const signInTexts = {
   passwordValidate: 'Please enter a valid password.',
   unauthorizedError: 'Please enter a valid username & password.',
   warning: 'WARNING',
-  loginRestricted:
-    'Login via username/password is restricted for security purposes. Please login via Single Sign On.',
+  loginRestricted: 'Login via username/password is restricted for security purposes. Please login via Single Sign On.',
   ok: 'OK',
   policyDescStart: 'Access to and use of this system is subject to our ',
   subscriptionServiceAgreement: 'Subscription Service Agreement',

@@ -1,3 +1,6 @@
 import { restoreFacilities } from '@/platform/facility';
 
+// Expo modules read the bundler's development flag, which plain Node does not define.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
+
 afterEach(restoreFacilities);

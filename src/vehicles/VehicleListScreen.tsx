@@ -24,6 +24,7 @@ import { Typography } from '@/ui/typography';
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { selectionDeadline } from './selectionDeadline';
+import { profileFacts } from './vehicleCardModel';
 import { VehicleCard, type Coordinates } from './VehicleCard';
 import type { VehicleRecord } from './vehicleRecord';
 import { filterVehiclesByName } from './vehicleSearch';
@@ -44,30 +45,9 @@ export const SELECTION_REFRESH_MS = 4000;
 
 export const NO_VEHICLES_FOUND = 'No Vehicles Found';
 
-export interface ProfileFacts {
-  id: number | undefined;
-  potAccessMode: number;
-  unit: string | undefined;
-  unitName: string | undefined;
-  timeZone: string | undefined;
-}
-
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** The profile fields the vehicle screens read, each absent when missing or mistyped. */
-export function profileFacts(profile: Record<string, unknown> | undefined): ProfileFacts {
-  const mode = asNumber(profile?.potAccessMode);
-  return {
-    id: asNumber(profile?.id),
-    potAccessMode: mode === 1 || mode === 2 ? mode : 0,
-    unit: asText(asRecord(profile?.units)?.code),
-    unitName: asText(asRecord(profile?.units)?.name),
-    timeZone: asText(asRecord(profile?.timezone)?.code),
-  };
-}
 
 /** The same selection read again keeps its identity, so no card is drawn again for it. */
 function sameSelection(a: SelectedPotRecord | null, b: SelectedPotRecord | null): boolean {

@@ -32,8 +32,8 @@ export interface UserRoles {
   roles?: unknown;
 }
 
-function userRoleKeys(user: UserRoles | null | undefined): Set<string> {
-  const keys = new Set<string>();
+function userRoleKeys(user: UserRoles | null | undefined): Set<number> {
+  const keys = new Set<number>();
   if (!Array.isArray(user?.roles)) return keys;
   for (const entry of user.roles) {
     const key = isRecord(entry) && isRecord(entry.role) ? idKey(entry.role.id) : undefined;

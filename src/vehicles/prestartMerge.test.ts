@@ -107,10 +107,18 @@ describe('toVehicleRecord', () => {
     expect(toVehicleRecord(value)).toBeUndefined();
   });
 
-  it('keeps fields it does not read', () => {
-    expect(toVehicleRecord({ id: 1, name: 'A', vin: 'V1', operator: { id: 4, name: 'Kim', phone: '1' } })).toMatchObject({
+  it('checks the nested fields the screens read', () => {
+    const vehicle = toVehicleRecord({
+      id: 1,
+      name: 'A',
       vin: 'V1',
-      operator: { id: 4, name: 'Kim', phone: '1' },
+      state: { operation: 'Moving' },
+      operator: { id: '4', name: 'Kim' },
+      licensePlate: { number: 55 },
+      trip: { id: 9, operatorId: null },
     });
+    expect(vehicle).toMatchObject({ state: { operation: 'Moving' }, operator: { id: 4, name: 'Kim' }, trip: { id: 9 } });
+    expect(vehicle?.licensePlate?.number).toBeUndefined();
+    expect(vehicle?.trip?.operatorId).toBeUndefined();
   });
 });

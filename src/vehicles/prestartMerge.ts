@@ -1,6 +1,6 @@
 // The prestart summary merged into the vehicle list, and the re-check of one vehicle.
 // Both are linear in vehicles plus summary ids: ids are looked up by their value
-// (12 matches "12") through maps built once.
+// (12 matches "12") through maps keyed by the numeric value, built once.
 
 import { asNumeric, idKey, isRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
 
@@ -24,25 +24,6 @@ const STATUS_LISTS: readonly [string, StatusFlag][] = [
 
 const idList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/**
- * Vehicles for which the check applies: a set of id keys, or "all" when `assets` is
- * null. A summary that leaves `assets` out (or sends something else) applies the
- * check to no vehicle: a broken answer must not block every vehicle.
- */
-function applicability(summary: PrestartSummary): Set<string> | 'all' {
-  if (summary.assets === null) return 'all';
-  return keySet(idList(summary.assets));
-}
-
-function keySet(ids: unknown[]): Set<string> {
-  const keys = new Set<string>();
-  for (const id of ids) {
-    const key = idKey(id);
-    if (key !== undefined) keys.add(key);
-  }
-  return keys;
-}
-
 const requiresCheck = (status: PrestartStatus) => !(status.failed || status.passed || status.aborted);
 
 /**
@@ -52,31 +33,28 @@ const requiresCheck = (status: PrestartStatus) => !(status.failed || status.pass
  * nothing about ends without a `prestart`.
  */
 export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: PrestartSummary): T[] {
-  const byKey = new Map<string, T[]>();
+  // One entry per id: its row (or the rare rows sharing it) and the status being built.
+  const byId = new Map<number, { rows: T | T[]; status?: PrestartStatus }>();
   for (const vehicle of vehicles) {
     // Cleared, not deleted: deleting a field makes every later read of the record slow.
     if (vehicle.prestart !== undefined) vehicle.prestart = undefined;
-    const key = String(vehicle.id);
-    const same = byKey.get(key);
-    if (same) same.push(vehicle);
-    else byKey.set(key, [vehicle]);
+    const entry = byId.get(vehicle.id);
+    if (entry === undefined) byId.set(vehicle.id, { rows: vehicle });
+    else if (Array.isArray(entry.rows)) entry.rows.push(vehicle);
+    else entry.rows = [entry.rows, vehicle];
   }
-  const statuses = new Map<string, PrestartStatus>();
   const statusOf = (id: unknown): PrestartStatus | undefined => {
     const key = idKey(id);
-    if (key === undefined || !byKey.has(key)) return undefined;
-    let status = statuses.get(key);
-    if (!status) {
-      status = {};
-      statuses.set(key, status);
-    }
-    return status;
+    const entry = key === undefined ? undefined : byId.get(key);
+    if (!entry) return undefined;
+    entry.status ??= {};
+    return entry.status;
   };
 
   const submitters = summary.last_submitted_details;
   if (isRecord(submitters)) {
-    for (const [vehicleId, userId] of Object.entries(submitters)) {
-      const submittedBy = asNumeric(userId);
+    for (const vehicleId in submitters) {
+      const submittedBy = asNumeric(submitters[vehicleId]);
       if (submittedBy === undefined) continue;
       const status = statusOf(vehicleId);
       if (status) status.submittedBy = submittedBy;
@@ -90,13 +68,16 @@ export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: P
     }
   }
 
-  const enable = (status: PrestartStatus | undefined) => {
-    if (!status) return;
+  // `assets` null applies the check to every vehicle. An answer that leaves it out
+  // (or sends something else) applies it to none: a broken answer must not block
+  // every vehicle.
+  const applies = summary.assets === null ? byId.keys() : idList(summary.assets);
+  for (const id of applies) {
+    const status = statusOf(id);
+    if (!status) continue;
     status.enabled = true;
     status.requiresCheck = requiresCheck(status);
-  };
-  const applies = applicability(summary);
-  for (const key of applies === 'all' ? byKey.keys() : applies) enable(statusOf(key));
+  }
 
   if (Array.isArray(summary.disregard_assets)) {
     for (const id of summary.disregard_assets) {
@@ -105,10 +86,11 @@ export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: P
     }
   }
 
-  for (const [key, status] of statuses) {
-    const same = byKey.get(key)!;
-    // A copy per vehicle, so two rows never share one status object.
-    for (const vehicle of same) vehicle.prestart = same.length === 1 ? status : { ...status };
+  for (const { rows, status } of byId.values()) {
+    if (!status) continue;
+    if (!Array.isArray(rows)) rows.prestart = status;
+    // A copy per row, so two rows never share one status object.
+    else for (const vehicle of rows) vehicle.prestart = { ...status };
   }
   return vehicles;
 }
@@ -118,7 +100,7 @@ export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: P
  * applicability alone (no waiver, no submitter).
  */
 export function freshPrestartStatus(vehicleId: number, summary: PrestartSummary): PrestartStatus {
-  const key = String(vehicleId);
+  const key = vehicleId;
   const listed = (ids: unknown) => idList(ids).some((id) => idKey(id) === key);
   const status: PrestartStatus = {};
   for (const [listKey, flag] of STATUS_LISTS) if (listed(summary[listKey])) status[flag] = true;

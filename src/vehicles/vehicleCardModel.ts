@@ -200,3 +200,28 @@ export function toggledIds(
     collapsedItemIDs: collapsedItemIDs.filter((other) => other !== id),
   };
 }
+
+export interface ProfileFacts {
+  id: number | undefined;
+  potAccessMode: number;
+  unit: string | undefined;
+  unitName: string | undefined;
+  timeZone: string | undefined;
+}
+
+const asRecord = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The profile fields the vehicle screens read, each absent when missing or mistyped. */
+export function profileFacts(profile: Record<string, unknown> | undefined): ProfileFacts {
+  const mode = asNumber(profile?.potAccessMode);
+  return {
+    id: asNumber(profile?.id),
+    potAccessMode: mode === 1 || mode === 2 ? mode : 0,
+    unit: asText(asRecord(profile?.units)?.code),
+    unitName: asText(asRecord(profile?.units)?.name),
+    timeZone: asText(asRecord(profile?.timezone)?.code),
+  };
+}

@@ -38,7 +38,7 @@ export interface VehicleOperator {
   name: string;
 }
 
-/** A vehicle ("asset") of the back end. Fields the app does not read are kept as sent. */
+/** A vehicle ("asset") of the back end: the fields the app reads. */
 export interface VehicleRecord {
   id: number;
   name: string;
@@ -55,7 +55,6 @@ export interface VehicleRecord {
   operator?: VehicleOperator;
   licensePlate?: { number?: string };
   prestart?: PrestartStatus;
-  [field: string]: unknown;
 }
 
 /** An odometer log of `AssetOdometer`. */
@@ -89,53 +88,32 @@ export function asNumeric(value: unknown): number | undefined {
 }
 
 /**
- * The look-up key of an id, equal for ids that are equal by value: 12 and "12" give
- * the same key. None for values that are not ids.
+ * The look-up key of an id: its numeric value, so 12 and "12" meet in one Map entry
+ * (number keys are also the fastest). None for values that are not ids.
  */
-export function idKey(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value === 'string') {
-    const number = asNumeric(value);
-    return number === undefined ? value : String(number);
-  }
-  return undefined;
-}
+export const idKey = (value: unknown): number | undefined => asNumeric(value);
 
 function toTrip(value: unknown): VehicleTrip | undefined {
   if (!isRecord(value)) return undefined;
-  const operatorId = asNumeric(value.operatorId);
-  return { ...value, id: asNumeric(value.id) ?? 0, operatorId };
+  return { id: asNumeric(value.id) ?? 0, operatorId: asNumeric(value.operatorId) };
 }
 
 function toOperator(value: unknown): VehicleOperator {
   if (!isRecord(value)) return { id: null, name: '' };
-  return { ...value, id: asNumeric(value.id) ?? null, name: asText(value.name) ?? '' };
+  return { id: asNumeric(value.id) ?? null, name: asText(value.name) ?? '' };
 }
 
-// Fields checked below; `prestart` is the app's own, so whatever the back end sends
-// under that name is dropped.
-const CHECKED_VEHICLE_FIELDS = new Set([
-  'id',
-  'name',
-  'odometer',
-  'latitude',
-  'longitude',
-  'address',
-  'reportDateTime',
-  'operator',
-  'state',
-  'trip',
-  'licensePlate',
-  'prestart',
-]);
-
-/** The vehicle with every field the app reads checked; none without a usable id. */
+/**
+ * The vehicle with the fields the app reads, checked; none without a usable id.
+ * Every record gets the same fields in the same order (absent ones as undefined), so
+ * a list of thousands stays fast to read; other fields of the answer are not kept.
+ */
 export function toVehicleRecord(value: unknown): VehicleRecord | undefined {
   if (!isRecord(value)) return undefined;
   const id = asNumeric(value.id);
   if (id === undefined) return undefined;
-  // Built field by field, never with `delete`, so the records stay fast to read.
-  const vehicle: VehicleRecord = {
+  const { state, licensePlate } = value;
+  return {
     id,
     name: asText(value.name) ?? '',
     odometer: asNumeric(value.odometer) ?? 0,
@@ -143,16 +121,13 @@ export function toVehicleRecord(value: unknown): VehicleRecord | undefined {
     longitude: asNumeric(value.longitude) ?? 0,
     address: asText(value.address) ?? '',
     reportDateTime: asText(value.reportDateTime) ?? null,
+    state: isRecord(state) ? { operation: asText(state.operation) } : undefined,
+    trip: toTrip(value.trip),
     operator: toOperator(value.operator),
+    licensePlate: isRecord(licensePlate) ? { number: asText(licensePlate.number) } : undefined,
+    // The pre-start status is the app's own, built from the prestart summary.
+    prestart: undefined,
   };
-  if (isRecord(value.state)) vehicle.state = { ...value.state, operation: asText(value.state.operation) };
-  const trip = toTrip(value.trip);
-  if (trip) vehicle.trip = trip;
-  if (isRecord(value.licensePlate)) {
-    vehicle.licensePlate = { ...value.licensePlate, number: asText(value.licensePlate.number) };
-  }
-  for (const field in value) if (!CHECKED_VEHICLE_FIELDS.has(field)) vehicle[field] = value[field];
-  return vehicle;
 }
 
 /** Every usable vehicle of a list answer; none when the answer is not a list. */

@@ -28,7 +28,9 @@ const SEED = 0x5eed2026;
 
 /** Builds the demo data. The same options always give the same data. */
 export function buildSeed(options: SeedOptions): State {
-  const { now } = options;
+  // Whole seconds: the back end's date-time texts carry no fractions, and queries built
+  // from them must still include the events at a trip's very start and end.
+  const now = Math.floor(options.now / 1000) * 1000;
   const rng = createRandom(SEED);
   const demoAccounts = ACCOUNT_SPECS.filter((a) => a.id !== PLATFORM_ACCOUNT_ID);
   const indexOf = (accountId: number) => demoAccounts.findIndex((a) => a.id === accountId);

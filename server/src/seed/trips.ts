@@ -157,7 +157,7 @@ function pathEvents(ctx: TripSeedContext, trip: Trip, endMs: number, startOdomet
       assetId: trip.assetId,
       tripId: trip.id,
       typeCode,
-      createdMs: Math.round(trip.startMs + span * f),
+      createdMs: Math.round((trip.startMs + span * f) / 1000) * 1000,
       latitude: point.lat,
       longitude: point.lng,
       speed: typeCode === 'POSITION' ? rng.int(20, trip.maxSpeed) : 0,

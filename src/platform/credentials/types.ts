@@ -5,8 +5,7 @@ export interface SignInCredentials {
 }
 
 export type CredentialsReadOutcome =
-  | { ok: true; credentials: SignInCredentials | undefined }
-  | { ok: false; message: string };
+  { ok: true; credentials: SignInCredentials | undefined } | { ok: false; message: string };
 
 export type CredentialsWriteOutcome = { ok: true } | { ok: false; message: string };
 

@@ -18,6 +18,9 @@ export function createLinksDouble(initialURL: string | null = null): LinksDouble
     openInPlace: async (url) => void double.opened.push(url),
     openSettings: async () => void (double.settingsOpened += 1),
     getInitialURL: async () => double.initialURL,
+    forgetOpeningURL() {
+      double.initialURL = null;
+    },
     addUrlListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

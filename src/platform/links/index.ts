@@ -14,6 +14,7 @@ export const links = defineFacility<LinksFacility>({
   },
   openSettings: () => Linking.openSettings(),
   getInitialURL: () => Linking.getInitialURL(),
+  forgetOpeningURL() {},
   addUrlListener(listener) {
     const subscription = Linking.addEventListener('url', (event) => listener(event.url));
     return () => subscription.remove();

@@ -13,6 +13,9 @@ export const links = defineFacility<LinksFacility>({
   },
   openSettings: async () => undefined,
   getInitialURL: async () => (typeof window === 'undefined' ? null : window.location.href),
+  forgetOpeningURL() {
+    window.history.replaceState(null, '', '/');
+  },
   addUrlListener(listener) {
     const onChange = () => listener(window.location.href);
     window.addEventListener('popstate', onChange);

@@ -7,6 +7,8 @@ export interface LinksFacility {
   openSettings(): Promise<void>;
   /** the address that opened the app, if any */
   getInitialURL(): Promise<string | null>;
+  /** drops the address that opened the app, so a reload does not follow it again */
+  forgetOpeningURL(): void;
   /** addresses that reach the app while it runs; returns the unsubscribe */
   addUrlListener(listener: (url: string) => void): () => void;
 }

@@ -1,6 +1,7 @@
 import type { PushMessage, PushMessagesFacility } from './types';
 
 export interface PushMessagesDouble extends PushMessagesFacility {
+  recipient?: string;
   token: string | null;
   initialNotification: PushMessage | null;
   backgroundHandler?: (message: PushMessage) => Promise<void>;
@@ -30,6 +31,9 @@ export function createPushMessagesDouble(): PushMessagesDouble {
     getToken: async () => double.token,
     onTokenRefresh: (handler) => subscribe(renewals, handler),
     requestPermission: async () => true,
+    setRecipient(apiKey) {
+      double.recipient = apiKey;
+    },
     async deliver(message) {
       await Promise.all([...foreground].map((handler) => handler(message)));
     },

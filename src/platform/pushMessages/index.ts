@@ -37,6 +37,7 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
   },
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (handler) => onTokenRefresh(getMessaging(), handler),
+  setRecipient() {},
   async requestPermission() {
     const status = await requestPermission(getMessaging());
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;

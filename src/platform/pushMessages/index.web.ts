@@ -7,7 +7,8 @@ import type { PushMessage, PushMessagesFacility } from './types';
 export type { PushMessage, PushMessagesFacility } from './types';
 
 // The browser stands in for the push service with a Server-Sent Events stream from the
-// back end's push channel, addressed by a device token kept in this browser.
+// back end's push channel, opened for the signed-in user. The device token is kept in
+// this browser only.
 const TOKEN_KEY = 'pushDeviceToken';
 
 function deviceToken(): string {
@@ -36,10 +37,17 @@ function toMessage(text: string): PushMessage | undefined {
 
 const handlers = new Set<(message: PushMessage) => void | Promise<void>>();
 let stream: EventSource | undefined;
+let recipient: string | undefined;
+
+function disconnect() {
+  stream?.close();
+  stream = undefined;
+}
 
 function connect() {
-  if (stream || typeof EventSource === 'undefined' || !settings.apiBaseUrl) return;
-  stream = new EventSource(`${settings.apiBaseUrl}/push/subscribe?token=${encodeURIComponent(deviceToken())}`);
+  if (stream || !recipient || handlers.size === 0 || typeof EventSource === 'undefined' || !settings.apiBaseUrl) return;
+  // EventSource cannot send headers, so the channel takes the key in its query.
+  stream = new EventSource(`${settings.apiBaseUrl}/push/subscribe?apikey=${encodeURIComponent(recipient)}`);
   stream.onmessage = (event: MessageEvent<string>) => {
     const message = toMessage(event.data);
     if (message) handlers.forEach((handler) => void handler(message));
@@ -54,10 +62,7 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
     connect();
     return () => {
       handlers.delete(handler);
-      if (handlers.size === 0) {
-        stream?.close();
-        stream = undefined;
-      }
+      if (handlers.size === 0) disconnect();
     };
   },
   onNotificationOpenedApp: () => () => undefined,
@@ -65,4 +70,10 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
   getToken: async () => (typeof window === 'undefined' ? null : deviceToken()),
   onTokenRefresh: () => () => undefined,
   requestPermission: async () => true,
+  setRecipient(apiKey) {
+    if (apiKey === recipient) return;
+    disconnect();
+    recipient = apiKey;
+    connect();
+  },
 });

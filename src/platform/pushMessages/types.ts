@@ -16,4 +16,10 @@ export interface PushMessagesFacility {
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
   requestPermission(): Promise<boolean>;
+  /**
+   * The signed-in user whose messages this device receives (his API key), or none.
+   * The phone's push service addresses the device itself and ignores it; the browser
+   * subscribes to the back end's push channel with it.
+   */
+  setRecipient(apiKey: string | undefined): void;
 }

@@ -7,9 +7,11 @@ type FlavorModule = typeof import('@/app/flavor');
 
 async function builtFlavor(value: string): Promise<FlavorModule> {
   let module: FlavorModule | undefined;
-  await jest.isolateModulesAsync(async () => {
-    (await import('@/config')).overrideSettings({ flavor: value });
-    module = await import('@/app/flavor');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry loads by require
+    (require('@/config') as typeof import('@/config')).overrideSettings({ flavor: value });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    module = require('@/app/flavor') as FlavorModule;
   });
   await module!.buildFlavor();
   return module!;

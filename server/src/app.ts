@@ -1,0 +1,221 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleApi, type Resource } from './api';
+import { header, parseBasic } from './auth';
+import { faultReply, FaultSet, handleControl, recordBody, recordHeaders, redactPath, RequestLog } from './control';
+import {
+  corsHeaders,
+  errorReply,
+  html,
+  json,
+  type Outcome,
+  type ParsedBody,
+  parseBody,
+  readBody,
+  send,
+  STREAMED,
+} from './http';
+import { tilePicture } from './png';
+import { type PushTarget, PushHub, type TripEventPayload } from './push';
+import { parseQueryString } from './query';
+import { landingPage } from './landing';
+import { handleResetPage } from './resetPage';
+import { accountResources } from './resources/account';
+import { assetResources } from './resources/assets';
+import { handlePrestartFile, handleSubmitResults, prestartResources } from './resources/prestart';
+import { tripResources } from './resources/trips';
+import { buildSeed } from './seed';
+import { handleSimulator } from './simulator';
+import { DISCOVERY_PATH, handleDiscovery, handleSignInPage, SIGN_IN_PATH } from './sso';
+import type { State } from './state';
+import { serveStatic } from './static';
+
+export interface StandInOptions {
+  webRoot?: string;
+  fleetSize?: number;
+  quiet?: boolean;
+}
+
+const RESOURCES: Map<string, Resource> = new Map(
+  [...accountResources, ...assetResources, ...tripResources, ...prestartResources].map((r) => [r.name.toLowerCase(), r]),
+);
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+let tile: Buffer | undefined;
+
+/** The stand-in's state and its request handling, apart from the listening socket. */
+export class StandIn {
+  state: State;
+  readonly log = new RequestLog();
+  readonly faults = new FaultSet();
+  readonly push = new PushHub();
+  baseUrl = 'http://127.0.0.1';
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(private readonly options: StandInOptions) {
+    this.state = buildSeed({ now: Date.now(), fleetSize: options.fleetSize });
+  }
+
+  /** Back to the seed, as at a fresh start; faults and the log go too. Push subscribers stay. */
+  reset(): void {
+    this.state = buildSeed({ now: Date.now(), fleetSize: this.options.fleetSize });
+    this.faults.clear();
+    this.log.clear();
+  }
+
+  sendPush(payload: Partial<TripEventPayload>, to?: PushTarget): number {
+    // Without an explicit target the message goes to the devices of the payload's user.
+    const target = to ?? (typeof payload.userId === 'number' ? { userId: payload.userId } : {});
+    return this.push.send(payload, target).delivered;
+  }
+
+  shutdown(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.push.closeAll();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const rawUrl = req.url && req.url.startsWith('/') ? req.url : '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const search = q < 0 ? '' : rawUrl.slice(q);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const cors = corsHeaders(header(req.headers, 'origin'));
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+
+    let body: ParsedBody = { kind: 'none' };
+    if (method !== 'GET' && method !== 'HEAD') {
+      const read = await readBody(req);
+      if (!read.ok) {
+        if (read.reason === 'too-large') {
+          this.log.add({ method, path: redactPath(rawUrl), headers: recordHeaders(req.headers), status: 413 });
+          send(res, errorReply(413, 'Request body is too large'), { ...cors, connection: 'close' });
+        }
+        return;
+      }
+      body = parseBody(read.raw, header(req.headers, 'content-type'));
+    }
+
+    const control = path === '/__control' || path.startsWith('/__control/');
+    if (control || path === '/simulator' || path.startsWith('/simulator/')) {
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+        send(res, errorReply(403, 'The control and simulator APIs answer local requests only'), cors);
+        return;
+      }
+      if (control) {
+        send(res, handleControl(this.controlTarget(), method, path, new URLSearchParams(search), body), cors);
+        return;
+      }
+    }
+
+    const record = this.log.add({ method, path: redactPath(rawUrl), headers: recordHeaders(req.headers), body: recordBody(body) });
+    res.on('finish', () => {
+      record.status = res.statusCode;
+      record.durationMs = Date.now() - started;
+      if (this.options.quiet === false) console.log(`${method} ${record.path} ${res.statusCode} ${record.durationMs}ms`);
+    });
+
+    const decision = this.faults.decide(method, rawUrl);
+    if (decision.applied.length > 0) record.faults = decision.applied;
+    if (decision.latencyMs > 0) await this.wait(decision.latencyMs);
+    if (decision.respond?.kind === 'hang') return; // the connection stays open without an answer
+    if (decision.respond) {
+      send(res, faultReply(decision.respond), cors);
+      return;
+    }
+
+    let outcome: Outcome;
+    try {
+      outcome = await this.route(req, res, { method, path, search, body, cors });
+    } catch (error) {
+      console.error('stand-in: request failed', method, redactPath(rawUrl), error);
+      outcome = errorReply(500, 'Internal error');
+    }
+    if (outcome !== STREAMED) send(res, outcome, cors);
+  }
+
+  private controlTarget() {
+    return {
+      log: this.log,
+      faults: this.faults,
+      reset: () => this.reset(),
+      push: (payload: Partial<TripEventPayload>, to?: PushTarget) => this.sendPush(payload, to),
+      subscribers: () => this.push.list(),
+      outbox: () => this.state.outbox.map((m) => ({ ...m })),
+    };
+  }
+
+  private async route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    r: { method: string; path: string; search: string; body: ParsedBody; cors: Record<string, string> },
+  ): Promise<Outcome> {
+    const { method, path, search, body, cors } = r;
+    const state = this.state;
+    if (path === '/health') return json(200, { status: 'ok' });
+    if (/^\/v\d/.test(path)) return handleApi(state, RESOURCES, { method, path, search, headers: req.headers, body }, this.baseUrl);
+    if (path.startsWith('/results/')) {
+      return path === '/results/submitresults' ? handleSubmitResults(state, { method, headers: req.headers, body }) : errorReply(404, `No such path: ${path}`);
+    }
+    if (path === DISCOVERY_PATH || path === DISCOVERY_PATH.slice(0, -1)) {
+      // The app writes the e-mail address into the query as typed, so "+" is a plus sign.
+      const params = parseQueryString(search);
+      if (!params.ok) return errorReply(400, params.message);
+      return handleDiscovery(state, method, params.value, req.headers, this.baseUrl);
+    }
+    if (path === SIGN_IN_PATH) return handleSignInPage(state, method, new URLSearchParams(search), body, this.baseUrl);
+    if (path === '/push/subscribe') return this.subscribe(req, res, method, search, cors);
+    if (path === '/simulator' || path.startsWith('/simulator/')) {
+      return handleSimulator(
+        { state: () => this.state, push: (p, to) => this.sendPush(p, to), subscribers: () => this.push.list() },
+        method,
+        path,
+        body,
+      );
+    }
+    if (path.startsWith('/PrestartFiles/')) return handlePrestartFile(state, method, path, req.headers);
+    if (path === '/reset-password') return handleResetPage(state, method, new URLSearchParams(search), body);
+    if (/^\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)) {
+      tile ??= tilePicture();
+      return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, body: tile };
+    }
+    if (method !== 'GET' && method !== 'HEAD') return errorReply(404, `No such path: ${path}`);
+    if (this.options.webRoot) {
+      const served = await serveStatic(this.options.webRoot, req, res, path, cors);
+      if (served === 'served') return STREAMED;
+      if (served === 'bad-path') return errorReply(400, 'Malformed path');
+    }
+    if ((req.headers.accept ?? '').includes('text/html')) return html(this.options.webRoot ? 404 : 200, landingPage(this.options.webRoot));
+    return errorReply(404, `No such path: ${path}`);
+  }
+
+  private subscribe(req: IncomingMessage, res: ServerResponse, method: string, search: string, cors: Record<string, string>): Outcome {
+    if (method !== 'GET') return errorReply(405, 'Method not allowed; use GET', { allow: 'GET' });
+    const key = new URLSearchParams(search).get('apikey') ?? (() => {
+      const basic = parseBasic(header(req.headers, 'authorization'));
+      return basic?.user === '@apikey' ? basic.secret : undefined;
+    })();
+    if (!key) return errorReply(401, 'Authorization required: ?apikey=<the user\'s API key>');
+    const user = this.state.usersByKey.get(key);
+    if (!user) return errorReply(401, 'Invalid API key');
+    this.push.subscribe(req, res, user, cors);
+    return STREAMED;
+  }
+}

@@ -1,0 +1,90 @@
+import { SessionStore } from '@/core/sessionStore';
+import { tripEvents } from '@/monitoring/tripEvents';
+import { crashReporting } from '@/platform/crashReporting';
+import { links } from '@/platform/links';
+import { localNotifications } from '@/platform/localNotifications';
+import { locationService } from '@/platform/locationService';
+import { pushMessages, type PushMessage } from '@/platform/pushMessages';
+
+import { getIsSSOEnabled } from './flavor';
+import { NavigationService } from './navigationService';
+
+const HANDOFF_MARK = 'norvex/okta/';
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.warn(`[platform events] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+const openNotifications = () => NavigationService.navigate('Notifications');
+
+/** Every push message the service delivers while the app has no screen, handled in order. */
+export function installBackgroundPushHandler(): void {
+  pushMessages.setBackgroundMessageHandler(async (message: PushMessage) => {
+    await tripEvents.showPushNotification(message);
+    await tripEvents.onMessageReceived(message);
+  });
+}
+
+/** The API key that an SSO hand-off address carries: everything after the mark, to the end. */
+export function handOffToken(url: string | null | undefined): string | undefined {
+  if (!url || !url.includes(`/${HANDOFF_MARK}`)) return undefined;
+  return url.slice(url.indexOf(HANDOFF_MARK) + HANDOFF_MARK.length);
+}
+
+/** An SSO hand-off signs in through a new splash, unless someone is signed in already. */
+export async function handleLink(url: string | null | undefined): Promise<void> {
+  try {
+    if (!url || !getIsSSOEnabled()) return;
+    const token = handOffToken(url);
+    if (token === undefined) return;
+    if (await SessionStore.getAuthToken()) return;
+    links.forgetOpeningURL();
+    NavigationService.replace('SplashScreen', { token });
+  } catch (error) {
+    logFailure('link hand-off')(error);
+  }
+}
+
+let processWide = false;
+
+/**
+ * The start-up steps of the shown app, in order: push, local notifications and token,
+ * location events, links. Returns the end of the subscriptions that live with the root;
+ * the notification handlers and token renewals stay for the life of the process.
+ */
+export function startPlatformEvents(): () => void {
+  crashReporting.setCollectionEnabled(true).catch(logFailure('crash collection'));
+
+  const stopPush = pushMessages.onMessage(async (message) => {
+    tripEvents.showPushNotification(message).catch(logFailure('showing a push message'));
+    await tripEvents.onMessageReceived(message);
+  });
+  pushMessages
+    .getInitialNotification()
+    .then((message) => (message ? openNotifications() : undefined))
+    .catch(logFailure('opening notification'));
+
+  if (!processWide) {
+    processWide = true;
+    pushMessages.onNotificationOpenedApp(openNotifications);
+    localNotifications.onForegroundEvent((event) => event.type === 'opened' && openNotifications());
+    localNotifications.onBackgroundEvent(async (event) => {
+      if (event.type === 'opened') openNotifications();
+    });
+    pushMessages.onTokenRefresh((token) => void SessionStore.saveFirebaseToken(token));
+  }
+  pushMessages
+    .getToken()
+    .then((token) => (token ? SessionStore.saveFirebaseToken(token) : undefined))
+    .catch(logFailure('push token'));
+
+  const stopLocation = locationService.addListener(() => void tripEvents.onEventTriggered());
+
+  links.getInitialURL().then(handleLink).catch(logFailure('opening link'));
+  const stopLinks = links.addUrlListener((url) => void handleLink(url));
+
+  return () => {
+    stopPush();
+    stopLocation();
+    stopLinks();
+  };
+}

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { NavigationService } from '@/app/navigationService';
+import { resetApiAlertLatch } from '@/core/apiClient';
+import { SessionStore } from '@/core/sessionStore';
+import { getAllNotifications, saveNotification } from '@/monitoring/notificationStore';
+import { credentials } from '@/platform/credentials';
+import { createCredentialsDouble, type CredentialsDouble } from '@/platform/credentials/double';
+import { CREDENTIALS_ENTRY } from '@/platform/credentials/secureCredentials';
+import { swapFacility } from '@/platform/facility';
+import { http } from '@/platform/http';
+import { createHttpDouble, type HttpDouble } from '@/platform/http/double';
+import type { HttpOutcome, HttpRequest } from '@/platform/http/types';
+import { objectDatabase } from '@/platform/objectDatabase';
+import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import { installDoubles, type Doubles } from '@/testing/doubles';
+
+import { SignInScreen } from './SignInScreen';
+import { answer, apiPathOf, applyTestSettings, basicOf, setTestFlavor } from './testBackend';
+
+jest.mock('@/app/flavor', () => jest.requireActual('./testBackend').flavorModule);
+
+let doubles: Doubles;
+let httpDouble: HttpDouble;
+let replace: jest.SpyInstance;
+let warn: jest.SpyInstance;
+const navigation = { navigate: jest.fn() };
+const session: SessionContextValue = {
+  authUser: undefined,
+  userProfile: undefined,
+  updateAuthUser: jest.fn(),
+  updateUserProfile: jest.fn(),
+};
+
+function serve(handler: (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome> = answer) {
+  httpDouble = swapFacility(http, createHttpDouble(handler));
+}
+
+function showSignIn() {
+  return render(
+    <SessionContext.Provider value={session}>
+      {/* The screen reads only `navigation` of its props. */}
+      <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />
+    </SessionContext.Provider>,
+  );
+}
+
+const accessRequests = () => httpDouble.sent.filter((r) => apiPathOf(r)?.path === 'Access?nested=Roles');
+
+function typeCredentials(userName: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('signin-username'), userName);
+  fireEvent.changeText(screen.getByTestId('signin-password'), password);
+}
+
+beforeEach(() => {
+  setTestFlavor('kestrix');
+  applyTestSettings();
+  resetApiAlertLatch();
+  doubles = installDoubles();
+  swapFacility(objectDatabase, createObjectDatabaseDouble());
+  serve();
+  replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  replace.mockRestore();
+  warn.mockRestore();
+});
+
+describe('checks before anything is sent', () => {
+  it.each([
+    ['both fields empty', '', '', ['Please enter a username.', 'Please enter a valid password.']],
+    ['no user name', '', 'secret', ['Please enter a username.']],
+    ['no password', 'kx.driver', '', ['Please enter a valid password.']],
+  ])('%s: shows its errors and sends nothing', async (_case, userName, password, errors) => {
+    showSignIn();
+    typeCredentials(userName, password);
+    fireEvent.press(screen.getByText('SIGN IN'));
+    for (const error of errors) expect(await screen.findByText(error)).toBeTruthy();
+    const all = ['Please enter a username.', 'Please enter a valid password.'];
+    for (const absent of all.filter((e) => !errors.includes(e))) expect(screen.queryByText(absent)).toBeNull();
+    expect(httpDouble.sent).toHaveLength(0);
+  });
+});
+
+describe('signing in', () => {
+  it('sends the password exactly as typed, a leading blank included', async () => {
+    showSignIn();
+    typeCredentials('blank.lead', ' lead');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    expect(accessRequests().map(basicOf)).toEqual([{ user: 'blank.lead', secret: ' lead' }]);
+  });
+
+  it('shows progress while the sign-in runs and hands the user to the screens before opening App', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve(async (request) => {
+      if (apiPathOf(request)?.path === 'Access?nested=Roles') await held;
+      return answer(request);
+    });
+    showSignIn();
+    typeCredentials('kx.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    expect(await screen.findByTestId('signin-submit-busy')).toBeTruthy();
+    // A second press while busy sends nothing more.
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await act(async () => release());
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    expect(accessRequests()).toHaveLength(1);
+    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ account: { id: 120001 } }));
+    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001, potAccessMode: 1 }));
+  });
+
+  it('a refused sign-in shows the one failure text under the password and stays', async () => {
+    showSignIn();
+    typeCredentials('kx.driver', 'wrong');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    expect(await screen.findByText('Please enter a valid username & password.')).toBeTruthy();
+    expect(screen.queryByTestId('signin-submit-busy')).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('remembered credentials on the phone', () => {
+  const entryWrites = (spy: jest.SpyInstance) => spy.mock.calls.filter(([key]) => key === CREDENTIALS_ENTRY).length;
+
+  it('are written once after a successful sign-in and fill the fields the next time', async () => {
+    const setItem = jest.spyOn(doubles.secureStore, 'setItem');
+    const first = showSignIn();
+    typeCredentials('kx.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    await waitFor(() => expect(entryWrites(setItem)).toBe(1));
+    first.unmount();
+
+    // A sign-out empties the session, not the remembered entry.
+    await SessionStore.resetAuthToken();
+    showSignIn();
+    await waitFor(() => expect(screen.getByTestId('signin-username').props.value).toBe('kx.driver'));
+    expect(screen.getByTestId('signin-password').props.value).toBe('Drive2026!');
+    expect(entryWrites(setItem)).toBe(1);
+  });
+
+  it('are not written when the sign-in fails', async () => {
+    const double: CredentialsDouble = swapFacility(credentials, createCredentialsDouble());
+    showSignIn();
+    typeCredentials('kx.driver', 'wrong');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await screen.findByText('Please enter a valid username & password.');
+    expect(double.writes).toHaveLength(0);
+  });
+
+  it('a store that fails is only logged: the sign-in goes on', async () => {
+    const double = swapFacility(credentials, createCredentialsDouble({ userName: 'x', password: 'y' }));
+    double.failing = true;
+    showSignIn();
+    typeCredentials('kx.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('Drive2026!');
+  });
+});
+
+describe('the SSO-only account', () => {
+  it.each([
+    ['boravo', 'refused: WARNING, no App, country kept', true],
+    ['halvane', 'not restricted: App opens', false],
+  ] as const)('%s: %s', async (flavorName, _outcome, refused) => {
+    setTestFlavor(flavorName);
+    await SessionStore.saveUserCountry('Australia');
+    showSignIn();
+    typeCredentials('sh.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    if (refused) {
+      await waitFor(() => expect(doubles.alerts.shown).toHaveLength(1));
+      expect(doubles.alerts.shown[0]).toMatchObject({
+        title: 'WARNING',
+        message:
+          'Login via username/password is restricted for security purposes. Please login via Single Sign On.',
+        buttons: [{ text: 'OK' }],
+      });
+      expect(replace).not.toHaveBeenCalled();
+      expect(await SessionStore.getAuthToken()).toBeUndefined();
+      expect(doubles.keyValueStore.data.get('UserCountry')).toBe('Australia');
+      expect(doubles.keyValueStore.data.has('AuthUser')).toBe(false);
+      // The screen stays usable.
+      await waitFor(() => expect(screen.queryByTestId('signin-submit-busy')).toBeNull());
+    } else {
+      await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+      expect(doubles.alerts.shown).toHaveLength(0);
+    }
+  });
+});
+
+describe('what each flavor offers', () => {
+  it.each([
+    ['kestrix', false, false],
+    ['boravo', true, true],
+    ['halvane', true, false],
+  ] as const)('%s: SSO button %s, Change Country %s', (flavorName, sso, changeCountry) => {
+    setTestFlavor(flavorName);
+    showSignIn();
+    expect(screen.queryByText('SIGN IN WITH SSO') !== null).toBe(sso);
+    expect(screen.queryByText('Change Country') !== null).toBe(changeCountry);
+    expect(screen.getByText('Forgot Password?')).toBeTruthy();
+  });
+
+  it('the links lead to their screens', () => {
+    setTestFlavor('boravo');
+    showSignIn();
+    fireEvent.press(screen.getByText('SIGN IN WITH SSO'));
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(navigation.navigate.mock.calls).toEqual([['SSOlogin'], ['ForgotPassword']]);
+    fireEvent.press(screen.getByText('Change Country'));
+    expect(replace).toHaveBeenCalledWith('OnboardStack');
+  });
+
+  it('the agreement link opens the agreement page in the system browser', () => {
+    showSignIn();
+    fireEvent.press(screen.getByText('Subscription Service Agreement'));
+    expect(doubles.links.opened).toEqual(['https://kestrix.test.example/site/SSA']);
+  });
+});
+
+describe('opening the screen', () => {
+  it('empties the message store', async () => {
+    await saveNotification({
+      notificationId: '1700000000000',
+      tagName: 'StartTrip',
+      accountId: 120001,
+      userId: 2001,
+      vehicleId: 1,
+      vehicleName: 'Ute 1',
+      comment: '',
+      dateTime: '2026-01-01T00:00:00Z',
+      message: 'Trip linked',
+      runningTripId: '-1',
+    });
+    expect(await getAllNotifications()).toHaveLength(1);
+    showSignIn();
+    await waitFor(async () => expect(await getAllNotifications()).toHaveLength(0));
+  });
+
+  it('the password shows as dots until the eye is pressed', () => {
+    showSignIn();
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+  });
+});

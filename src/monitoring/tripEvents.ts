@@ -1,0 +1,26 @@
+import type { PushMessage } from '@/platform/pushMessages';
+
+/** What the trip monitor does with the events that the platform delivers. */
+export interface TripEventHandlers {
+  showPushNotification(message: PushMessage): Promise<void>;
+  onMessageReceived(message: PushMessage): Promise<void>;
+  onEventTriggered(): Promise<void>;
+}
+
+let handlers: TripEventHandlers | undefined;
+
+/** The trip monitor registers itself here when it loads. */
+export function setTripEventHandlers(next: TripEventHandlers | undefined): void {
+  handlers = next;
+}
+
+const dropped = (what: string) => {
+  console.info(`[trip events] no trip monitor registered; ${what} dropped`);
+};
+
+/** The entry points the platform wiring calls; without a monitor the events are dropped. */
+export const tripEvents: TripEventHandlers = {
+  showPushNotification: async (message) => (handlers ? handlers.showPushNotification(message) : dropped('push message')),
+  onMessageReceived: async (message) => (handlers ? handlers.onMessageReceived(message) : dropped('push message')),
+  onEventTriggered: async () => (handlers ? handlers.onEventTriggered() : dropped('location event')),
+};

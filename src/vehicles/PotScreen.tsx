@@ -1,0 +1,297 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import type { AppStackParamList } from '@/app/routes';
+import { addCrashLogs } from '@/core/crashReporting';
+import { ellipsize } from '@/core/helpers';
+import { SelectionStore, type PotRecord, type SelectedPotRecord } from '@/core/sessionStore';
+import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { ScreenLoader } from '@/ui/ScreenLoader';
+import { FormStyles } from '@/ui/styles';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { selectionDeadline } from './selectionDeadline';
+import { profileFacts } from './vehicleCardModel';
+import { toVehicleRecord, vehicleStub, type VehicleRecord } from './vehicleRecord';
+import { getPotList, startTripApiAws } from './vehicleService';
+import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
+
+type Props = StackScreenProps<AppStackParamList, 'PotScreen'>;
+
+export const HEADER_NAME_LENGTH = 15;
+const BANNER_BLUE = AppColors.bluePrimary;
+
+/** The header's second half: set once, when the screen opens. */
+export function headerSuffix(potMode: number, hasSelection: boolean): string {
+  if (potMode === 2) return vehicleTexts.resubmitPoT;
+  if (hasSelection || potMode === 1) return vehicleTexts.updatePot;
+  return vehicleTexts.setPot;
+}
+
+const asRecord = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+
+export function PotScreen({ navigation, route }: Props) {
+  const { authUser, userProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
+  const vehicle: VehicleRecord = useMemo(
+    () => toVehicleRecord(route.params?.vehicle) ?? vehicleStub(0, ''),
+    [route.params?.vehicle],
+  );
+  const potMode = typeof route.params?.potMode === 'number' ? route.params.potMode : 0;
+
+  const [suffix, setSuffix] = useState<string>(vehicleTexts.setPot);
+  const [stored, setStored] = useState<SelectedPotRecord | null>(null);
+  const [pots, setPots] = useState<PotRecord[]>([]);
+  const [picked, setPicked] = useState(-1);
+  const [comment, setComment] = useState('');
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+
+  const readSelection = useCallback(async () => {
+    const record = (await SelectionStore.getSelectedPot()) ?? null;
+    if (mounted.current) setStored(record);
+    return record;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readSelection().then((record) => {
+      if (mounted.current) setSuffix(headerSuffix(potMode, record !== null));
+    });
+    setLoading(true);
+    void getPotList().then(async (result) => {
+      await readSelection();
+      if (!mounted.current) return;
+      if (result.isSuccess && result.data) setPots(result.data);
+      setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    navigation.setOptions({ title: `${ellipsize(vehicle.name, HEADER_NAME_LENGTH)} - ${suffix}` });
+  }, [navigation, vehicle.name, suffix]);
+
+  const heldHere = stored !== null && stored.assetId === vehicle.id;
+  const heldPot = heldHere ? (stored.pot ?? null) : null;
+
+  const onClear = () => {
+    alerts.show(undefined, vehicleTexts.clearPotMsg, [
+      {
+        text: vehicleTexts.buttonYes,
+        onPress: () => {
+          void onVehicleRemoved().then(() => mounted.current && setStored(null));
+        },
+      },
+      { text: vehicleTexts.buttonNo },
+    ]);
+  };
+
+  const submit = async () => {
+    setLoading(true);
+    try {
+      const pot = picked >= 0 ? (pots[picked] ?? null) : null;
+      const operatorId = vehicle.operator?.id || profile.id;
+      const accountId = asRecord(authUser?.account)?.id;
+      const result = await startTripApiAws(
+        typeof accountId === 'number' ? accountId : undefined,
+        operatorId ?? undefined,
+        vehicle.id,
+        vehicle.name,
+        pot,
+        comment,
+        0,
+      );
+      if (!result.isSuccess) {
+        alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
+        return;
+      }
+      await readSelection();
+      if (mounted.current) setPicked(-1);
+      const deadline = selectionDeadline(Date.now(), profile.timeZone);
+      alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [
+        {
+          text: vehicleTexts.ok,
+          onPress: () => navigation.navigate('POTMapView', { vehicleID: vehicle.id, time: deadline }),
+        },
+      ]);
+      void addCrashLogs('PoTScreen', 2, 'PoT submitteed Successfully');
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const onSave = () => {
+    // A held PoT is changed by clearing it first.
+    if (heldHere) {
+      navigation.goBack();
+      return;
+    }
+    const nothingPicked = picked < 0;
+    if (profile.potAccessMode === 1 && nothingPicked) {
+      alerts.show(undefined, vehicleTexts.compulsoryPotAlertMsg, [{ text: vehicleTexts.ok }]);
+    } else if (profile.potAccessMode === 2 && nothingPicked) {
+      alerts.show(undefined, vehicleTexts.noPotSelected, [
+        { text: vehicleTexts.buttonNo },
+        { text: vehicleTexts.buttonYes, onPress: () => void submit() },
+      ]);
+    } else {
+      void submit();
+    }
+  };
+
+  const renderPot = useCallback<ListRenderItem<PotRecord>>(
+    ({ item, index }) => (
+      <Pressable
+        style={[styles.potCard, { backgroundColor: heldHere ? AppColors.lightGray : AppColors.white }]}
+        onPress={heldHere ? undefined : () => setPicked(index)}
+        disabled={heldHere}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: heldHere, selected: index === picked }}
+        testID={`pot-${index}`}
+      >
+        <Text style={styles.potName}>{item.name}</Text>
+        {index === picked ? (
+          <Ionicons name="checkmark-circle" size={22} color={theme.accent} testID="pot-picked" />
+        ) : null}
+      </Pressable>
+    ),
+    [heldHere, picked, theme.accent],
+  );
+
+  return (
+    <ScreenContainer edges={['left', 'right', 'bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>
+            {vehicleTexts.startPotMsgStart}
+            <Text style={styles.limit}>{vehicleTexts.timeLimit}</Text>
+            {vehicleTexts.startPotMsgEnd}
+          </Text>
+        </View>
+        {heldPot ? (
+          <View style={styles.heldCard}>
+            <Text style={styles.heldName}>{heldPot.name}</Text>
+            <Pressable
+              style={[styles.clearButton, { borderColor: theme.accent }]}
+              onPress={onClear}
+              accessibilityRole="button"
+            >
+              <Text style={[styles.clearText, { color: theme.accent }]}>{vehicleTexts.clearPot}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <FlatList
+          style={styles.fill}
+          data={pots}
+          renderItem={renderPot}
+          keyExtractor={(pot, index) => `${pot.id ?? 'pot'}-${index}`}
+          extraData={picked}
+          contentContainerStyle={styles.listContent}
+        />
+        <View style={styles.footer}>
+          <TextInput
+            style={styles.comment}
+            value={comment}
+            onChangeText={setComment}
+            placeholder={vehicleTexts.commentsHint}
+            placeholderTextColor={AppColors.darkGray}
+            multiline
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            testID="pot-comment"
+          />
+          <View style={styles.buttons}>
+            <FooterButton text={vehicleTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+            <FooterButton text={vehicleTexts.save} color={theme.accent} onPress={onSave} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+      {loading ? (
+        <View style={FormStyles.loader} testID="pot-loading">
+          <ScreenLoader showLoader backgroundColor="transparent" />
+        </View>
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+function FooterButton({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
+  return (
+    <Pressable style={[styles.footerButton, { backgroundColor: color }]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.footerButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  divider: { height: 1 },
+  banner: { backgroundColor: BANNER_BLUE, paddingVertical: 10, paddingHorizontal: 16 },
+  bannerText: { ...Typography.body, textAlign: 'center' },
+  limit: { color: AppColors.redPrimary, fontStyle: 'italic' },
+  heldCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  heldName: { ...Typography.body2, flex: 1 },
+  clearButton: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
+  clearText: { ...Typography.button, fontSize: 11, lineHeight: 16 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 6 },
+  potCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderRadius: 6,
+    elevation: 1,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  potName: { ...Typography.body, flex: 1 },
+  footer: { padding: 12, backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.lightGray },
+  comment: {
+    minHeight: 64,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 4,
+    padding: 8,
+    textAlignVertical: 'top',
+    fontSize: 14,
+    color: AppColors.black,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  footerButton: { flex: 1, alignItems: 'center', borderRadius: 4, paddingVertical: 11 },
+  footerButtonText: { ...Typography.button, color: AppColors.white },
+});
