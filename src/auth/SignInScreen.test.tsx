@@ -179,8 +179,7 @@ describe('the SSO-only account', () => {
       await waitFor(() => expect(doubles.alerts.shown).toHaveLength(1));
       expect(doubles.alerts.shown[0]).toMatchObject({
         title: 'WARNING',
-        message:
-          'Login via username/password is restricted for security purposes. Please login via Single Sign On.',
+        message: 'Login via username/password is restricted for security purposes. Please login via Single Sign On.',
         buttons: [{ text: 'OK' }],
       });
       expect(replace).not.toHaveBeenCalled();

@@ -26,21 +26,39 @@ export function appSettingsFor(env: Record<string, string>): Partial<BuildSettin
 
 /**
  * Starts the stand-in back end once for the test file and points the app's settings at
- * it. Before each test its data, faults and request log go back to the seed and the
- * API client's alert latch is clear, as in a fresh app. Call at the top of a file.
+ * it. Before each test the stand-in is as seeded, without faults or logged requests,
+ * and the API client's alert latch is clear, as in a fresh app. Call at the top of a file.
  */
 export function useBackend(): () => BackendHandle {
   let handle: BackendHandle | undefined;
+  let view: BackendHandle | undefined;
   let saved: BuildSettings | undefined;
+  // Re-seeding takes a while, so it happens only after a test that could have changed the data.
+  let touched = false;
 
   beforeAll(async () => {
     handle = await startBackend({ port: 0 });
+    const real = handle;
+    view = {
+      ...real,
+      state: () => ((touched = true), real.state()),
+      sendPush: (payload, to) => ((touched = true), real.sendPush(payload, to)),
+      simulator: Object.fromEntries(
+        Object.entries(real.simulator).map(([name, run]) => [
+          name,
+          (...args: unknown[]) => ((touched = true), (run as (...a: unknown[]) => unknown)(...args)),
+        ]),
+      ) as BackendHandle['simulator'],
+    };
     saved = structuredClone(settings);
-    overrideSettings(appSettingsFor(handle.settings));
+    overrideSettings(appSettingsFor(real.settings));
   });
 
   beforeEach(() => {
-    handle?.reset();
+    if (!handle) return;
+    if (touched || handle.requests().length > 0) handle.reset();
+    else handle.clearFaults();
+    touched = false;
     resetApiAlertLatch();
   });
 
@@ -50,7 +68,7 @@ export function useBackend(): () => BackendHandle {
   });
 
   return () => {
-    if (!handle) throw new Error('the stand-in back end is not running: call useBackend() at the top of the file');
-    return handle;
+    if (!view) throw new Error('the stand-in back end is not running: call useBackend() at the top of the file');
+    return view;
   };
 }

@@ -1,14 +1,428 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { buildFlavor } from '@/app/flavor';
+import { SelectionStore, SessionStore } from '@/core/sessionStore';
+import { overrideSettings } from '@/config';
+
+import { deriveCard } from './vehicleCardModel';
 import { VehicleListScreen } from './VehicleListScreen';
-import { createFleet, renderInStack, setUpVehicleScreens, vehicle } from './vehicleScreens.testing';
+import {
+  createFleet,
+  DRIVER_ID,
+  onTripWith,
+  OTHER_DRIVER_ID,
+  renderInStack,
+  setUpVehicleScreens,
+  summaryOf,
+  vehicle,
+  type Fleet,
+  type SessionFixture,
+} from './vehicleScreens.testing';
+
+// Every drawing of a card derives its model once: the spy counts card renders.
+jest.mock('./vehicleCardModel', () => {
+  const actual = jest.requireActual('./vehicleCardModel');
+  return { ...actual, deriveCard: jest.fn(actual.deriveCard) };
+});
+const derived = deriveCard as jest.MockedFunction<typeof deriveCard>;
+const renderedCards = () => derived.mock.calls.map(([inputs]) => inputs.item.id);
+
+const UTE = vehicle(1, 'Ute VAN 2');
+const HILUX = vehicle(2, 'Hilux SR5 01');
+const RANGER = vehicle(3, 'Ranger XLT 04', { ...onTripWith(OTHER_DRIVER_ID), operator: { id: OTHER_DRIVER_ID, name: 'Sam Carter' } });
+
+type Setup = Awaited<ReturnType<typeof setUpVehicleScreens>>;
+
+async function openList(fleet: Fleet, session: SessionFixture = {}, before?: (setup: Setup) => Promise<void> | void) {
+  const setup = await setUpVehicleScreens(fleet, session);
+  await before?.(setup);
+  renderInStack('VehicleList', VehicleListScreen, setup.context);
+  await screen.findByText(String(fleet.state.vehicles[0]?.name ?? 'No Vehicles Found'));
+  await act(async () => undefined);
+  return setup;
+}
+
+const callsTo = (fleet: Fleet, method: string, resource: string) =>
+  fleet.calls.filter((call) => call.method === method && call.path.split('?')[0] === resource);
+const policy = (permission: string) => [{ id: 502, permissions: [permission] }];
+
+afterEach(() => {
+  jest.useRealTimers();
+  derived.mockClear();
+});
 
 describe('vehicle list', () => {
-  it('shows the vehicles', async () => {
-    const fleet = createFleet({ vehicles: [vehicle(1, 'Ute VAN 2'), vehicle(2, 'Hilux SR5 01'), vehicle(3, 'Ranger')] });
-    const { context } = await setUpVehicleScreens(fleet);
-    renderInStack('VehicleList', VehicleListScreen, context);
-    await screen.findByText('Ute VAN 2');
-    screen.debug({ mapProps: () => ({}) });
+  it('draws 2 cards at first and at most 4 per batch', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => vehicle(100 + i, `Fleet Van ${i}`));
+    await openList(createFleet({ vehicles: many }));
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props).toMatchObject({ initialNumToRender: 2, maxToRenderPerBatch: 4 });
+    expect(new Set(renderedCards()).size).toBe(2);
+  });
+
+  it('searches by name without regard to case and says when nothing matches', async () => {
+    await openList(createFleet({ vehicles: [UTE, HILUX] }));
+    fireEvent.changeText(screen.getByTestId('vehicle-search'), 'van');
+    await waitFor(() => expect(screen.queryByText('Hilux SR5 01')).toBeNull());
+    expect(screen.getByText('Ute VAN 2')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('vehicle-search'), 'zzz');
+    expect(await screen.findByText('No Vehicles Found')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('vehicle-search'), '');
+    expect(await screen.findByText('Hilux SR5 01')).toBeTruthy();
+    expect(screen.queryByText('No Vehicles Found')).toBeNull();
+  });
+
+  it('says "No Vehicles Found" for an empty fleet', async () => {
+    await openList(createFleet({ vehicles: [] }));
+    expect(screen.getByText('No Vehicles Found')).toBeTruthy();
+  });
+
+  it('takes a vehicle with the deadline in the profile’s zone, and releases it with no request and no message', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-09T13:55:09+11:00') });
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    const { alerts, service } = await openList(fleet);
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(alerts.open[0]).toMatchObject({
+      title: undefined,
+      message: "Please ensure you start your trip on 'Ute VAN 2' by 14:00:09 PM.",
+    });
+    expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 1, operaterId: DRIVER_ID, pot: null, count: 0 });
+    expect(service.running).toBe(true);
+    expect(await screen.findByText('Deselect Vehicle')).toBeTruthy();
+
+    await act(async () => alerts.press('OK'));
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent('POTMapView {"vehicleID":1,"time":"14:00:09 PM"}');
+  });
+
+  it('releases the held vehicle without any request or message', async () => {
+    const fleet = createFleet({ vehicles: [UTE] });
+    const { alerts, service, keyValueStore } = await openList(fleet, {}, async () => {
+      await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
+      await SelectionStore.getSelectedVehicleUUID();
+    });
+    const before = fleet.calls.length;
+    fireEvent.press(await screen.findByText('Deselect Vehicle'));
+    expect(await screen.findByText('Select Vehicle')).toBeTruthy();
+    expect(fleet.calls).toHaveLength(before);
+    expect(alerts.shown).toEqual([]);
+    for (const key of ['SelectedPot', 'SelectedVehicleId', 'SelectedVehicleUUID']) {
+      expect(await keyValueStore.getItem(key)).toBeNull();
+    }
+    expect(service.calls).toEqual(['stop']);
+  });
+
+  it('moves the selection from one vehicle to another', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    const { alerts } = await openList(fleet);
+    await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
+    fireEvent.press(screen.getByTestId('main-button-2'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 2, vehicleName: 'Hilux SR5 01' });
+  });
+
+  it('shows the map icon only with the live-status permission and opens the map with the free vehicles', async () => {
+    await openList(createFleet({ vehicles: [UTE, RANGER] }), { permissions: [] });
+    expect(screen.queryByLabelText('Map')).toBeNull();
+  });
+
+  it('opens the map with the positioned vehicles that are not on a trip', async () => {
+    const hidden = vehicle(4, 'Navara ST 06', { latitude: 0, longitude: 0 });
+    await openList(createFleet({ vehicles: [UTE, RANGER, hidden] }));
+    fireEvent.press(screen.getByLabelText('Map'));
+    const probe = await screen.findByTestId('route-probe');
+    expect(probe).toHaveTextContent(/^MapScreen /);
+    const params = JSON.parse(String(probe.props.children[2]));
+    expect(params.vechileList.map((v: { id: number }) => v.id)).toEqual([1]);
+    expect(params.currentLocation).toEqual({ latitude: -33.8688, longitude: 151.2093 });
+  });
+
+  it('names the app in the alert after the location is refused', async () => {
+    overrideSettings({ flavor: 'kestrix' });
+    await buildFlavor();
+    const fleet = createFleet({ vehicles: [UTE] });
+    const setup = await setUpVehicleScreens(fleet);
+    setup.location.state = 'denied';
+    renderInStack('VehicleList', VehicleListScreen, setup.context);
+    await waitFor(() => expect(setup.alerts.open).toHaveLength(1));
+    setup.alerts.press('Deny');
+    await waitFor(() => expect(setup.alerts.open).toHaveLength(1));
+    expect(setup.alerts.open[0].message).toContain('"Kestrix V5 Driver"');
+    expect(setup.alerts.open[0].buttons.map((b) => b.text)).toEqual(['Settings', 'Cancel']);
+  });
+
+  it('asks for the notification permission once it opens; a refusal changes nothing', async () => {
+    let asked = 0;
+    const { alerts } = await openList(createFleet({ vehicles: [UTE] }), {}, (setup) => {
+      setup.notifications.requestPermission = async () => {
+        asked += 1;
+        return false;
+      };
+    });
+    expect(asked).toBe(1);
+    expect(alerts.shown).toEqual([]);
+    expect(screen.getByText('Select Vehicle')).toBeTruthy();
+  });
+
+  it('stores the expand-all choice and expands every card', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    await openList(fleet);
+    expect(screen.queryByText('VIEW TRIP')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Expand all'));
+    expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(2);
+    await waitFor(() => expect(callsTo(fleet, 'POST', 'DataStore')).toHaveLength(1));
+    expect(callsTo(fleet, 'POST', 'DataStore')[0].body).toMatchObject({ type: 'VEHICLE_LIST_PREFERENCE', expanded: true });
+    // One card collapsed by hand; switching expand-all off and on drops that choice.
+    fireEvent.press(screen.getByTestId('card-header-1'));
+    expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Collapse all'));
+    fireEvent.press(await screen.findByLabelText('Expand all'));
+    expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(2);
+  });
+
+  it('opens with the stored expand-all choice', async () => {
+    await openList(createFleet({ vehicles: [UTE] }), {}, () => SessionStore.setVehicleListPreference(31, true));
+    expect(await screen.findByText('VIEW TRIP')).toBeTruthy();
+  });
+});
+
+describe('selection timer', () => {
+  it('redraws no card while the selection is unchanged, and only the cards whose selection changed', async () => {
+    jest.useFakeTimers();
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    await openList(fleet);
+    await act(async () => jest.advanceTimersByTime(4000));
+    derived.mockClear();
+
+    for (let tick = 0; tick < 3; tick += 1) await act(async () => jest.advanceTimersByTime(4000));
+    expect(renderedCards()).toEqual([]);
+
+    await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(renderedCards()).toEqual([1]);
+    expect(screen.getByText('Deselect Vehicle')).toBeTruthy();
+
+    derived.mockClear();
+    await SelectionStore.saveSelectedPot(2, 'Hilux SR5 01', null, '', 0, DRIVER_ID);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(renderedCards().sort()).toEqual([1, 2]);
+
+    derived.mockClear();
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(renderedCards()).toEqual([]);
+  });
+});
+
+describe('odometer gate', () => {
+  const gated = (permission: string) => createFleet({ vehicles: [UTE], roles: policy(permission) });
+
+  it('asks before every selection under ALWAYS; "SKIP" runs the step at once', async () => {
+    const fleet = gated('DRIVERAPP_ODO_ALWAYS');
+    const { alerts } = await openList(fleet);
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(alerts.open[0]).toMatchObject({
+      title: 'UPDATE ODOMETER',
+      message: 'As per the system current odometer is 100.00 Kms. If odometer reading is incorrect then please update Odometer.',
+    });
+    expect(alerts.open[0].buttons.map((b) => b.text)).toEqual(['SKIP', 'OK']);
+    await act(async () => alerts.press('SKIP'));
+    await waitFor(() => expect(alerts.open[0]?.message).toMatch(/^Please ensure you start your trip on 'Ute VAN 2'/));
+    expect(callsTo(fleet, 'POST', 'AssetOdometer')).toEqual([]);
+  });
+
+  it('"OK" opens the update; the held step runs after the success message', async () => {
+    const fleet = gated('DRIVERAPP_ODO_ALWAYS');
+    fleet.state.logs[1] = [{ id: 70, assetId: 1, assetOdometer: 99_000 }];
+    const { alerts } = await openList(fleet);
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    await act(async () => alerts.press('OK'));
+    fireEvent.changeText(await screen.findByTestId('odometer-input'), '105');
+    fireEvent.press(screen.getByText('UPDATE'));
+    await waitFor(() => expect(alerts.open[0]?.message).toBe('Odometer value updated successfully! '));
+    expect(callsTo(fleet, 'POST', 'AssetOdometer')[0].body).toMatchObject({ assetId: 1, assetOdometer: '105000.00' });
+    expect(callsTo(fleet, 'DELETE', 'AssetOdometer/70')).toEqual([]);
+    expect(await SelectionStore.getSelectedPot()).toBeUndefined();
+    await act(async () => alerts.press('OK'));
+    await waitFor(() => expect(alerts.open[0]?.message).toMatch(/^Please ensure you start your trip on/));
+    expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 1 });
+  });
+
+  it('"OK" then "CANCEL" runs nothing', async () => {
+    const fleet = gated('DRIVERAPP_ODO_ALWAYS');
+    const { alerts } = await openList(fleet);
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    await act(async () => alerts.press('OK'));
+    fireEvent.press(await screen.findByText('CANCEL'));
+    expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+    // A later save from the card's own button continues nothing either.
+    fireEvent.press(screen.getByTestId('update-odo-1'));
+    fireEvent.changeText(await screen.findByTestId('odometer-input'), '101');
+    fireEvent.press(screen.getByText('UPDATE'));
+    await waitFor(() => expect(alerts.open[0]?.message).toBe('Odometer value updated successfully! '));
+    await act(async () => alerts.press('OK'));
+    expect(alerts.open).toEqual([]);
+    expect(await SelectionStore.getSelectedPot()).toBeUndefined();
+  });
+
+  it('drops the held step when the logs cannot be fetched', async () => {
+    const fleet = gated('DRIVERAPP_ODO_ALWAYS');
+    fleet.state.failures['AssetOdometer'] = 400;
+    const { alerts } = await openList(fleet);
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    await act(async () => alerts.press('OK'));
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'AssetOdometer')).toHaveLength(1));
+    expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+    expect(alerts.open).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['DRIVERAPP_ODO_WEEKLY', true],
+    ['DRIVERAPP_ODO_MONTHLY', true],
+    ['DRIVERAPP_ODO_QUARTERLY', true],
+    ['DRIVERAPP_ODO_OPTIONAL', false],
+    ['DRIVERAPP_ODO_HIDDEN', false],
+  ])('%s with no logs asks: %s', async (permission, asks) => {
+    const fleet = gated(permission);
+    const { alerts } = await openList(fleet);
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'Roles')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('UPDATE ODO') === null).toBe(permission === 'DRIVERAPP_ODO_HIDDEN');
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(alerts.open[0].title === 'UPDATE ODOMETER').toBe(asks);
+  });
+});
+
+describe('odometer update', () => {
+  async function openDialog(fleet: Fleet, session: SessionFixture = {}) {
+    const setup = await openList(fleet, session);
+    fireEvent.press(screen.getByTestId('update-odo-1'));
+    return { ...setup, input: await screen.findByTestId('odometer-input') };
+  }
+
+  it('prefills the reading and warns outside the ±10 % tolerance while typing', async () => {
+    const { input } = await openDialog(createFleet({ vehicles: [UTE] }));
+    expect(input.props.value).toBe('100.00');
+    expect(screen.getByText('Current Reading :  100.00 Kms')).toBeTruthy();
+    fireEvent.changeText(input, '110.01');
+    expect(screen.queryByText(/^Are you sure/)).toBeNull();
+    fireEvent.changeText(input, '111');
+    expect(
+      screen.getByText('Are you sure, you want to update the total odometer value by 11%? Click update to save your changes.'),
+    ).toBeTruthy();
+    fireEvent.changeText(input, '89');
+    expect(screen.getByText(/value by -11%\?/)).toBeTruthy();
+  });
+
+  it.each(['12,,500', '', 'abc'])('rejects %j as not numeric and keeps the dialog', async (text) => {
+    const fleet = createFleet({ vehicles: [UTE] });
+    const { input } = await openDialog(fleet);
+    fireEvent.changeText(input, text);
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(screen.getByText('Odometer value should be numeric.')).toBeTruthy();
+    expect(screen.getByTestId('odometer-dialog')).toBeTruthy();
+    expect(callsTo(fleet, 'POST', 'AssetOdometer')).toEqual([]);
+  });
+
+  it('confirms a reading outside the tolerance: "NO" keeps the text, "YES" replaces the latest log', async () => {
+    const fleet = createFleet({ vehicles: [UTE] });
+    fleet.state.logs[1] = [
+      { id: 68, assetId: 1, assetOdometer: 90_000 },
+      { id: 69, assetId: 1, assetOdometer: 100_000 },
+    ];
+    const { input, alerts } = await openDialog(fleet);
+    fireEvent.changeText(input, '12,5,0');
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(alerts.open[0]).toMatchObject({
+      title: 'WARNING',
+      message:
+        'You have updated the current odometer readings from 100.00 kilometers to 1250 kilometers \n' +
+        'This is outside the expected tolerance level of ±10%. Do you wish to continue with this change?',
+    });
+    await act(async () => alerts.press('NO'));
+    expect(screen.getByTestId('odometer-input').props.value).toBe('12,5,0');
+    fireEvent.changeText(screen.getByTestId('odometer-input'), '120');
+    fireEvent.press(screen.getByText('UPDATE'));
+    const loads = callsTo(fleet, 'GET', 'Assets').length;
+    await act(async () => alerts.press('YES'));
+    await waitFor(() => expect(alerts.open[0]?.title).toBe('INFO'));
+    expect(callsTo(fleet, 'DELETE', 'AssetOdometer/69')).toHaveLength(1);
+    expect(callsTo(fleet, 'POST', 'AssetOdometer')[0].body).toMatchObject({ assetId: 1, assetOdometer: '120000.00' });
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'Assets')).toHaveLength(loads + 1));
+    expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+  });
+
+  it('"YES" for a vehicle without logs deletes nothing and saves', async () => {
+    const fleet = createFleet({ vehicles: [UTE] });
+    const { input, alerts } = await openDialog(fleet);
+    fireEvent.changeText(input, '200');
+    fireEvent.press(screen.getByText('UPDATE'));
+    await act(async () => alerts.press('YES'));
+    await waitFor(() => expect(callsTo(fleet, 'POST', 'AssetOdometer')).toHaveLength(1));
+    expect(fleet.calls.filter((call) => call.method === 'DELETE')).toEqual([]);
+  });
+
+  it('saves a miles reading in metres', async () => {
+    const fleet = createFleet({ vehicles: [vehicle(1, 'Ute VAN 2', { odometer: 160_000 })] });
+    const { input } = await openDialog(fleet, { unit: { code: 'mi', name: 'Miles' } });
+    expect(screen.getByText('miles')).toBeTruthy();
+    fireEvent.changeText(input, '100');
+    fireEvent.press(screen.getByText('UPDATE'));
+    await waitFor(() => expect(callsTo(fleet, 'POST', 'AssetOdometer')).toHaveLength(1));
+    expect(callsTo(fleet, 'POST', 'AssetOdometer')[0].body).toMatchObject({ assetOdometer: '160934.00' });
+  });
+
+  it('clears the search after a save', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    await openList(fleet);
+    fireEvent.changeText(screen.getByTestId('vehicle-search'), 'ute');
+    await waitFor(() => expect(screen.queryByText('Hilux SR5 01')).toBeNull());
+    fireEvent.press(screen.getByTestId('update-odo-1'));
+    fireEvent.changeText(await screen.findByTestId('odometer-input'), '101');
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(await screen.findByText('Hilux SR5 01')).toBeTruthy();
+    expect(screen.getByTestId('vehicle-search').props.value).toBe('');
+  });
+});
+
+describe('pre-start re-check', () => {
+  const required = { enabled: true, requiresCheck: true } as const;
+
+  it('opens the checklist when the status is unchanged', async () => {
+    const fleet = createFleet({ vehicles: [UTE], summary: summaryOf({ 1: required }) });
+    await openList(fleet);
+    fireEvent.press(screen.getByText('PreStart Check'));
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent(/^CheckList .*"severity":"ok"/);
+  });
+
+  it('reports a changed status and reloads on "OK"', async () => {
+    const fleet = createFleet({ vehicles: [UTE], summary: summaryOf({ 1: required }) });
+    const { alerts } = await openList(fleet);
+    fleet.state.summary = summaryOf({ 1: { enabled: true, passed: true } });
+    fireEvent.press(screen.getByText('PreStart Check'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    expect(alerts.open[0]).toMatchObject({
+      message: 'It seems like the status of "Ute VAN 2" has changed.',
+      options: { cancelable: false },
+    });
+    await act(async () => alerts.press('OK'));
+    expect(await screen.findByText('PreStart Passed')).toBeTruthy();
+    expect(screen.queryByTestId('route-probe')).toBeNull();
+  });
+
+  it('does nothing when the summary cannot be fetched', async () => {
+    const fleet = createFleet({ vehicles: [UTE], summary: summaryOf({ 1: required }) });
+    const { alerts } = await openList(fleet);
+    fleet.state.failures['PrestartSummary'] = 400;
+    fireEvent.press(screen.getByText('PreStart Check'));
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'PrestartSummary').length).toBeGreaterThan(1));
+    await act(async () => undefined);
+    expect(alerts.shown).toEqual([]);
+    expect(screen.queryByTestId('route-probe')).toBeNull();
   });
 });

@@ -212,6 +212,18 @@ export const DEMO_USER_SPECS: DemoUserSpec[] = [
   { id: 6002, accountId: SSO_ONLY_ACCOUNT_ID, login: 'sh.second', firstName: 'Max', lastName: 'Keller', roleIds: [540], access: all, flavors: ['Boravo', 'Halvane'], shows: 'account 163847: a second driver (drives one vehicle)' },
 ];
 
+// The seed hashes the same passwords with the same salts at every start and reset.
+const hashes = new Map<string, ReturnType<typeof hashPassword>>();
+function seedHash(password: string, salt: string) {
+  const key = `${salt}:${password}`;
+  let hash = hashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password, salt);
+    hashes.set(key, hash);
+  }
+  return { ...hash };
+}
+
 export function seedUsers(
   rng: Random,
   now: number,
@@ -224,7 +236,7 @@ export function seedUsers(
       id: spec.id,
       accountId: spec.accountId,
       loginName: spec.login,
-      password: hashPassword(DEMO_PASSWORD, salt),
+      password: seedHash(DEMO_PASSWORD, salt),
       apiKey: rng.uuid(),
       firstName: spec.firstName,
       lastName: spec.lastName,

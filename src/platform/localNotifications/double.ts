@@ -3,8 +3,8 @@ import type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacil
 export interface LocalNotificationsDouble extends LocalNotificationsFacility {
   readonly displayed: LocalNotification[];
   permissionGranted: boolean;
-  /** delivers an event as the platform would, to foreground then background handlers */
-  fire(event: LocalNotificationEvent): Promise<void>;
+  /** delivers an event as the platform would, while a screen is shown or in the background */
+  fire(event: LocalNotificationEvent, when?: 'foreground' | 'background'): Promise<void>;
 }
 
 export function createLocalNotificationsDouble(): LocalNotificationsDouble {
@@ -25,9 +25,9 @@ export function createLocalNotificationsDouble(): LocalNotificationsDouble {
       background.push(handler);
     },
     requestPermission: async () => double.permissionGranted,
-    async fire(event) {
-      foreground.forEach((handler) => handler(event));
-      for (const handler of background) await handler(event);
+    async fire(event, when = 'foreground') {
+      if (when === 'foreground') foreground.forEach((handler) => handler(event));
+      else for (const handler of background) await handler(event);
     },
   };
   return double;

@@ -1,0 +1,120 @@
+import { overrideSettings } from '@/config';
+import { KEYS } from '@/core/sessionStore';
+import { setTripEventHandlers } from '@/monitoring/tripEvents';
+import { swapFacility } from '@/platform/facility';
+import { localNotifications } from '@/platform/localNotifications';
+import { createLocalNotificationsDouble } from '@/platform/localNotifications/double';
+import { locationService } from '@/platform/locationService';
+import { createLocationServiceDouble } from '@/platform/locationService/double';
+import { pushMessages } from '@/platform/pushMessages';
+import { createPushMessagesDouble } from '@/platform/pushMessages/double';
+import { installDoubles, type Doubles } from '@/testing/doubles';
+
+import { buildFlavor } from './flavor';
+import { NavigationService } from './navigationService';
+import { handleLink, handOffToken, installBackgroundPushHandler, startPlatformEvents } from './platformEvents';
+
+let doubles: Doubles;
+let push: ReturnType<typeof createPushMessagesDouble>;
+let notifications: ReturnType<typeof createLocalNotificationsDouble>;
+let location: ReturnType<typeof createLocationServiceDouble>;
+let calls: string[];
+
+beforeAll(async () => {
+  overrideSettings({ flavor: 'halvane' });
+  await buildFlavor();
+});
+
+beforeEach(() => {
+  doubles = installDoubles({ secureStoreAvailable: false });
+  push = swapFacility(pushMessages, createPushMessagesDouble());
+  notifications = swapFacility(localNotifications, createLocalNotificationsDouble());
+  location = swapFacility(locationService, createLocationServiceDouble());
+  calls = [];
+  setTripEventHandlers({
+    showPushNotification: async (message) => {
+      calls.push(`show ${message.messageId}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      calls.push(`shown ${message.messageId}`);
+    },
+    onMessageReceived: async (message) => void calls.push(`received ${message.messageId}`),
+    onEventTriggered: async () => void calls.push('location'),
+  });
+  jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setTripEventHandlers(undefined);
+  jest.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+describe('the SSO hand-off link', () => {
+  it.each([
+    ['https://app.example/norvex/okta/abc-123', 'abc-123'],
+    ['http://127.0.0.1:8080/norvex/okta/key#fragment', 'key#fragment'],
+    ['https://x.example/a/norvex/okta/one/norvex/okta/two', 'one/norvex/okta/two'],
+    ['https://app.example/norvex/okta/', ''],
+    ['https://app.example/okta/abc', undefined],
+    ['https://app.example/xnorvex/okta/abc', undefined],
+    [null, undefined],
+  ])('%s carries %p', (url, token) => {
+    expect(handOffToken(url)).toBe(token);
+  });
+
+  it('hands the token to a new splash when nobody is signed in', async () => {
+    await handleLink('https://app.example/norvex/okta/key-1');
+    expect(NavigationService.replace).toHaveBeenCalledWith('SplashScreen', { token: 'key-1' });
+  });
+
+  it('changes nothing while someone is signed in', async () => {
+    doubles.keyValueStore.data.set(KEYS.authToken, 'signed-in-key');
+    await handleLink('https://app.example/norvex/okta/key-2');
+    expect(NavigationService.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up steps', () => {
+  it('routes push messages, taps, tokens, location events and the opening link', async () => {
+    doubles.links.initialURL = 'https://app.example/norvex/okta/from-start';
+    const stop = startPlatformEvents();
+    await settle();
+    expect(doubles.crashReporting.record.collectionEnabled).toBe(true);
+    expect(doubles.keyValueStore.data.get(KEYS.fcmToken)).toBe('device-token-1');
+    expect(NavigationService.replace).toHaveBeenCalledWith('SplashScreen', { token: 'from-start' });
+
+    // The notification is shown alongside the message handling, which is awaited.
+    await push.deliver({ messageId: 'm1', data: {} });
+    expect(calls).toEqual(['show m1', 'received m1']);
+    await settle();
+    expect(calls).toEqual(['show m1', 'received m1', 'shown m1']);
+
+    push.renewToken('device-token-2');
+    await settle();
+    expect(doubles.keyValueStore.data.get(KEYS.fcmToken)).toBe('device-token-2');
+
+    await notifications.fire({ type: 'opened', notification: { title: 't', body: 'b' } });
+    push.openFromBackground({ messageId: 'm2' });
+    expect(NavigationService.navigate).toHaveBeenCalledTimes(2);
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Notifications');
+
+    location.emit();
+    await settle();
+    expect(calls).toContain('location');
+
+    stop();
+    calls = [];
+    await push.deliver({ messageId: 'm3' });
+    location.emit();
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('handles background messages one step after the other', async () => {
+    installBackgroundPushHandler();
+    await push.backgroundHandler?.({ messageId: 'b1' });
+    expect(calls).toEqual(['show b1', 'shown b1', 'received b1']);
+  });
+});

@@ -1,0 +1,100 @@
+import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
+import { overrideSettings } from '@/config';
+import { ActionChannel } from '@/core/actionChannel';
+import { KEYS } from '@/core/sessionStore';
+import { swapFacility } from '@/platform/facility';
+import { locationService } from '@/platform/locationService';
+import { createLocationServiceDouble } from '@/platform/locationService/double';
+import { useBackend } from '@/testing/backend';
+import { installDoubles, type Doubles } from '@/testing/doubles';
+
+import { buildFlavor } from './flavor';
+import { restoreSession } from './sessionRestore';
+
+const backend = useBackend();
+
+const holders = () => ({ updateAuthUser: jest.fn(), updateUserProfile: jest.fn() });
+
+async function signInAs(login: string) {
+  const channel = new ActionChannel();
+  const done = new Promise((resolve) => channel.getObservable().subscribe((event) => event.type !== LOGIN_EVENT_TYPES.start && resolve(event)));
+  void signIn(channel, login, 'Drive2026!');
+  expect(await done).toMatchObject({ type: LOGIN_EVENT_TYPES.success });
+  backend().clearRequests();
+}
+
+/** A selection saved the given number of seconds ago. */
+function selectionSavedAgo(doubles: Doubles, seconds: number) {
+  const timestamp = `${new Date(Date.now() - seconds * 1000).toISOString().slice(0, 19)}Z`;
+  doubles.keyValueStore.data.set(
+    KEYS.selectedPot,
+    JSON.stringify({ timestamp, assetId: 7, vehicleId: 7, tagName: 'StartTrip', vehicleName: 'Ute 7', count: 0, pot: null }),
+  );
+  doubles.keyValueStore.data.set(KEYS.selectedVehicleId, '7');
+}
+
+let doubles: Doubles;
+let location: ReturnType<typeof createLocationServiceDouble>;
+
+beforeAll(async () => {
+  overrideSettings({ flavor: 'kestrix' });
+  await buildFlavor();
+});
+
+beforeEach(() => {
+  doubles = installDoubles({ secureStoreAvailable: false });
+  location = swapFacility(locationService, createLocationServiceDouble());
+});
+
+describe('restoring the signed-in state', () => {
+  it('sends a driver without a token to the sign-in area without asking the back end', async () => {
+    expect(await restoreSession(holders())).toBe('Auth');
+    expect(backend().requests()).toHaveLength(0);
+  });
+
+  it('refreshes the access data and fills the session holders for a stored token', async () => {
+    await signInAs('kx.driver');
+    const session = holders();
+    expect(await restoreSession(session)).toBe('App');
+    const paths = backend().requests().map((request) => request.path);
+    expect(paths.some((path) => path.includes('/Identities/2001'))).toBe(true);
+    expect(paths.some((path) => path.includes('DataStore?type=ACCOUNT_VIEWS_VISIBILITY'))).toBe(true);
+    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ apiUser: '@apikey' }));
+    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001 }));
+  });
+
+  it.each([
+    ['9 minutes old goes on being monitored', 9 * 60, true],
+    ['10 minutes old is removed', 10 * 60, false],
+  ])('a selection %s', async (_case, age, kept) => {
+    await signInAs('kx.driver');
+    selectionSavedAgo(doubles, age);
+    expect(await restoreSession(holders())).toBe('App');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(doubles.keyValueStore.data.has(KEYS.selectedPot)).toBe(kept);
+    expect(location.running).toBe(kept);
+  });
+
+  it('shows the error view when the PoT rule cannot be fetched, keeping the stored data', async () => {
+    await signInAs('kx.driver');
+    backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', status: 500 });
+    expect(await restoreSession(holders())).toBe('error');
+    expect(doubles.alerts.open.map((alert) => alert.message)).toEqual(['Something went wrong. Please try again later.']);
+    expect(doubles.keyValueStore.data.has(KEYS.authToken)).toBe(true);
+  });
+
+  it('gives the connection alert and the error view when the back end is unreachable', async () => {
+    await signInAs('kx.driver');
+    overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9' });
+    try {
+      expect(await restoreSession(holders())).toBe('error');
+    } finally {
+      overrideSettings({ apiBaseUrl: backend().url });
+    }
+    expect(doubles.alerts.open).toHaveLength(1);
+    expect(doubles.alerts.open[0]).toMatchObject({
+      title: 'INFO',
+      message: 'The internet connection appears to be offline. Please try again later.',
+    });
+  });
+});

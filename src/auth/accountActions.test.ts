@@ -1,0 +1,358 @@
+import type { FlavorFlags } from '@/app/flavor';
+import { flavor } from '@/app/flavor';
+import { settings } from '@/config';
+import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { addCrashLogs, addUserToCrashlytics } from '@/core/crashReporting';
+import { SessionStore } from '@/core/sessionStore';
+import { alerts } from '@/platform/alerts';
+import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
+import { crashReporting } from '@/platform/crashReporting';
+import { createCrashReportingDouble, type CrashReportingDouble } from '@/platform/crashReporting/double';
+import { swapFacility } from '@/platform/facility';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
+import { secureStore } from '@/platform/secureStore';
+import { createSecureStoreDouble } from '@/platform/secureStore/double';
+import { useBackend } from '@/testing/backend';
+
+import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import {
+  getAllTimezones,
+  getFlavorSsoSubDomain,
+  getFlavorUrl,
+  getPotAccessRole,
+  oktaSignIn,
+  setVechileAccess,
+  signIn,
+  updatePassword,
+  updateProfile,
+} from './accountActions';
+
+// The flavor is fixed per process in the app; here each test picks its own.
+jest.mock('@/app/flavor', () => ({ flavor: { kestrix: true, boravo: false, halvane: false } }));
+// The navigation library ships untranspiled modules that this Node project does not load.
+jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
+
+const backend = useBackend();
+const flags = flavor as FlavorFlags;
+
+function useFlavor(name: keyof FlavorFlags) {
+  flags.kestrix = name === 'kestrix';
+  flags.boravo = name === 'boravo';
+  flags.halvane = name === 'halvane';
+}
+
+let store: KeyValueStoreDouble;
+let shownAlerts: AlertsDouble;
+let crash: CrashReportingDouble;
+
+beforeEach(() => {
+  useFlavor('kestrix');
+  store = swapFacility(keyValueStore, createKeyValueStoreDouble());
+  swapFacility(secureStore, createSecureStoreDouble(false));
+  shownAlerts = swapFacility(alerts, createAlertsDouble());
+  crash = swapFacility(crashReporting, createCrashReportingDouble());
+});
+
+function listen<T extends string>(channel: ActionChannel<T>): ChannelEvent<T>[] {
+  const events: ChannelEvent<T>[] = [];
+  channel.getObservable().subscribe((event) => events.push(event));
+  return events;
+}
+
+const paths = () => backend().requests().map((r) => `${r.method} ${r.path}`);
+const stored = (key: string) => {
+  const text = store.data.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+
+async function signInAs(login: string, password = DEMO_PASSWORD) {
+  const channel = new ActionChannel<'LOGIN_START' | 'LOGIN_SUCCESS' | 'LOGIN_FAILURE'>();
+  const events = listen(channel);
+  await signIn(channel, login, password);
+  return events;
+}
+
+describe('signIn', () => {
+  it('stores the token, user, profile, vehicle access, PoT data and list preference', async () => {
+    const user = backend().state().users.get(2002)!;
+
+    const events = await signInAs('kx.weekly');
+
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+    const access = events[1].data as Record<string, unknown>;
+    expect(access).toMatchObject({ apiKey: user.apiKey, account: { id: KESTRIX_ACCOUNT_ID }, user: { id: 2002 } });
+    expect(store.data.get('authToken')).toBe(user.apiKey);
+    expect(stored('AuthUser')).toEqual(access);
+    expect(stored('UserProfile')).toMatchObject({ id: 2002, loginName: 'kx.weekly', timezone: { code: 'Australia/Sydney' } });
+    expect(stored('VechileAccessIds')).toEqual(user.assetIds);
+    expect(stored('PotAccessData')).toMatchObject({ potMandateRule: 'MANDATORY' });
+    expect(stored('VehicleListPreference')).toEqual({ id: expect.any(Number), expanded: true });
+
+    const requests = backend().requests();
+    expect(requests[0].path).toBe(`/v1.31/104.5/100000/BrandInfo?url=${settings.webHosts.kestrix}`);
+    expect(requests[0].headers.authorization).toBe(`Basic ${settings.serviceUser}:[redacted]`);
+    expect(requests[1].path).toBe(`/v1.31/104.5/${KESTRIX_ACCOUNT_ID}/Access?nested=Roles`);
+    expect(requests[1].headers.authorization).toBe('Basic kx.weekly:[redacted]');
+    expect(requests.slice(2).every((r) => r.headers.authorization === 'Basic @apikey:[redacted]')).toBe(true);
+    expect(shownAlerts.shown).toEqual([]);
+  });
+
+  it('asks for the profile, the PoT rule and the list preference side by side', async () => {
+    for (const path of ['Identities/', 'ACCOUNT_VIEWS_VISIBILITY', 'VEHICLE_LIST_PREFERENCE']) {
+      backend().addFault({ path, latencyMs: 300 });
+    }
+    await signInAs('kx.weekly');
+
+    const byPath = (part: string) => backend().requests().find((r) => r.path.includes(part))!;
+    const identity = byPath('Identities/');
+    const identityDone = Date.parse(identity.time) + identity.durationMs!;
+    expect(Date.parse(byPath('ACCOUNT_VIEWS_VISIBILITY').time)).toBeLessThan(identityDone);
+    expect(Date.parse(byPath('VEHICLE_LIST_PREFERENCE').time)).toBeLessThan(identityDone);
+  });
+
+  it.each([
+    ['', DEMO_PASSWORD, 'Please enter a username.'],
+    ['kx.weekly', '', 'Please enter a valid password.'],
+    ['', '', 'Please enter a username.'],
+  ])('with user name %p and password %p emits only the failure %p and sends nothing', async (login, password, text) => {
+    const events = await signInAs(login, password);
+    expect(events).toEqual([{ type: 'LOGIN_FAILURE', data: text }]);
+    expect(backend().requests()).toEqual([]);
+  });
+
+  it('reports a wrong password with the back end error and stores nothing', async () => {
+    const events = await signInAs('kx.weekly', 'not-the-password');
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_FAILURE']);
+    expect(events[1].data).toMatchObject({ message: expect.any(String) });
+    expect(store.data.size).toBe(0);
+    expect(shownAlerts.shown).toEqual([]);
+  });
+
+  it('signs in under account prefix 100000 when the brand lookup gives an empty list', async () => {
+    backend().addFault({ path: 'BrandInfo', status: 200, body: [] });
+    await signInAs('kx.weekly');
+    expect(paths()[1]).toBe('GET /v1.31/104.5/100000/Access?nested=Roles');
+  });
+
+  it('stores id null and expanded false when the list preference comes back empty', async () => {
+    backend().addFault({ path: 'VEHICLE_LIST_PREFERENCE', status: 200, body: [] });
+    const events = await signInAs('kx.weekly');
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+    expect(stored('VehicleListPreference')).toEqual({ id: null, expanded: false });
+  });
+
+  it('signs in with an API key handed over by SSO', async () => {
+    const { apiKey } = backend().state().users.get(2001)!;
+    const events = await signInAs('@apikey', apiKey);
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+    expect(store.data.get('authToken')).toBe(apiKey);
+  });
+
+  it('leaves no password or key in any crash-report attribute, error, log line or console line', async () => {
+    const { apiKey } = backend().state().users.get(2001)!;
+    const consoleLines: unknown[][] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args)),
+    );
+    try {
+      await signInAs('kx.driver', 'wrong-password');
+      const events = await signInAs('kx.driver');
+      const access = events[1].data as Record<string, unknown>;
+      await addUserToCrashlytics(await SessionStore.getUserProfile());
+      await addCrashLogs('TripJS', 2, `Signed in ${JSON.stringify(access)}`, [
+        access,
+        { note: `token ${apiKey}`, password: DEMO_PASSWORD, userPassword: DEMO_PASSWORD },
+      ]);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+
+    const everything = JSON.stringify([crash.record, consoleLines]);
+    expect(everything).not.toContain(apiKey);
+    expect(everything).not.toContain('wrong-password');
+    expect(everything).not.toContain(DEMO_PASSWORD);
+    // The rest of the event is still there to read.
+    expect(crash.record.attributes).toMatchObject({ userId: '2001', email: 'kx.driver', username: 'Kim Nguyen' });
+    expect(crash.record.errors).toEqual(['TripJS ErrorCode = 2']);
+  });
+});
+
+describe('setVechileAccess', () => {
+  async function signedInAs(login: string) {
+    await signInAs(login);
+    store.data.delete('VechileAccessIds');
+    backend().clearRequests();
+  }
+
+  it('stores null for a profile without assetIds or assetCategoryIds, with no category request', async () => {
+    await signedInAs('kx.driver');
+    await setVechileAccess();
+    expect(store.data.get('VechileAccessIds')).toBe('null');
+    expect(paths().some((p) => p.includes('AssetCategories'))).toBe(false);
+  });
+
+  it('stores an empty assetIds list as it is', async () => {
+    await signedInAs('kx.novehicles');
+    await setVechileAccess();
+    expect(stored('VechileAccessIds')).toEqual([]);
+  });
+
+  it('stores the vehicles of the categories for a profile with assetCategoryIds only', async () => {
+    await signedInAs('kx.pool');
+    const state = backend().state();
+    const categories = state.users.get(2003)!.assetCategoryIds!;
+    const expected = [...state.vehicles.values()]
+      .filter((v) => v.accountId === KESTRIX_ACCOUNT_ID && categories.includes(v.categoryId))
+      .map((v) => v.id);
+
+    await setVechileAccess();
+
+    expect(paths()).toContain(`GET /v1.31/104.5/${KESTRIX_ACCOUNT_ID}/AssetCategories`);
+    expect(stored('VechileAccessIds')).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(0);
+  });
+
+  it('stores nothing and returns when the category request fails', async () => {
+    await signedInAs('kx.pool');
+    store.data.set('VechileAccessIds', '[1,2]');
+    backend().addFault({ path: 'AssetCategories', status: 500 });
+    await expect(setVechileAccess()).resolves.toBeUndefined();
+    expect(store.data.get('VechileAccessIds')).toBe('[1,2]');
+  });
+
+  it('stops when the profile cannot be read', async () => {
+    await signedInAs('kx.pool');
+    backend().addFault({ path: 'Identities/', status: 404 });
+    await setVechileAccess();
+    expect(store.data.has('VechileAccessIds')).toBe(false);
+  });
+});
+
+describe('getPotAccessRole', () => {
+  it('is false, and stores nothing, when the request fails', async () => {
+    await signInAs('kx.driver');
+    store.data.delete('PotAccessData');
+    backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', status: 500 });
+    await expect(getPotAccessRole(await SessionStore.getAuthUser())).resolves.toBe(false);
+    expect(store.data.has('PotAccessData')).toBe(false);
+  });
+});
+
+describe('brand web host and SSO sub-domain', () => {
+  it.each([
+    ['kestrix', undefined, 'kestrix', 'kestrix'],
+    ['halvane', undefined, 'halvane', 'halvane'],
+    ['boravo', 'Australia', 'orlemarAustralia', 'orlemar-au'],
+    ['boravo', 'New Zealand', 'orlemarNewZealand', 'orlemar-nz'],
+    ['boravo', undefined, 'orlemarAustralia', 'orlemar-nz'],
+    ['boravo', 'Fiji', 'orlemarAustralia', 'orlemar-nz'],
+  ] as const)('%s with country %p: host %s, sub-domain %s', async (name, country, host, subDomain) => {
+    useFlavor(name);
+    if (country) await SessionStore.saveUserCountry(country);
+    await expect(getFlavorUrl()).resolves.toBe(settings.webHosts[host]);
+    await expect(getFlavorSsoSubDomain()).resolves.toBe(subDomain);
+  });
+
+  it('gives no host without a flavor', async () => {
+    flags.kestrix = false;
+    await expect(getFlavorUrl()).resolves.toBeUndefined();
+  });
+});
+
+describe('oktaSignIn', () => {
+  async function discover(email: string) {
+    const channel = new ActionChannel<'OKTA_LOGIN_START' | 'OKTA_LOGIN_SUCCESS' | 'OKTA_LOGIN_FAILURE'>();
+    const events = listen(channel);
+    await oktaSignIn(channel, email);
+    return events;
+  }
+
+  it.each(['', 'ruby.dawson@southernhaulage', 'ruby@southernhaulage.c', 'not an email'])(
+    'refuses %p without sending anything',
+    async (email) => {
+      await expect(discover(email)).resolves.toEqual([{ type: 'OKTA_LOGIN_FAILURE', data: 'Please enter a valid email.' }]);
+      expect(backend().requests()).toEqual([]);
+    },
+  );
+
+  it('gives the address of the SSO sign-in page, asked for without app credentials', async () => {
+    useFlavor('halvane');
+    const email = backend().state().users.get(5001)!.emailAddress;
+
+    const events = await discover(email);
+
+    expect(events.map((e) => e.type)).toEqual(['OKTA_LOGIN_START', 'OKTA_LOGIN_SUCCESS']);
+    expect(String(events[1].data)).toContain('/sso/authorize');
+    const [request] = backend().requests();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe(`/default/AWS-Cognito/mobileapp/?email=${encodeURIComponent(email)}&sub_domain=halvane`);
+    expect(request.headers).not.toHaveProperty('authorization');
+    expect(request.headers).not.toHaveProperty('x-api-key');
+  });
+
+  it('keeps the query intact for an address with characters that mean something in a query', async () => {
+    useFlavor('halvane');
+    await discover('noah+fleet&sub_domain=kestrix@halvane-demo.example');
+    const [request] = backend().requests();
+    expect(request.path).toBe(
+      '/default/AWS-Cognito/mobileapp/?email=noah%2Bfleet%26sub_domain%3Dkestrix%40halvane-demo.example&sub_domain=halvane',
+    );
+  });
+
+  it('reports the message of a refused discovery', async () => {
+    useFlavor('halvane');
+    const events = await discover('nobody@halvane-demo.example');
+    expect(events).toEqual([
+      { type: 'OKTA_LOGIN_START' },
+      { type: 'OKTA_LOGIN_FAILURE', data: expect.stringContaining('nobody@halvane-demo.example') },
+    ]);
+    expect(shownAlerts.shown).toEqual([]);
+  });
+});
+
+describe('profile, password and time zones', () => {
+  it('updateProfile saves the changes and returns and stores the refreshed profile', async () => {
+    await signInAs('kx.driver');
+    const profile = await updateProfile({ phone: '+61400000000', notes: 'Night shift' });
+    expect(profile).toMatchObject({ id: 2001, phone: '+61400000000', notes: 'Night shift' });
+    expect(stored('UserProfile')).toMatchObject({ phone: '+61400000000' });
+  });
+
+  it('updateProfile gives none when the back end refuses the changes', async () => {
+    await signInAs('kx.driver');
+    backend().addFault({ path: 'Identities/', method: 'PUT', status: 400 });
+    await expect(updateProfile({ emailAddress: 'x' })).resolves.toBeUndefined();
+  });
+
+  it('updatePassword with a wrong current password gives the 401 of the check and sends no PUT', async () => {
+    await signInAs('kx.driver');
+    backend().clearRequests();
+    const result = await updatePassword('wrong-current', 'N3w-Passw0rd!', 'kx.driver');
+    expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
+    expect(paths()).toEqual(['GET /v1.31/104.5/100000/Access?nested=Roles']);
+  });
+
+  it('updatePassword sets the new password, which then signs in, and keeps the token', async () => {
+    await signInAs('kx.driver');
+    const token = store.data.get('authToken');
+
+    const result = await updatePassword(DEMO_PASSWORD, 'N3w-Passw0rd!', 'kx.driver');
+
+    expect(result).toMatchObject({ isSuccess: true });
+    expect(paths().slice(-1)).toEqual(['PUT /v1.31/104.5/' + KESTRIX_ACCOUNT_ID + '/Identities/2001']);
+    expect(store.data.get('authToken')).toBe(token);
+    await expect(signInAs('kx.driver', 'N3w-Passw0rd!')).resolves.toContainEqual(
+      expect.objectContaining({ type: 'LOGIN_SUCCESS' }),
+    );
+  });
+
+  it('getAllTimezones gives the codes, or an empty list on failure', async () => {
+    await signInAs('kx.driver');
+    const zones = await getAllTimezones();
+    expect(zones.map((z) => z.code)).toContain('Australia/Sydney');
+
+    backend().addFault({ path: 'Timezones', status: 500 });
+    await expect(getAllTimezones()).resolves.toEqual([]);
+  });
+});
