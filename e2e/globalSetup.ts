@@ -1,9 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 
 import { startBackend } from '../server/src/index';
 import { buildWeb, mainBundleSize, standInBuildEnv } from '../scripts/webBuild';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
-import { buildDir, FLAVORS, OUTPUT_DIR, RUN_INFO_FILE, type Flavor, type RunInfo } from './flavors';
+import { buildDir, FLAVORS, OUTPUT_DIR, runInfoFile, type Flavor, type RunInfo } from './flavors';
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;
 
@@ -16,6 +16,7 @@ export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error(CHROMIUM_MISSING);
   mkdirSync(OUTPUT_DIR, { recursive: true });
+  process.env.E2E_RUN_DIR = mkdtempSync(`${OUTPUT_DIR}/run-`);
 
   const backends = await Promise.all(
     FLAVORS.map((flavor) => startBackend({ port: 0, webRoot: buildDir(flavor), quiet: true })),
@@ -36,5 +37,5 @@ export default async function globalSetup(): Promise<void> {
     chromium,
     backends: Object.fromEntries(FLAVORS.map((flavor, i) => [flavor, backends[i].url])) as Record<Flavor, string>,
   };
-  writeFileSync(RUN_INFO_FILE, JSON.stringify(info, null, 2));
+  writeFileSync(runInfoFile(), JSON.stringify(info, null, 2));
 }

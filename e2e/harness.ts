@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { DEMO_X_API_KEY } from '../server/src/demoSettings';
+import { DEMO_PASSWORD } from '../server/src/seed/accounts';
 import { CHROMIUM_ARGS } from './chromium';
-import { OUTPUT_DIR, RUN_INFO_FILE, type Flavor, type RunInfo } from './flavors';
+import { OUTPUT_DIR, runInfoFile, type Flavor, type RunInfo } from './flavors';
 
-const runInfo = (): RunInfo => JSON.parse(readFileSync(RUN_INFO_FILE, 'utf8')) as RunInfo;
+const runInfo = (): RunInfo => JSON.parse(readFileSync(runInfoFile(), 'utf8')) as RunInfo;
 
 /** The stand-in serving a flavor, driven over its control API. */
 export function backend(flavor: Flavor) {
@@ -82,3 +84,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A demo user's API key, as the back end hands it out at sign-in. */
+export async function apiKeyOf(flavor: Flavor, accountId: number, login: string, password = DEMO_PASSWORD) {
+  const response = await fetch(`${backend(flavor).url}/v1.31/104.5/${accountId}/Access?nested=Roles`, {
+    headers: {
+      Accept: 'application/json',
+      'x-api-key': DEMO_X_API_KEY,
+      env: 'prod',
+      Authorization: `Basic ${Buffer.from(`${login}:${password}`).toString('base64')}`,
+    },
+  });
+  if (!response.ok) throw new Error(`sign-in of ${login} failed: ${response.status}`);
+  return ((await response.json()) as { apiKey: string }).apiKey;
+}
+
+/** What the app keeps in the browser's storage. */
+export const storedValue = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(k), key);

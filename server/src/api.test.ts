@@ -1,21 +1,33 @@
-import { basic, DEMO_PASSWORD, read, useBackend } from './testSupport';
+import { basic, DEMO_PASSWORD, read, withBackend } from './testSupport';
 
-const get = useBackend();
+const get = withBackend();
 
 describe('who may call the back end', () => {
   const fixed = () => ({ 'x-api-key': get().backend.settings.X_API_KEY, env: 'prod' });
 
   it.each([
-    ['wrong x-api-key', { 'x-api-key': 'not-the-key', authorization: basic('kx.driver', DEMO_PASSWORD) }, 'Assets', 403],
+    [
+      'wrong x-api-key',
+      { 'x-api-key': 'not-the-key', authorization: basic('kx.driver', DEMO_PASSWORD) },
+      'Assets',
+      403,
+    ],
     ['env other than prod', { env: 'test', authorization: basic('kx.driver', DEMO_PASSWORD) }, 'Assets', 400],
     ['no Authorization header', {}, 'Assets', 401],
     ['wrong password', { authorization: basic('kx.driver', 'drive2026!') }, 'Assets', 401],
     ['unknown API key', { authorization: basic('@apikey', '00000000-0000-4000-8000-000000000000') }, 'Assets', 401],
     ['a Basic header that is not user:secret', { authorization: 'Basic bm9jb2xvbg==' }, 'Assets', 401],
     ['a user of another account', { authorization: basic('au.driver', DEMO_PASSWORD) }, 'Assets', 403],
-    ['the service account outside the brand lookup', { authorization: basic(fixedService().user, fixedService().secret) }, 'Assets', 403],
+    [
+      'the service account outside the brand lookup',
+      { authorization: basic(fixedService().user, fixedService().secret) },
+      'Assets',
+      403,
+    ],
   ])('%s: %i', async (_case, extra, resource, status) => {
-    const answer = await get().api(resource as string, { headers: { ...fixed(), ...(extra as Record<string, string>) } });
+    const answer = await get().api(resource as string, {
+      headers: { ...fixed(), ...(extra as Record<string, string>) },
+    });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
   });
@@ -27,7 +39,9 @@ describe('who may call the back end', () => {
   it('takes a login name and password, or "@apikey" and the key from the Access record', async () => {
     const signIn = await get().api('Access?nested=Roles', { headers: get().headers('KX.Driver', DEMO_PASSWORD) });
     expect(signIn.status).toBe(200);
-    const byKey = await get().api('Assets', { headers: { ...fixed(), authorization: basic('@apikey', signIn.body.apiKey) } });
+    const byKey = await get().api('Assets', {
+      headers: { ...fixed(), authorization: basic('@apikey', signIn.body.apiKey) },
+    });
     expect(byKey.status).toBe(200);
   });
 
@@ -38,8 +52,12 @@ describe('who may call the back end', () => {
 
   it('answers the brand lookup to the service account under account 100000 only', async () => {
     const service = get().headers('driverapp.service', 'Svc-7d41c9e2-Demo');
-    expect((await get().api('BrandInfo?url=kestrix.fleet.example', { headers: service, account: 100000 })).status).toBe(200);
-    expect((await get().api('BrandInfo?url=kestrix.fleet.example', { headers: service, account: 120001 })).status).toBe(403);
+    expect((await get().api('BrandInfo?url=kestrix.fleet.example', { headers: service, account: 100000 })).status).toBe(
+      200,
+    );
+    expect((await get().api('BrandInfo?url=kestrix.fleet.example', { headers: service, account: 120001 })).status).toBe(
+      403,
+    );
     expect((await get().api('BrandInfo?url=kestrix.fleet.example', { account: 100000 })).status).toBe(403);
   });
 
@@ -62,11 +80,18 @@ describe('sign-in under other prefixes', () => {
   ])('Access under %s', async (_case, login, account, status) => {
     const answer = await get().api('Access?nested=Roles', { headers: get().headers(login, DEMO_PASSWORD), account });
     expect(answer.status).toBe(status);
-    if (status === 200) expect(answer.body.account.id).toBe(get().backend.state().users.get(login === 'kx.driver' ? 2001 : 6001)?.accountId);
+    if (status === 200)
+      expect(answer.body.account.id).toBe(
+        get()
+          .backend.state()
+          .users.get(login === 'kx.driver' ? 2001 : 6001)?.accountId,
+      );
   });
 
-  it('keeps other resources to the user\'s own account', async () => {
-    expect((await get().api('Assets', { headers: get().headers('sh.driver', DEMO_PASSWORD), account: 130001 })).status).toBe(403);
+  it("keeps other resources to the user's own account", async () => {
+    expect(
+      (await get().api('Assets', { headers: get().headers('sh.driver', DEMO_PASSWORD), account: 130001 })).status,
+    ).toBe(403);
   });
 });
 
@@ -93,22 +118,33 @@ describe('bad input', () => {
 
   it('refuses a body over the limit with 413 and keeps running', async () => {
     const huge = JSON.stringify({ image: 'x'.repeat(11 * 1024 * 1024) });
-    const answer = await raw('/v1.31/104.5/120001/ObjectImages', { method: 'POST', headers: get().headers(), body: huge });
+    const answer = await raw('/v1.31/104.5/120001/ObjectImages', {
+      method: 'POST',
+      headers: get().headers(),
+      body: huge,
+    });
     expect(answer.status).toBe(413);
     expect(answer.body.message).toMatch(/too large/);
     expect((await get().api('Roles')).status).toBe(200);
   });
 
-  it('allows cross-origin calls with the app\'s headers', async () => {
+  it("allows cross-origin calls with the app's headers", async () => {
     const preflight = await fetch(`${get().backend.url}/v1.31/104.5/120001/Assets`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key,env,authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-api-key,env,authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowed = preflight.headers.get('access-control-allow-headers') ?? '';
-    for (const h of ['x-api-key', 'env', 'authorization', 'account-id', 'application-id', 'stage']) expect(allowed).toContain(h);
-    const answer = await fetch(`${get().backend.url}/v1.31/104.5/120001/Roles`, { headers: { ...get().headers(), origin: 'http://localhost:8081' } });
+    for (const h of ['x-api-key', 'env', 'authorization', 'account-id', 'application-id', 'stage'])
+      expect(allowed).toContain(h);
+    const answer = await fetch(`${get().backend.url}/v1.31/104.5/120001/Roles`, {
+      headers: { ...get().headers(), origin: 'http://localhost:8081' },
+    });
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
 });

@@ -77,7 +77,12 @@ export function handleApi(state: State, resources: Map<string, Resource>, reques
 
   const resource = resources.get(decodeSegment(resourceName).toLowerCase());
   if (!resource) return errorReply(404, `Resource ${resourceName} not found`);
-  const idText = rest.length === 0 || (rest.length === 1 && rest[0] === '') ? undefined : rest.length === 1 ? decodeSegment(rest[0]) : null;
+  const idText =
+    rest.length === 0 || (rest.length === 1 && rest[0] === '')
+      ? undefined
+      : rest.length === 1
+        ? decodeSegment(rest[0])
+        : null;
   if (idText === null) return errorReply(404, `No such path: ${request.path}`);
   if (resource.id === 'none' && idText !== undefined) return errorReply(404, `No such path: ${request.path}`);
   if (resource.id === 'required' && idText === undefined) return errorReply(404, `${resource.name} needs an id`);
@@ -92,7 +97,17 @@ export function handleApi(state: State, resources: Map<string, Resource>, reques
   const parsed = parseQueryString(request.search);
   if (!parsed.ok) return errorReply(400, parsed.message);
 
-  const call: ApiCall = { state, principal, account, version, id: idText, params: parsed.value, body: request.body, baseUrl, now: Date.now() };
+  const call: ApiCall = {
+    state,
+    principal,
+    account,
+    version,
+    id: idText,
+    params: parsed.value,
+    body: request.body,
+    baseUrl,
+    now: Date.now(),
+  };
   if (resource.kind === 'service') return (handler as (c: ApiCall) => Reply)(call);
   if (principal.kind !== 'user') return errorReply(403, 'The service account may not use this resource');
   return (handler as (c: UserCall) => Reply)({ ...call, user: principal.user });
@@ -101,7 +116,8 @@ export function handleApi(state: State, resources: Map<string, Resource>, reques
 function checkAccount(state: State, principal: Principal, resource: Resource, accountId: number): Reply | undefined {
   if (principal.kind === 'service') {
     if (resource.kind !== 'service') return errorReply(403, 'The service account may not use this resource');
-    if (accountId !== PLATFORM_ACCOUNT_ID) return errorReply(403, `The service account has no access to account ${accountId}`);
+    if (accountId !== PLATFORM_ACCOUNT_ID)
+      return errorReply(403, `The service account has no access to account ${accountId}`);
     return undefined;
   }
   const user = principal.user;
@@ -111,7 +127,8 @@ function checkAccount(state: State, principal: Principal, resource: Resource, ac
     return errorReply(403, `You have no access to account ${accountId}`);
   }
   if (accountId === user.accountId) return undefined;
-  if (resource.signIn && (accountId === PLATFORM_ACCOUNT_ID || canSignInUnder(state, user, accountId))) return undefined;
+  if (resource.signIn && (accountId === PLATFORM_ACCOUNT_ID || canSignInUnder(state, user, accountId)))
+    return undefined;
   return errorReply(403, `You have no access to account ${accountId}`);
 }
 

@@ -36,7 +36,10 @@ export interface StandInOptions {
 }
 
 const RESOURCES: Map<string, Resource> = new Map(
-  [...accountResources, ...assetResources, ...tripResources, ...prestartResources].map((r) => [r.name.toLowerCase(), r]),
+  [...accountResources, ...assetResources, ...tripResources, ...prestartResources].map((r) => [
+    r.name.toLowerCase(),
+    r,
+  ]),
 );
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -125,11 +128,17 @@ export class StandIn {
       }
     }
 
-    const record = this.log.add({ method, path: redactPath(rawUrl), headers: recordHeaders(req.headers), body: recordBody(body) });
+    const record = this.log.add({
+      method,
+      path: redactPath(rawUrl),
+      headers: recordHeaders(req.headers),
+      body: recordBody(body),
+    });
     res.on('finish', () => {
       record.status = res.statusCode;
       record.durationMs = Date.now() - started;
-      if (this.options.quiet === false) console.log(`${method} ${record.path} ${res.statusCode} ${record.durationMs}ms`);
+      if (this.options.quiet === false)
+        console.log(`${method} ${record.path} ${res.statusCode} ${record.durationMs}ms`);
     });
 
     const decision = this.faults.decide(method, rawUrl);
@@ -170,9 +179,12 @@ export class StandIn {
     const { method, path, search, body, cors } = r;
     const state = this.state;
     if (path === '/health') return json(200, { status: 'ok' });
-    if (/^\/v\d/.test(path)) return handleApi(state, RESOURCES, { method, path, search, headers: req.headers, body }, this.baseUrl);
+    if (/^\/v\d/.test(path))
+      return handleApi(state, RESOURCES, { method, path, search, headers: req.headers, body }, this.baseUrl);
     if (path.startsWith('/results/')) {
-      return path === '/results/submitresults' ? handleSubmitResults(state, { method, headers: req.headers, body }) : errorReply(404, `No such path: ${path}`);
+      return path === '/results/submitresults'
+        ? handleSubmitResults(state, { method, headers: req.headers, body })
+        : errorReply(404, `No such path: ${path}`);
     }
     if (path === DISCOVERY_PATH || path === DISCOVERY_PATH.slice(0, -1)) {
       // The app writes the e-mail address into the query as typed, so "+" is a plus sign.
@@ -194,7 +206,11 @@ export class StandIn {
     if (path === '/reset-password') return handleResetPage(state, method, new URLSearchParams(search), body);
     if (/^\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)) {
       tile ??= tilePicture();
-      return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, body: tile };
+      return {
+        status: 200,
+        headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+        body: tile,
+      };
     }
     if (method !== 'GET' && method !== 'HEAD') return errorReply(404, `No such path: ${path}`);
     if (this.options.webRoot) {
@@ -202,17 +218,26 @@ export class StandIn {
       if (served === 'served') return STREAMED;
       if (served === 'bad-path') return errorReply(400, 'Malformed path');
     }
-    if ((req.headers.accept ?? '').includes('text/html')) return html(this.options.webRoot ? 404 : 200, landingPage(this.options.webRoot));
+    if ((req.headers.accept ?? '').includes('text/html'))
+      return html(this.options.webRoot ? 404 : 200, landingPage(this.options.webRoot));
     return errorReply(404, `No such path: ${path}`);
   }
 
-  private subscribe(req: IncomingMessage, res: ServerResponse, method: string, search: string, cors: Record<string, string>): Outcome {
+  private subscribe(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    search: string,
+    cors: Record<string, string>,
+  ): Outcome {
     if (method !== 'GET') return errorReply(405, 'Method not allowed; use GET', { allow: 'GET' });
-    const key = new URLSearchParams(search).get('apikey') ?? (() => {
-      const basic = parseBasic(header(req.headers, 'authorization'));
-      return basic?.user === '@apikey' ? basic.secret : undefined;
-    })();
-    if (!key) return errorReply(401, 'Authorization required: ?apikey=<the user\'s API key>');
+    const key =
+      new URLSearchParams(search).get('apikey') ??
+      (() => {
+        const basic = parseBasic(header(req.headers, 'authorization'));
+        return basic?.user === '@apikey' ? basic.secret : undefined;
+      })();
+    if (!key) return errorReply(401, "Authorization required: ?apikey=<the user's API key>");
     const user = this.state.usersByKey.get(key);
     if (!user) return errorReply(401, 'Invalid API key');
     this.push.subscribe(req, res, user, cors);

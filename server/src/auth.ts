@@ -67,7 +67,10 @@ export function principalOf(state: State, headers: IncomingHttpHeaders): Princip
   if (!credentials) return { status: 401, message: 'Authorization required' };
   const principal = authenticate(state, credentials);
   if (!principal) {
-    return { status: 401, message: credentials.user === '@apikey' ? 'Invalid API key' : 'Invalid user name or password' };
+    return {
+      status: 401,
+      message: credentials.user === '@apikey' ? 'Invalid API key' : 'Invalid user name or password',
+    };
   }
   return principal;
 }

@@ -55,26 +55,37 @@ export interface FaultDecision {
 
 const MAX_LATENCY_MS = 10 * 60 * 1000;
 
-function normalise(rule: FaultRule): { ok: true; latencyMs: number; respond?: Terminal } | { ok: false; message: string } {
+function normalise(
+  rule: FaultRule,
+): { ok: true; latencyMs: number; respond?: Terminal } | { ok: false; message: string } {
   const actions: FaultAction[] = [];
   if (rule.action) actions.push(rule.action);
   if (rule.latencyMs !== undefined) actions.push({ kind: 'latency', ms: rule.latencyMs });
-  if (rule.status !== undefined && !rule.badJson) actions.push({ kind: 'status', status: rule.status, body: rule.body });
+  if (rule.status !== undefined && !rule.badJson)
+    actions.push({ kind: 'status', status: rule.status, body: rule.body });
   if (rule.hang) actions.push({ kind: 'hang' });
-  if (rule.badJson) actions.push({ kind: 'badJson', status: rule.status, text: typeof rule.badJson === 'string' ? rule.badJson : undefined });
-  if (actions.length === 0) return { ok: false, message: 'A fault rule needs an action: latency, status, hang or badJson' };
+  if (rule.badJson)
+    actions.push({
+      kind: 'badJson',
+      status: rule.status,
+      text: typeof rule.badJson === 'string' ? rule.badJson : undefined,
+    });
+  if (actions.length === 0)
+    return { ok: false, message: 'A fault rule needs an action: latency, status, hang or badJson' };
   let latencyMs = 0;
   let respond: Terminal | undefined;
   for (const action of actions) {
     switch (action.kind) {
       case 'latency':
-        if (typeof action.ms !== 'number' || !(action.ms >= 0) || action.ms > MAX_LATENCY_MS) return { ok: false, message: `latency must be 0 to ${MAX_LATENCY_MS} ms` };
+        if (typeof action.ms !== 'number' || !(action.ms >= 0) || action.ms > MAX_LATENCY_MS)
+          return { ok: false, message: `latency must be 0 to ${MAX_LATENCY_MS} ms` };
         latencyMs += action.ms;
         break;
       case 'status':
       case 'badJson': {
         const status = action.kind === 'status' ? action.status : (action.status ?? 200);
-        if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) return { ok: false, message: 'status must be an HTTP status from 100 to 599' };
+        if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+          return { ok: false, message: 'status must be an HTTP status from 100 to 599' };
         if (respond) return { ok: false, message: 'A fault rule can give only one answer' };
         respond = action;
         break;
@@ -98,7 +109,11 @@ export class FaultSet {
     if (typeof rule !== 'object' || rule === null) return { ok: false, message: 'A fault rule must be an object' };
     const hasPath = typeof rule.path === 'string' && rule.path !== '';
     const hasPattern = typeof rule.pattern === 'string' && rule.pattern !== '';
-    if (hasPath === hasPattern) return { ok: false, message: 'A fault rule needs exactly one of "path" (a substring) and "pattern" (a regular expression)' };
+    if (hasPath === hasPattern)
+      return {
+        ok: false,
+        message: 'A fault rule needs exactly one of "path" (a substring) and "pattern" (a regular expression)',
+      };
     let pattern: RegExp | undefined;
     if (hasPattern) {
       try {
@@ -107,8 +122,10 @@ export class FaultSet {
         return { ok: false, message: `pattern is not a regular expression: ${(error as Error).message}` };
       }
     }
-    if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) return { ok: false, message: 'times must be a whole number of 1 or more' };
-    if (rule.method !== undefined && typeof rule.method !== 'string') return { ok: false, message: 'method must be a text' };
+    if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1))
+      return { ok: false, message: 'times must be a whole number of 1 or more' };
+    if (rule.method !== undefined && typeof rule.method !== 'string')
+      return { ok: false, message: 'method must be a text' };
     const action = normalise(rule);
     if (!action.ok) return action;
     const id = `fault-${++this.sequence}`;
@@ -163,7 +180,11 @@ export class FaultSet {
 
 export function faultReply(respond: Exclude<Terminal, { kind: 'hang' }>): Reply {
   if (respond.kind === 'badJson') {
-    return { status: respond.status ?? 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: respond.text ?? '<html><body>Gateway error</body></html>' };
+    return {
+      status: respond.status ?? 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: respond.text ?? '<html><body>Gateway error</body></html>',
+    };
   }
   if (respond.body === undefined) return errorReply(respond.status, `Injected fault: status ${respond.status}`);
   return typeof respond.body === 'string'
@@ -196,11 +217,15 @@ export function redactPath(path: string): string {
 }
 
 function redactValue(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return value.length > TEXT_LIMIT ? `${value.slice(0, 200)}…(${value.length} characters)` : value;
+  if (typeof value === 'string')
+    return value.length > TEXT_LIMIT ? `${value.slice(0, 200)}…(${value.length} characters)` : value;
   if (depth > 8 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, /password|apikey|secret/i.test(k) ? REDACTED : redactValue(v, depth + 1)]),
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+      k,
+      /password|apikey|secret/i.test(k) ? REDACTED : redactValue(v, depth + 1),
+    ]),
   );
 }
 
@@ -265,13 +290,26 @@ export interface ControlTarget {
   outbox(): ResetMail[];
 }
 
-export function handleControl(target: ControlTarget, method: string, path: string, params: URLSearchParams, body: ParsedBody): Reply {
+export function handleControl(
+  target: ControlTarget,
+  method: string,
+  path: string,
+  params: URLSearchParams,
+  body: ParsedBody,
+): Reply {
   const route = path.replace(/^\/__control/, '').replace(/\/+$/, '') || '/';
   const since = params.get('since');
   switch (route) {
     case '/requests':
       if (method === 'GET') {
-        return json(200, target.log.list({ path: params.get('path') ?? undefined, method: params.get('method') ?? undefined, since: since ? Number(since) : undefined }));
+        return json(
+          200,
+          target.log.list({
+            path: params.get('path') ?? undefined,
+            method: params.get('method') ?? undefined,
+            since: since ? Number(since) : undefined,
+          }),
+        );
       }
       if (method === 'DELETE') return json(200, { cleared: target.log.clear() });
       return methodNotAllowed(['GET', 'DELETE']);
@@ -293,8 +331,10 @@ export function handleControl(target: ControlTarget, method: string, path: strin
       const request = objectBody(body);
       if (!request.ok) return request.reply;
       const { payload, to } = request.value as { payload?: unknown; to?: unknown };
-      if (typeof payload !== 'object' || payload === null) return errorReply(400, 'payload must be an object (the TripEventPayload)');
-      if (to !== undefined && (typeof to !== 'object' || to === null)) return errorReply(400, 'to must be an object with userId or accountId');
+      if (typeof payload !== 'object' || payload === null)
+        return errorReply(400, 'payload must be an object (the TripEventPayload)');
+      if (to !== undefined && (typeof to !== 'object' || to === null))
+        return errorReply(400, 'to must be an object with userId or accountId');
       return json(200, { delivered: target.push(payload as Partial<TripEventPayload>, to as PushTarget | undefined) });
     }
     case '/push/subscribers':
@@ -305,7 +345,9 @@ export function handleControl(target: ControlTarget, method: string, path: strin
       const fault = /^\/faults\/([\w-]+)$/.exec(route);
       if (fault) {
         if (method !== 'DELETE') return methodNotAllowed(['DELETE']);
-        return target.faults.remove(fault[1]) ? json(200, { removed: fault[1] }) : errorReply(404, `No fault rule ${fault[1]}`);
+        return target.faults.remove(fault[1])
+          ? json(200, { removed: fault[1] })
+          : errorReply(404, `No fault rule ${fault[1]}`);
       }
       return errorReply(404, `No control operation ${route}`);
     }

@@ -11,7 +11,11 @@ export const STREAMED = Symbol('streamed');
 export type Outcome = Reply | typeof STREAMED;
 
 export function json(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(value),
+  };
 }
 
 export function errorReply(status: number, message: string, headers: Record<string, string> = {}): Reply {
@@ -67,7 +71,9 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Body
         req.destroy();
       }
     });
-    req.on('end', () => finish(size > limit ? { ok: false, reason: 'too-large' } : { ok: true, raw: Buffer.concat(chunks) }));
+    req.on('end', () =>
+      finish(size > limit ? { ok: false, reason: 'too-large' } : { ok: true, raw: Buffer.concat(chunks) }),
+    );
     req.on('error', () => finish({ ok: false, reason: 'aborted' }));
     req.on('close', () => finish(size > limit ? { ok: false, reason: 'too-large' } : { ok: false, reason: 'aborted' }));
   });
@@ -116,13 +122,15 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
 
 export function send(res: ServerResponse, reply: Reply, extra: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
-  const body = reply.body ?? '';
-  res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(Buffer.byteLength(body)) });
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : (reply.body ?? Buffer.alloc(0));
+  res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(body.length) });
   res.end(res.req?.method === 'HEAD' ? undefined : body);
 }
 
 /** A JSON body that must be an object; anything else is a client error. */
-export function objectBody(body: ParsedBody): { ok: true; value: Record<string, unknown> } | { ok: false; reply: Reply } {
+export function objectBody(
+  body: ParsedBody,
+): { ok: true; value: Record<string, unknown> } | { ok: false; reply: Reply } {
   if (body.kind === 'invalid') return { ok: false, reply: errorReply(400, 'Request body is not valid JSON') };
   if (body.kind !== 'json' || typeof body.value !== 'object' || body.value === null || Array.isArray(body.value)) {
     return { ok: false, reply: errorReply(400, 'Request body must be a JSON object') };
@@ -131,9 +139,15 @@ export function objectBody(body: ParsedBody): { ok: true; value: Record<string, 
 }
 
 export const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** A record found for a request, or the answer that says why there is none. */
 export type Found<T> = { ok: true; value: T } | { ok: false; reply: Reply };
 
-export const refuse = (status: number, message: string): { ok: false; reply: Reply } => ({ ok: false, reply: errorReply(status, message) });
+export const refuse = (status: number, message: string): { ok: false; reply: Reply } => ({
+  ok: false,
+  reply: errorReply(status, message),
+});

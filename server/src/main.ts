@@ -46,8 +46,10 @@ function parseArgs(argv: string[]): Args | string {
         return `unknown option ${flag}`;
     }
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) return 'the port must be a number from 0 to 65535';
-  if (!Number.isInteger(args.fleetSize) || args.fleetSize > 200_000) return 'the fleet size must be a number up to 200000';
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    return 'the port must be a number from 0 to 65535';
+  if (!Number.isInteger(args.fleetSize) || args.fleetSize > 200_000)
+    return 'the fleet size must be a number up to 200000';
   return args;
 }
 
@@ -57,14 +59,22 @@ async function main(): Promise<void> {
     console.error(args);
     process.exit(2);
   }
-  const backend = await startBackend({ port: args.port, host: args.host, webRoot: args.webRoot, fleetSize: args.fleetSize, quiet: args.quiet });
+  const backend = await startBackend({
+    port: args.port,
+    host: args.host,
+    webRoot: args.webRoot,
+    fleetSize: args.fleetSize,
+    quiet: args.quiet,
+  });
   const lines = [
     `Fleet back end (stand-in) on ${backend.url}`,
     args.webRoot ? `Web build: ${args.webRoot}` : 'No web build served (add --web-root dist)',
     `Simulator: ${backend.url}/simulator`,
     '',
     `Demo users (password ${DEMO_PASSWORD}):`,
-    ...DEMO_USER_SPECS.map((u) => `  ${u.login.padEnd(14)} account ${u.accountId}  ${u.flavors.join('/').padEnd(15)} ${u.shows}`),
+    ...DEMO_USER_SPECS.map(
+      (u) => `  ${u.login.padEnd(14)} account ${u.accountId}  ${u.flavors.join('/').padEnd(15)} ${u.shows}`,
+    ),
     '',
   ];
   console.log(lines.join('\n'));

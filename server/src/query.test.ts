@@ -1,7 +1,7 @@
 import { compileFilter, compileOrder, type FieldSpecs, parseFilter, parseQueryString } from './query';
 import type { Trip } from './state';
 import { isoNoZone } from './time';
-import { useBackend } from './testSupport';
+import { withBackend } from './testSupport';
 
 interface Row {
   id: number;
@@ -76,7 +76,7 @@ describe('filter grammar', () => {
 });
 
 describe('the trip query as the app sends it', () => {
-  const get = useBackend();
+  const get = withBackend();
   const HOUR = 3_600_000;
   let now: number;
   let trips: Trip[];
@@ -90,15 +90,30 @@ describe('the trip query as the app sends it', () => {
   const query = async (q: string, userId = 2001) => {
     const answer = await get().as(userId)(`Trips?${q}`, { version: 'v1.32' });
     expect(answer.status).toBe(200);
-    return answer.body as { id: number; asset: { id: number }; stop: { dateTime: string }; start: { dateTime: string }; type: string; operator: { id: number } }[];
+    return answer.body as {
+      id: number;
+      asset: { id: number };
+      stop: { dateTime: string };
+      start: { dateTime: string };
+      type: string;
+      operator: { id: number };
+    }[];
   };
-  const expected = (test: (t: Trip) => boolean) => trips.filter(test).map((t) => t.id).sort((a, b) => a - b);
+  const expected = (test: (t: Trip) => boolean) =>
+    trips
+      .filter(test)
+      .map((t) => t.id)
+      .sort((a, b) => a - b);
   const ids = (list: { id: number }[]) => list.map((t) => t.id).sort((a, b) => a - b);
 
   it('GTE with includeOpen gives the closed trips since then and the open ones, newest start first', async () => {
     const from = now - 3 * 24 * HOUR;
-    const list = await query(`asset.id=IN(1002,1003)&stop.dateTime=GTE(${isoNoZone(from)})&ORDER=start.dateTime:DESC&includeOpen=1`);
-    expect(ids(list)).toEqual(expected((t) => [1002, 1003].includes(t.assetId) && (t.stopMs === null || t.stopMs >= from)));
+    const list = await query(
+      `asset.id=IN(1002,1003)&stop.dateTime=GTE(${isoNoZone(from)})&ORDER=start.dateTime:DESC&includeOpen=1`,
+    );
+    expect(ids(list)).toEqual(
+      expected((t) => [1002, 1003].includes(t.assetId) && (t.stopMs === null || t.stopMs >= from)),
+    );
     expect(list.filter((t) => t.stop.dateTime === '').length).toBe(2);
     const starts = list.map((t) => Date.parse(t.start.dateTime));
     expect([...starts].sort((a, b) => b - a)).toEqual(starts);
@@ -107,37 +122,65 @@ describe('the trip query as the app sends it', () => {
   it('BT gives closed trips ending in the range and no open ones', async () => {
     const from = now - 5 * 24 * HOUR;
     const to = now - 2 * 24 * HOUR;
-    const list = await query(`asset.id=IN(1002)&stop.dateTime=BT(${isoNoZone(from)},${isoNoZone(to)})&ORDER=start.dateTime:DESC&includeOpen=1`);
+    const list = await query(
+      `asset.id=IN(1002)&stop.dateTime=BT(${isoNoZone(from)},${isoNoZone(to)})&ORDER=start.dateTime:DESC&includeOpen=1`,
+    );
     expect(list.length).toBeGreaterThan(0);
-    expect(ids(list)).toEqual(expected((t) => t.assetId === 1002 && t.stopMs !== null && t.stopMs >= from && t.stopMs <= to));
+    expect(ids(list)).toEqual(
+      expected((t) => t.assetId === 1002 && t.stopMs !== null && t.stopMs >= from && t.stopMs <= to),
+    );
   });
 
   it.each([
     ['without includeOpen the open trip is left out', '', (t: Trip) => t.stopMs !== null],
-    ['type=IN(…,) with its trailing comma', '&type=IN(Business,Personal,)', (t: Trip) => t.stopMs !== null && ['Business', 'Personal'].includes(t.type)],
-    ['Unspecified also takes trips without a type', '&type=IN(Unspecified,)', (t: Trip) => t.stopMs !== null && (t.type === '' || t.type === 'Unspecified')],
+    [
+      'type=IN(…,) with its trailing comma',
+      '&type=IN(Business,Personal,)',
+      (t: Trip) => t.stopMs !== null && ['Business', 'Personal'].includes(t.type),
+    ],
+    [
+      'Unspecified also takes trips without a type',
+      '&type=IN(Unspecified,)',
+      (t: Trip) => t.stopMs !== null && (t.type === '' || t.type === 'Unspecified'),
+    ],
     ['operator.id=<id>', '&operator.id=2001', (t: Trip) => t.stopMs !== null && t.operatorId === 2001],
-    ['operator.id=IN(<id>,NULL)', '&operator.id=IN(2002,NULL)', (t: Trip) => t.stopMs !== null && (t.operatorId === 2002 || t.operatorId === null)],
+    [
+      'operator.id=IN(<id>,NULL)',
+      '&operator.id=IN(2002,NULL)',
+      (t: Trip) => t.stopMs !== null && (t.operatorId === 2002 || t.operatorId === null),
+    ],
   ])('%s', async (_case, extra, test) => {
     const from = now - 30 * 24 * HOUR;
-    const list = await query(`asset.id=IN(1001,1002,1003,1005)&stop.dateTime=GTE(${isoNoZone(from)})&ORDER=start.dateTime:DESC${extra}`);
+    const list = await query(
+      `asset.id=IN(1001,1002,1003,1005)&stop.dateTime=GTE(${isoNoZone(from)})&ORDER=start.dateTime:DESC${extra}`,
+    );
     expect(list.length).toBeGreaterThan(0);
-    expect(ids(list)).toEqual(expected((t) => [1001, 1002, 1003, 1005].includes(t.assetId) && (t.stopMs === null || t.stopMs >= from) && test(t)));
+    expect(ids(list)).toEqual(
+      expected(
+        (t) => [1001, 1002, 1003, 1005].includes(t.assetId) && (t.stopMs === null || t.stopMs >= from) && test(t),
+      ),
+    );
   });
 
   it('leaves out the trips of vehicles the user may not use', async () => {
     // kx.weekly has five vehicles by list; 1006 is not one of them.
-    const list = await query(`asset.id=IN(1002,1006)&stop.dateTime=GTE(${isoNoZone(now - 30 * 24 * HOUR)})&includeOpen=1`, 2002);
+    const list = await query(
+      `asset.id=IN(1002,1006)&stop.dateTime=GTE(${isoNoZone(now - 30 * 24 * HOUR)})&includeOpen=1`,
+      2002,
+    );
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((t) => t.asset.id === 1002)).toBe(true);
   });
 
-  it.each([['asset.id=IN(1002'], ['stop.dateTime=BT(2026-01-01T00:00:00)'], ['stop.dateTime=GTE(soon)'], ['ORDER=start.dateTime:UP'], ['includeOpen=maybe']])(
-    '%s is a 400 with a message',
-    async (q) => {
-      const answer = await get().as(2001)(`Trips?${q}`, { version: 'v1.32' });
-      expect(answer.status).toBe(400);
-      expect(answer.body.message).toBeTruthy();
-    },
-  );
+  it.each([
+    ['asset.id=IN(1002'],
+    ['stop.dateTime=BT(2026-01-01T00:00:00)'],
+    ['stop.dateTime=GTE(soon)'],
+    ['ORDER=start.dateTime:UP'],
+    ['includeOpen=maybe'],
+  ])('%s is a 400 with a message', async (q) => {
+    const answer = await get().as(2001)(`Trips?${q}`, { version: 'v1.32' });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBeTruthy();
+  });
 });

@@ -173,7 +173,16 @@ export function compileFilters<R>(params: Params, specs: FieldSpecs<R>, skip: st
 
 export type Comparator<R> = (a: R, b: R) => number;
 
-export function compileOrder<R>(text: string | undefined, specs: FieldSpecs<R>): Result<Comparator<R> | undefined> {
+/**
+ * The ORDER of a query. Records that tie on every key keep the order of `tieBreak`
+ * (their ids, say) in the direction of the first key, so that reports made within
+ * one second still come in the order they were made.
+ */
+export function compileOrder<R>(
+  text: string | undefined,
+  specs: FieldSpecs<R>,
+  tieBreak?: (record: R) => number,
+): Result<Comparator<R> | undefined> {
   if (text === undefined || text.trim() === '') return ok(undefined);
   const keys: { spec: FieldSpec<R>; sign: number }[] = [];
   for (const part of text.split(',')) {
@@ -181,7 +190,8 @@ export function compileOrder<R>(text: string | undefined, specs: FieldSpecs<R>):
     const spec = specs[field];
     if (!spec) return fail(`ORDER: unknown field "${field}"`);
     const dir = direction.toUpperCase();
-    if (rest.length > 0 || (dir !== 'ASC' && dir !== 'DESC')) return fail(`ORDER: "${part}" must be field:ASC or field:DESC`);
+    if (rest.length > 0 || (dir !== 'ASC' && dir !== 'DESC'))
+      return fail(`ORDER: "${part}" must be field:ASC or field:DESC`);
     keys.push({ spec, sign: dir === 'ASC' ? 1 : -1 });
   }
   return ok((a, b) => {
@@ -193,6 +203,6 @@ export function compileOrder<R>(text: string | undefined, specs: FieldSpecs<R>):
       if (y === null) return -sign;
       return (x < y ? -1 : 1) * sign;
     }
-    return 0;
+    return tieBreak ? (tieBreak(a) - tieBreak(b)) * keys[0].sign : 0;
   });
 }

@@ -22,7 +22,8 @@ export function handleResetPage(state: State, method: string, params: URLSearchP
   if (method === 'GET') {
     const token = params.get('token') ?? '';
     const known = state.resetTokens.get(token);
-    if (!known || known.expiresMs < Date.now()) return html(400, page('', 'This reset link is not valid or has expired.', true));
+    if (!known || known.expiresMs < Date.now())
+      return html(400, page('', 'This reset link is not valid or has expired.', true));
     return html(200, page(token));
   }
   if (method !== 'POST') return methodNotAllowed(['GET', 'POST']);
@@ -32,7 +33,8 @@ export function handleResetPage(state: State, method: string, params: URLSearchP
   const user = known && known.expiresMs >= Date.now() ? state.users.get(known.userId) : undefined;
   if (!user) return html(400, page('', 'This reset link is not valid or has expired.', true));
   const password = form.password ?? '';
-  if (password === '' || password.length > 128) return html(400, page(token, 'Enter a password of 1 to 128 characters.'));
+  if (password === '' || password.length > 128)
+    return html(400, page(token, 'Enter a password of 1 to 128 characters.'));
   if (password !== form.confirm) return html(400, page(token, "The passwords don't match."));
   user.password = hashPassword(password, randomBytes(8).toString('hex'));
   state.resetTokens.delete(token);

@@ -54,7 +54,8 @@ export function startTrip(state: State, assetId: number, operatorId?: number | n
   if (vehicle.tripId) return refuse(409, `${vehicle.name} is already on trip ${vehicle.tripId}`);
   if (vehicle.status !== 'Active') return refuse(409, `${vehicle.name} is not active`);
   const driver = operatorId === undefined ? vehicle.operatorId : operatorId;
-  if (driver !== null && state.users.get(driver)?.accountId !== vehicle.accountId) return refuse(400, `operatorId ${driver} is not a user of the vehicle's account`);
+  if (driver !== null && state.users.get(driver)?.accountId !== vehicle.accountId)
+    return refuse(400, `operatorId ${driver} is not a user of the vehicle's account`);
   if (vehicle.latitude === 0 && vehicle.longitude === 0) {
     const center = state.accounts.get(vehicle.accountId)?.center ?? { lat: 0, lng: 0 };
     vehicle.latitude = center.lat;
@@ -62,7 +63,9 @@ export function startTrip(state: State, assetId: number, operatorId?: number | n
   }
   const now = nowSeconds();
   const here = { lat: vehicle.latitude, lng: vehicle.longitude };
-  const startAddress = vehicle.address ? { ...placeNear(state, vehicle), fullAddress: vehicle.address } : placeNear(state, vehicle);
+  const startAddress = vehicle.address
+    ? { ...placeNear(state, vehicle), fullAddress: vehicle.address }
+    : placeNear(state, vehicle);
   const trip: Trip = {
     id: nextId(state, 'trip'),
     accountId: vehicle.accountId,
@@ -103,7 +106,9 @@ export function stopTrip(state: State, assetId: number): SimResult<Trip> {
   trip.stopMs = now;
   trip.stop = { lat: vehicle.latitude, lng: vehicle.longitude };
   trip.stopOdometer = vehicle.odometer;
-  trip.stopAddress = vehicle.address ? { ...placeNear(state, vehicle), fullAddress: vehicle.address } : placeNear(state, vehicle);
+  trip.stopAddress = vehicle.address
+    ? { ...placeNear(state, vehicle), fullAddress: vehicle.address }
+    : placeNear(state, vehicle);
   vehicle.tripId = 0;
   vehicle.noTripForm = 'zero';
   vehicle.operation = 'Stopped';
@@ -123,9 +128,15 @@ export function moveVehicle(state: State, assetId: number, move: Move): SimResul
   const found = vehicleOf(state, assetId);
   if (!found.ok) return found;
   const vehicle = found.value;
-  if ((move.latitude === undefined) !== (move.longitude === undefined)) return refuse(400, 'Give both latitude and longitude, or neither');
-  if (move.latitude !== undefined && (!(Math.abs(move.latitude) <= 90) || !(Math.abs(move.longitude as number) <= 180))) return refuse(400, 'latitude or longitude out of range');
-  if (move.operation !== undefined && (typeof move.operation !== 'string' || move.operation.trim() === '' || move.operation.length > 30)) return refuse(400, 'operation must be a short text');
+  if ((move.latitude === undefined) !== (move.longitude === undefined))
+    return refuse(400, 'Give both latitude and longitude, or neither');
+  if (move.latitude !== undefined && (!(Math.abs(move.latitude) <= 90) || !(Math.abs(move.longitude as number) <= 180)))
+    return refuse(400, 'latitude or longitude out of range');
+  if (
+    move.operation !== undefined &&
+    (typeof move.operation !== 'string' || move.operation.trim() === '' || move.operation.length > 30)
+  )
+    return refuse(400, 'operation must be a short text');
   const from = { lat: vehicle.latitude, lng: vehicle.longitude };
   let to: { lat: number; lng: number };
   if (move.latitude !== undefined && move.longitude !== undefined) {
@@ -133,7 +144,10 @@ export function moveVehicle(state: State, assetId: number, move: Move): SimResul
   } else {
     const rad = (vehicle.heading * Math.PI) / 180;
     const base = from.lat === 0 && from.lng === 0 ? (state.accounts.get(vehicle.accountId)?.center ?? from) : from;
-    to = { lat: round6(base.lat + 0.0036 * Math.cos(rad)), lng: round6(base.lng + (0.0036 * Math.sin(rad)) / Math.cos((base.lat * Math.PI) / 180)) };
+    to = {
+      lat: round6(base.lat + 0.0036 * Math.cos(rad)),
+      lng: round6(base.lng + (0.0036 * Math.sin(rad)) / Math.cos((base.lat * Math.PI) / 180)),
+    };
   }
   const moved = from.lat === 0 && from.lng === 0 ? 0 : distanceMetres(from, to);
   if (moved > 0) vehicle.heading = bearing(from, to);
@@ -172,20 +186,29 @@ function answer<T>(result: SimResult<T>, view: (value: T) => unknown): Reply {
   return result.ok ? json(200, view(result.value)) : errorReply(result.status, result.message);
 }
 
-const numberOrUndefined = (v: unknown): number | undefined => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : undefined);
+const numberOrUndefined = (v: unknown): number | undefined =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : undefined;
 
 export function handleSimulator(target: SimulatorTarget, method: string, path: string, body: ParsedBody): Reply {
   const route = path.replace(/\/+$/, '');
   if (route === '/simulator') return method === 'GET' ? html(200, SIMULATOR_PAGE) : methodNotAllowed(['GET']);
   const state = target.state();
-  if (route === '/simulator/api/vehicles' || route === '/simulator/api/subscribers' || route === '/simulator/api/purposes') {
+  if (
+    route === '/simulator/api/vehicles' ||
+    route === '/simulator/api/subscribers' ||
+    route === '/simulator/api/purposes'
+  ) {
     if (method !== 'GET') return methodNotAllowed(['GET']);
     if (route === '/simulator/api/subscribers') return json(200, target.subscribers());
     if (route === '/simulator/api/purposes') return json(200, state.purposes);
     const vehicles = [...state.vehicles.values()].filter((v) => v.id < 100_000 && v.status === 'Active');
     return json(
       200,
-      vehicles.map((v) => ({ ...vehicleView(state, v), accountId: v.accountId, accountName: state.accounts.get(v.accountId)?.name ?? '' })),
+      vehicles.map((v) => ({
+        ...vehicleView(state, v),
+        accountId: v.accountId,
+        accountName: state.accounts.get(v.accountId)?.name ?? '',
+      })),
     );
   }
   if (method !== 'POST') return methodNotAllowed(['POST']);
@@ -193,7 +216,8 @@ export function handleSimulator(target: SimulatorTarget, method: string, path: s
   if (!parsed.ok) return parsed.reply;
   const b = parsed.value;
   if (route === '/simulator/api/push') {
-    if (typeof b.payload !== 'object' || b.payload === null) return errorReply(400, 'payload must be an object (the TripEventPayload)');
+    if (typeof b.payload !== 'object' || b.payload === null)
+      return errorReply(400, 'payload must be an object (the TripEventPayload)');
     const to = typeof b.to === 'object' && b.to !== null ? (b.to as PushTarget) : undefined;
     return json(200, { delivered: target.push(b.payload as Partial<TripEventPayload>, to) });
   }
@@ -202,7 +226,8 @@ export function handleSimulator(target: SimulatorTarget, method: string, path: s
   switch (route) {
     case '/simulator/api/trips/start': {
       const operator = b.operatorId === undefined ? undefined : b.operatorId === null ? null : integerOf(b.operatorId);
-      if (operator === undefined && b.operatorId !== undefined) return errorReply(400, 'operatorId must be a user id or null');
+      if (operator === undefined && b.operatorId !== undefined)
+        return errorReply(400, 'operatorId must be a user id or null');
       return answer(startTrip(state, assetId, operator), (t) => tripView(state, t));
     }
     case '/simulator/api/trips/stop':
@@ -210,7 +235,12 @@ export function handleSimulator(target: SimulatorTarget, method: string, path: s
     case '/simulator/api/move': {
       const latitude = numberOrUndefined(b.latitude);
       const longitude = numberOrUndefined(b.longitude);
-      const move: Move = { latitude, longitude, address: typeof b.address === 'string' ? b.address : undefined, operation: b.operation as string | undefined };
+      const move: Move = {
+        latitude,
+        longitude,
+        address: typeof b.address === 'string' ? b.address : undefined,
+        operation: b.operation as string | undefined,
+      };
       return answer(moveVehicle(state, assetId, move), (v) => vehicleView(state, v));
     }
     case '/simulator/api/prestart/clear':

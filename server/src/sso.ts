@@ -36,10 +36,16 @@ export function allowedReturnTo(state: State, candidate: string | undefined, bas
   return hosts.includes(origin) ? origin : own;
 }
 
-function ssoUser(state: State, email: string, account: Account): { ok: true; user: User } | { ok: false; status: number; message: string } {
+function ssoUser(
+  state: State,
+  email: string,
+  account: Account,
+): { ok: true; user: User } | { ok: false; status: number; message: string } {
   const user = findByEmail(state, email);
-  if (!user || !canSignInUnder(state, user, account.id)) return { ok: false, status: 404, message: `No single sign-on user is known for ${email}` };
-  if (!state.accounts.get(user.accountId)?.ssoEnabled) return { ok: false, status: 400, message: 'Single sign-on is not enabled for this account' };
+  if (!user || !canSignInUnder(state, user, account.id))
+    return { ok: false, status: 404, message: `No single sign-on user is known for ${email}` };
+  if (!state.accounts.get(user.accountId)?.ssoEnabled)
+    return { ok: false, status: 400, message: 'Single sign-on is not enabled for this account' };
   return { ok: true, user };
 }
 
@@ -48,7 +54,13 @@ export interface QueryLike {
   get(name: string): string | null | undefined;
 }
 
-export function handleDiscovery(state: State, method: string, params: QueryLike, headers: IncomingHttpHeaders, baseUrl: string): Reply {
+export function handleDiscovery(
+  state: State,
+  method: string,
+  params: QueryLike,
+  headers: IncomingHttpHeaders,
+  baseUrl: string,
+): Reply {
   if (method !== 'POST') return methodNotAllowed(['POST']);
   const email = params.get('email')?.trim();
   const subDomain = params.get('sub_domain')?.trim();
@@ -68,7 +80,11 @@ export function handleDiscovery(state: State, method: string, params: QueryLike,
   return json(200, { url: page.toString() });
 }
 
-function page(account: Account | undefined, fields: { email: string; subDomain: string; returnTo: string }, error?: string): string {
+function page(
+  account: Account | undefined,
+  fields: { email: string; subDomain: string; returnTo: string },
+  error?: string,
+): string {
   const title = account ? `${escapeHtml(account.name)} sign-in` : 'Sign-in';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -92,16 +108,28 @@ ${error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : ''}
 </form></body></html>`;
 }
 
-export function handleSignInPage(state: State, method: string, params: URLSearchParams, body: ParsedBody, baseUrl: string): Reply {
+export function handleSignInPage(
+  state: State,
+  method: string,
+  params: URLSearchParams,
+  body: ParsedBody,
+  baseUrl: string,
+): Reply {
   if (method === 'GET') {
     const subDomain = params.get('sub_domain') ?? '';
     const account = accountOfSubDomain(state, subDomain);
-    if (!account) return html(400, page(undefined, { email: '', subDomain, returnTo: '' }, 'This sign-in link is not valid.'));
+    if (!account)
+      return html(400, page(undefined, { email: '', subDomain, returnTo: '' }, 'This sign-in link is not valid.'));
     const returnTo = allowedReturnTo(state, params.get('return_to') ?? undefined, baseUrl);
     return html(200, page(account, { email: params.get('login_hint') ?? '', subDomain, returnTo }));
   }
   if (method !== 'POST') return methodNotAllowed(['GET', 'POST']);
-  const form = body.kind === 'form' ? body.value : body.kind === 'json' && typeof body.value === 'object' && body.value ? (body.value as Record<string, string>) : {};
+  const form =
+    body.kind === 'form'
+      ? body.value
+      : body.kind === 'json' && typeof body.value === 'object' && body.value
+        ? (body.value as Record<string, string>)
+        : {};
   const email = String(form.email ?? '').trim();
   const subDomain = String(form.sub_domain ?? '');
   const returnTo = allowedReturnTo(state, form.return_to, baseUrl);

@@ -37,7 +37,10 @@ function cacheControl(urlPath: string, file: string): string {
   return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
 }
 
-async function fileOf(root: string, urlPath: string): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
+async function fileOf(
+  root: string,
+  urlPath: string,
+): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
   const candidate = resolve(root, `.${urlPath}`);
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   try {

@@ -10,14 +10,18 @@ export interface Client {
   headers(user?: string, secret?: string): Record<string, string>;
   /** headers for a demo user's API key */
   keyHeaders(userId: number): Record<string, string>;
-  api(path: string, init?: { method?: string; headers?: Record<string, string>; body?: unknown; version?: string; account?: number }): Promise<Answer>;
+  api(
+    path: string,
+    init?: { method?: string; headers?: Record<string, string>; body?: unknown; version?: string; account?: number },
+  ): Promise<Answer>;
   as(userId: number): (path: string, init?: { method?: string; body?: unknown; version?: string }) => Promise<Answer>;
 }
 
 export interface Answer {
   status: number;
   headers: Headers;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read loosely
+  /** the decoded JSON answer, read loosely by the tests */
+  body: any;
   text: string;
 }
 
@@ -35,7 +39,12 @@ export async function read(response: Response): Promise<Answer> {
 }
 
 export function client(backend: BackendHandle): Client {
-  const fixed = { accept: 'application/json', 'content-type': 'application/json', 'x-api-key': backend.settings.X_API_KEY, env: 'prod' };
+  const fixed = {
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'x-api-key': backend.settings.X_API_KEY,
+    env: 'prod',
+  };
   const headers = (user = 'kx.driver', secret = DEMO_PASSWORD) => ({ ...fixed, authorization: basic(user, secret) });
   const keyHeaders = (userId: number) => {
     const user = backend.state().users.get(userId);
@@ -51,15 +60,17 @@ export function client(backend: BackendHandle): Client {
     });
     return read(response);
   };
-  const as: Client['as'] = (userId) => (path, init = {}) => {
-    const user = backend.state().users.get(userId);
-    return api(path, { ...init, headers: keyHeaders(userId), account: user?.accountId });
-  };
+  const as: Client['as'] =
+    (userId) =>
+    (path, init = {}) => {
+      const user = backend.state().users.get(userId);
+      return api(path, { ...init, headers: keyHeaders(userId), account: user?.accountId });
+    };
   return { backend, headers, keyHeaders, api, as };
 }
 
 /** One stand-in per test file. */
-export function useBackend(options: Parameters<typeof startBackend>[0] = {}): () => Client {
+export function withBackend(options: Parameters<typeof startBackend>[0] = {}): () => Client {
   let c: Client | undefined;
   beforeAll(async () => {
     c = client(await startBackend({ port: 0, ...options }));

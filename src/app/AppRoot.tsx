@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,17 +51,23 @@ export function AppRoot({ isHeadless, ScreenMap = AppScreenMap }: AppRootProps) 
 }
 
 function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
+  // The platform's events are wired once the splash has registered the navigator they
+  // may move; the container is ready only after its first screen is in place.
+  const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     void buildFlavor();
-    return startPlatformEvents();
+    return () => stopPlatformEvents.current?.();
   }, []);
+  const onReady = () => {
+    stopPlatformEvents.current ??= startPlatformEvents();
+  };
   return (
     <OverlayHost>
       <ThemeProvider>
         <SessionProvider>
           <PushRecipient />
           <PrestartTimeProvider>
-            <NavigationContainer ref={topLevelNavigatorRef} documentTitle={documentTitle}>
+            <NavigationContainer ref={topLevelNavigatorRef} documentTitle={documentTitle} onReady={onReady}>
               <ScreenMap />
             </NavigationContainer>
           </PrestartTimeProvider>

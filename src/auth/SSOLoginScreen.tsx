@@ -7,12 +7,12 @@ import { ActionChannel } from '@/core/actionChannel';
 import { webView, type WebPageProps } from '@/platform/webView';
 import { AppColors } from '@/ui/colors';
 
-import { OKTA_LOGIN_EVENT_TYPES, oktaSignIn, type OktaLoginEventType } from './accountActions';
+import { OKTA_LOGIN_EVENT_TYPES, oktaSignIn } from './accountActions';
 import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './SignInScreen';
 import { inCapitals, signInTexts } from './signInTexts';
 
 /** One channel for the life of the app. */
-export const ssoChannel = new ActionChannel<OktaLoginEventType>();
+export const ssoChannel = new ActionChannel();
 
 const HANDOFF_MARK = 'norvex/okta/';
 

@@ -41,7 +41,7 @@ import { white } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
-import { LOGIN_EVENT_TYPES, setVechileAccess, signIn, type LoginEventType } from './accountActions';
+import { LOGIN_EVENT_TYPES, setVechileAccess, signIn } from './accountActions';
 import restrictedAccounts from './restrictedAccountList.json';
 import { inCapitals, signInTexts } from './signInTexts';
 
@@ -272,7 +272,7 @@ export function AuthLink({ title, onPress, testID }: { title: string; onPress: (
 /* ------------------------------------------------------------ sign-in */
 
 /** One channel for the life of the app; the screen and its form both follow it. */
-export const signInChannel = new ActionChannel<LoginEventType>();
+export const signInChannel = new ActionChannel();
 
 const ssoOnlyAccounts: readonly number[] = (
   Array.isArray(restrictedAccounts.restrictedAccountList) ? restrictedAccounts.restrictedAccountList : []

@@ -33,10 +33,12 @@ jest.mock('@/app/flavor', () => ({ flavor: { kestrix: true, boravo: false, halva
 // The navigation library ships untranspiled modules that this Node project does not load.
 jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
+// Registers the file's start and stop of the stand-in; not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const backend = useBackend();
 const flags = flavor as FlavorFlags;
 
-function useFlavor(name: keyof FlavorFlags) {
+function pickFlavor(name: keyof FlavorFlags) {
   flags.kestrix = name === 'kestrix';
   flags.boravo = name === 'boravo';
   flags.halvane = name === 'halvane';
@@ -47,7 +49,7 @@ let shownAlerts: AlertsDouble;
 let crash: CrashReportingDouble;
 
 beforeEach(() => {
-  useFlavor('kestrix');
+  pickFlavor('kestrix');
   store = swapFacility(keyValueStore, createKeyValueStoreDouble());
   swapFacility(secureStore, createSecureStoreDouble(false));
   shownAlerts = swapFacility(alerts, createAlertsDouble());
@@ -60,7 +62,10 @@ function listen<T extends string>(channel: ActionChannel<T>): ChannelEvent<T>[] 
   return events;
 }
 
-const paths = () => backend().requests().map((r) => `${r.method} ${r.path}`);
+const paths = () =>
+  backend()
+    .requests()
+    .map((r) => `${r.method} ${r.path}`);
 const stored = (key: string) => {
   const text = store.data.get(key);
   return text === undefined ? undefined : JSON.parse(text);
@@ -84,7 +89,11 @@ describe('signIn', () => {
     expect(access).toMatchObject({ apiKey: user.apiKey, account: { id: KESTRIX_ACCOUNT_ID }, user: { id: 2002 } });
     expect(store.data.get('authToken')).toBe(user.apiKey);
     expect(stored('AuthUser')).toEqual(access);
-    expect(stored('UserProfile')).toMatchObject({ id: 2002, loginName: 'kx.weekly', timezone: { code: 'Australia/Sydney' } });
+    expect(stored('UserProfile')).toMatchObject({
+      id: 2002,
+      loginName: 'kx.weekly',
+      timezone: { code: 'Australia/Sydney' },
+    });
     expect(stored('VechileAccessIds')).toEqual(user.assetIds);
     expect(stored('PotAccessData')).toMatchObject({ potMandateRule: 'MANDATORY' });
     expect(stored('VehicleListPreference')).toEqual({ id: expect.any(Number), expanded: true });
@@ -104,7 +113,10 @@ describe('signIn', () => {
     }
     await signInAs('kx.weekly');
 
-    const byPath = (part: string) => backend().requests().find((r) => r.path.includes(part))!;
+    const byPath = (part: string) =>
+      backend()
+        .requests()
+        .find((r) => r.path.includes(part))!;
     const identity = byPath('Identities/');
     const identityDone = Date.parse(identity.time) + identity.durationMs!;
     expect(Date.parse(byPath('ACCOUNT_VIEWS_VISIBILITY').time)).toBeLessThan(identityDone);
@@ -248,7 +260,7 @@ describe('brand web host and SSO sub-domain', () => {
     ['boravo', undefined, 'orlemarAustralia', 'orlemar-nz'],
     ['boravo', 'Fiji', 'orlemarAustralia', 'orlemar-nz'],
   ] as const)('%s with country %p: host %s, sub-domain %s', async (name, country, host, subDomain) => {
-    useFlavor(name);
+    pickFlavor(name);
     if (country) await SessionStore.saveUserCountry(country);
     await expect(getFlavorUrl()).resolves.toBe(settings.webHosts[host]);
     await expect(getFlavorSsoSubDomain()).resolves.toBe(subDomain);
@@ -271,13 +283,15 @@ describe('oktaSignIn', () => {
   it.each(['', 'ruby.dawson@southernhaulage', 'ruby@southernhaulage.c', 'not an email'])(
     'refuses %p without sending anything',
     async (email) => {
-      await expect(discover(email)).resolves.toEqual([{ type: 'OKTA_LOGIN_FAILURE', data: 'Please enter a valid email.' }]);
+      await expect(discover(email)).resolves.toEqual([
+        { type: 'OKTA_LOGIN_FAILURE', data: 'Please enter a valid email.' },
+      ]);
       expect(backend().requests()).toEqual([]);
     },
   );
 
   it('gives the address of the SSO sign-in page, asked for without app credentials', async () => {
-    useFlavor('halvane');
+    pickFlavor('halvane');
     const email = backend().state().users.get(5001)!.emailAddress;
 
     const events = await discover(email);
@@ -292,7 +306,7 @@ describe('oktaSignIn', () => {
   });
 
   it('keeps the query intact for an address with characters that mean something in a query', async () => {
-    useFlavor('halvane');
+    pickFlavor('halvane');
     await discover('noah+fleet&sub_domain=kestrix@halvane-demo.example');
     const [request] = backend().requests();
     expect(request.path).toBe(
@@ -301,7 +315,7 @@ describe('oktaSignIn', () => {
   });
 
   it('reports the message of a refused discovery', async () => {
-    useFlavor('halvane');
+    pickFlavor('halvane');
     const events = await discover('nobody@halvane-demo.example');
     expect(events).toEqual([
       { type: 'OKTA_LOGIN_START' },

@@ -39,7 +39,8 @@ export const BRAND_LOOKUP_ACCOUNT_ID = 100000;
 const ACCESS_API = 'Access?nested=Roles';
 
 type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : undefined);
 
 /* ------------------------------------------------------------ brand */
@@ -131,7 +132,10 @@ async function storeVehicleListPreference(user: ApiUser): Promise<void> {
   const result = await makeApiCall(user, 'GET', 'DataStore?type=VEHICLE_LIST_PREFERENCE');
   const first = result.isSuccess ? firstOf(result.data) : undefined;
   if (isObject(first)) {
-    await SessionStore.setVehicleListPreference(typeof first.id === 'number' ? first.id : null, first.expanded === true);
+    await SessionStore.setVehicleListPreference(
+      typeof first.id === 'number' ? first.id : null,
+      first.expanded === true,
+    );
   } else {
     await SessionStore.setVehicleListPreference(null, false);
   }
@@ -143,7 +147,7 @@ async function storeVehicleListPreference(user: ApiUser): Promise<void> {
  * Signs in with a user name and password ("@apikey" and a key for the SSO hand-off)
  * and stores everything the signed-in app needs. Reports on the channel.
  */
-export async function signIn(channel: ActionChannel<LoginEventType>, userName: string, password: string): Promise<void> {
+export async function signIn(channel: ActionChannel, userName: string, password: string): Promise<void> {
   if (!userName) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.usernameValidate);
   if (!password) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.passwordValidate);
   channel.emit(LOGIN_EVENT_TYPES.start);
@@ -177,7 +181,7 @@ export async function signIn(channel: ActionChannel<LoginEventType>, userName: s
 }
 
 /** Asks the SSO discovery service for the address of the user's sign-in page. */
-export async function oktaSignIn(channel: ActionChannel<OktaLoginEventType>, email: string): Promise<void> {
+export async function oktaSignIn(channel: ActionChannel, email: string): Promise<void> {
   if (!email || !isValidEmail(email)) return channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.emailValidate);
   channel.emit(OKTA_LOGIN_EVENT_TYPES.start);
   try {
@@ -224,7 +228,11 @@ export async function updateProfile(changes: Json): Promise<IdentityRecord | und
 }
 
 /** Checks the current password, then sets the new one; the result of the last request made. */
-export async function updatePassword(currentPassword: string, newPassword: string, loginName: string): Promise<ApiResult> {
+export async function updatePassword(
+  currentPassword: string,
+  newPassword: string,
+  loginName: string,
+): Promise<ApiResult> {
   const check = await makeApiCall(
     { account: { id: BRAND_LOOKUP_ACCOUNT_ID }, apiUser: loginName, apiKey: currentPassword },
     'GET',
@@ -249,5 +257,7 @@ export interface TimezoneRecord {
 export async function getAllTimezones(): Promise<TimezoneRecord[]> {
   const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'Lookups?dataSet=Timezones');
   if (!result.isSuccess || !Array.isArray(result.data)) return [];
-  return result.data.filter((entry: unknown): entry is TimezoneRecord => isObject(entry) && typeof entry.code === 'string');
+  return result.data.filter(
+    (entry: unknown): entry is TimezoneRecord => isObject(entry) && typeof entry.code === 'string',
+  );
 }

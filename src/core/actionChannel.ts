@@ -18,7 +18,8 @@ export interface ChannelObservable<T extends string = string> {
  * it is emitted, in the order they subscribed, and nobody else.
  */
 export class ActionChannel<T extends string = string> {
-  private subscribers: { handler: ChannelHandler<T> }[] = [];
+  // Kept without the event type, so a channel of a narrower vocabulary still passes where any channel is taken.
+  private subscribers: { handler: ChannelHandler }[] = [];
 
   emit(type: T, data?: unknown): void {
     const event: ChannelEvent<T> = data === undefined ? { type } : { type, data };
@@ -37,7 +38,7 @@ export class ActionChannel<T extends string = string> {
   getObservable(): ChannelObservable<T> {
     return {
       subscribe: (handler) => {
-        const subscriber = { handler };
+        const subscriber = { handler: handler as ChannelHandler };
         this.subscribers.push(subscriber);
         return {
           unsubscribe: () => {

@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { useBackend } from '@/testing/backend';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { API_TEXTS, base64OfText, isAllowedAddress, makeApiCall, type ApiUser } from './apiClient';
 import { SessionStore } from './sessionStore';
 
@@ -17,6 +17,8 @@ import { SessionStore } from './sessionStore';
 // load; what the client asks of the navigation service is what matters here.
 jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
+// Registers the file's start and stop of the stand-in; not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const backend = useBackend();
 const DRIVER_ID = 2001;
 
@@ -158,7 +160,12 @@ describe('failure alerts', () => {
     ]);
     expect(results.map((r) => r.statusCode)).toEqual([503, 503]);
     expect(shownAlerts.shown).toEqual([
-      { title: 'INFO', message: API_TEXTS.serverError, buttons: [expect.objectContaining({ text: 'OK' })], options: { cancelable: false } },
+      {
+        title: 'INFO',
+        message: API_TEXTS.serverError,
+        buttons: [expect.objectContaining({ text: 'OK' })],
+        options: { cancelable: false },
+      },
     ]);
 
     shownAlerts.press('OK');
@@ -181,7 +188,11 @@ describe('failure alerts', () => {
 
   it('a 401 elsewhere signs out keeping the country, shows the sign-in area and the logout alert once', async () => {
     await SessionStore.setAuthToken('revoked-key');
-    await SessionStore.setAuthUser({ apiKey: 'revoked-key', account: { id: KESTRIX_ACCOUNT_ID }, user: { id: DRIVER_ID } });
+    await SessionStore.setAuthUser({
+      apiKey: 'revoked-key',
+      account: { id: KESTRIX_ACCOUNT_ID },
+      user: { id: DRIVER_ID },
+    });
     await SessionStore.saveUserCountry('New Zealand');
     const revoked: ApiUser = { apiUser: '@apikey', apiKey: 'revoked-key', account: { id: KESTRIX_ACCOUNT_ID } };
 
@@ -194,7 +205,12 @@ describe('failure alerts', () => {
     expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'New Zealand' });
     expect(replace.mock.calls).toEqual([['Auth']]);
     expect(shownAlerts.shown).toEqual([
-      { title: undefined, message: 'You have been logout. Please login again', buttons: [expect.objectContaining({ text: 'OK' })], options: { cancelable: false } },
+      {
+        title: undefined,
+        message: 'You have been logout. Please login again',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+        options: { cancelable: false },
+      },
     ]);
   });
 });

@@ -53,7 +53,12 @@ export function isAllowedAddress(url: string): boolean {
 
 const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 
-function addressOf(user: ApiUser, apiName: string | undefined, version: string | undefined, fullURL: string | undefined) {
+function addressOf(
+  user: ApiUser,
+  apiName: string | undefined,
+  version: string | undefined,
+  fullURL: string | undefined,
+) {
   if (fullURL) return fullURL;
   if (apiName === RESULTS_API) return `${settings.resultsBaseUrl}${RESULTS_API}`;
   return `${withoutTrailingSlash(settings.apiBaseUrl)}/${version || DEFAULT_VERSION}/104.5/${user.account?.id}/${apiName ?? ''}`;
@@ -71,12 +76,7 @@ function utf8Bytes(text: string): number[] {
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
     else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
     else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
   }
   return bytes;
 }
@@ -135,10 +135,14 @@ async function applyFailureRules(
   const { statusCode } = result;
   if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles')) {
     alertLatched = true;
-    alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
+    alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
+      cancelable: false,
+    });
   } else if (statusCode >= 500 && statusCode <= 599) {
     alertLatched = true;
-    alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
+    alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
+      cancelable: false,
+    });
   } else if (statusCode === 401 && apiName !== undefined && !apiName.includes('Access')) {
     // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
     alertLatched = true;
@@ -181,7 +185,11 @@ export async function makeApiCall<T = unknown>(
   let result: ApiResult;
   let decodingFailed = false;
   if (!isAllowedAddress(url)) {
-    result = { isSuccess: false, statusCode: -1, error: 'Refused: plain HTTP is only allowed to this machine.' };
+    result = {
+      isSuccess: false,
+      statusCode: -1,
+      error: 'Refused: only HTTPS, or plain HTTP to this machine, is sent.',
+    };
   } else {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error('The request timed out.')), REQUEST_TIME_LIMIT_MS);

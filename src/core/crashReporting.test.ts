@@ -19,7 +19,10 @@ let crash: CrashReportingDouble;
 beforeEach(() => {
   store = swapFacility(keyValueStore, createKeyValueStoreDouble());
   swapFacility(secureStore, createSecureStoreDouble(false));
-  swapFacility(http, createHttpDouble(() => ({ kind: 'failure', message: 'offline' })));
+  swapFacility(
+    http,
+    createHttpDouble(() => ({ kind: 'failure', message: 'offline' })),
+  );
   crash = swapFacility(crashFacility, createCrashReportingDouble());
 });
 

@@ -28,7 +28,10 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   doubles = installDoubles({ secureStoreAvailable: false });
-  httpDouble = swapFacility(http, createHttpDouble(() => ({ kind: 'failure', message: 'no network in this test' })));
+  httpDouble = swapFacility(
+    http,
+    createHttpDouble(() => ({ kind: 'failure', message: 'no network in this test' })),
+  );
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -68,7 +71,11 @@ describe('SessionStore', () => {
       [{ role: { permissions: ['DRIVERAPP_MANDATORY'] } }, { role: { permissions: ['DRIVERAPP_NONE'] } }],
       0,
     ],
-    ['NONE, then MANDATORY in the same role', [{ role: { permissions: ['DRIVERAPP_NONE', 'DRIVERAPP_MANDATORY'] } }], 1],
+    [
+      'NONE, then MANDATORY in the same role',
+      [{ role: { permissions: ['DRIVERAPP_NONE', 'DRIVERAPP_MANDATORY'] } }],
+      1,
+    ],
   ])('derives potAccessMode from %s', async (_case, roles, mode) => {
     await SessionStore.setAuthUser({ ...ACCESS, roles: roles as never });
     await SessionStore.setUserProfile({ id: 77, firstName: 'Ada' });

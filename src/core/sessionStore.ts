@@ -109,7 +109,8 @@ function toRole(value: unknown): Role | undefined {
 /** The Access record with every field the app reads checked; none when the value is not a record. */
 export function toAccessRecord(value: unknown): AccessRecord | undefined {
   if (!isObject(value)) return undefined;
-  const idHolder = (holder: unknown) => (isObject(holder) ? withChecked(holder, { id: asNumber(holder.id) }) : undefined);
+  const idHolder = (holder: unknown) =>
+    isObject(holder) ? withChecked(holder, { id: asNumber(holder.id) }) : undefined;
   const roles = Array.isArray(value.roles)
     ? value.roles.flatMap((entry) => {
         if (!isObject(entry)) return [];
@@ -129,7 +130,9 @@ export function toAccessRecord(value: unknown): AccessRecord | undefined {
 /** The Identity record with every field the app reads checked; none when the value is not a record. */
 export function toIdentityRecord(value: unknown): IdentityRecord | undefined {
   if (!isObject(value)) return undefined;
-  const timezone = isObject(value.timezone) ? withChecked(value.timezone, { code: asText(value.timezone.code) }) : undefined;
+  const timezone = isObject(value.timezone)
+    ? withChecked(value.timezone, { code: asText(value.timezone.code) })
+    : undefined;
   const units = isObject(value.units)
     ? withChecked(value.units, { code: asText(value.units.code), name: asText(value.units.name) })
     : undefined;
@@ -350,7 +353,9 @@ export const SessionStore = {
   },
 
   setPotAccessData(record: Json | undefined): Promise<void> {
-    return record === undefined ? KeyValueStore.set(KEYS.potAccessData, undefined) : setJson(KEYS.potAccessData, record);
+    return record === undefined
+      ? KeyValueStore.set(KEYS.potAccessData, undefined)
+      : setJson(KEYS.potAccessData, record);
   },
 
   /** the account's PoT rule (`potMandateRule` of the stored record), or none */

@@ -9,13 +9,43 @@ const vehicle = (fields: Record<string, unknown>): VehicleRecord => toVehicleRec
 describe('vehicle live state', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean, string]>([
     // [case, fields, running, same driver, icon]
-    ['moving on a trip of this driver', { state: { operation: 'Moving' }, trip: { id: 9, operatorId: 5 } }, true, true, 'GreenCircleIcon'],
-    ['moving on a trip of another driver', { state: { operation: 'Moving' }, trip: { id: 9, operatorId: 6 } }, true, false, 'GreenCircleIcon'],
+    [
+      'moving on a trip of this driver',
+      { state: { operation: 'Moving' }, trip: { id: 9, operatorId: 5 } },
+      true,
+      true,
+      'GreenCircleIcon',
+    ],
+    [
+      'moving on a trip of another driver',
+      { state: { operation: 'Moving' }, trip: { id: 9, operatorId: 6 } },
+      true,
+      false,
+      'GreenCircleIcon',
+    ],
     ['moving without a trip', { state: { operation: 'Moving' } }, false, false, 'BlackStarIcon'],
-    ['moving with trip id 0', { state: { operation: 'Moving' }, trip: { id: 0, operatorId: 5 } }, false, false, 'BlackStarIcon'],
-    ['idling on a trip', { state: { operation: 'Idling' }, trip: { id: 9, operatorId: 5 } }, true, true, 'OrangeTriangleIcon'],
+    [
+      'moving with trip id 0',
+      { state: { operation: 'Moving' }, trip: { id: 0, operatorId: 5 } },
+      false,
+      false,
+      'BlackStarIcon',
+    ],
+    [
+      'idling on a trip',
+      { state: { operation: 'Idling' }, trip: { id: 9, operatorId: 5 } },
+      true,
+      true,
+      'OrangeTriangleIcon',
+    ],
     ['idling without a trip', { state: { operation: 'Idling' } }, false, false, 'OrangeTriangleIcon'],
-    ['stopped with a trip', { state: { operation: 'Stopped' }, trip: { id: 9, operatorId: 5 } }, false, false, 'RedSquareIcon'],
+    [
+      'stopped with a trip',
+      { state: { operation: 'Stopped' }, trip: { id: 9, operatorId: 5 } },
+      false,
+      false,
+      'RedSquareIcon',
+    ],
     ['another state', { state: { operation: 'Idle' }, trip: { id: 9 } }, false, false, 'BlackStarIcon'],
     ['no state at all', { trip: { id: 9, operatorId: 5 } }, false, false, 'BlackStarIcon'],
     ['a trip without a driver', { state: { operation: 'Moving' }, trip: { id: 9 } }, true, false, 'GreenCircleIcon'],

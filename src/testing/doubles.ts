@@ -7,6 +7,12 @@ import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createLinksDouble } from '@/platform/links/double';
 import { links } from '@/platform/links';
+import { createLocalNotificationsDouble } from '@/platform/localNotifications/double';
+import { localNotifications } from '@/platform/localNotifications';
+import { createLocationServiceDouble } from '@/platform/locationService/double';
+import { locationService } from '@/platform/locationService';
+import { createPushMessagesDouble } from '@/platform/pushMessages/double';
+import { pushMessages } from '@/platform/pushMessages';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createToastsDouble } from '@/platform/toasts/double';
@@ -25,6 +31,9 @@ export function installDoubles(options: { secureStoreAvailable?: boolean } = {})
     toasts: swapFacility(toasts, createToastsDouble()),
     links: swapFacility(links, createLinksDouble()),
     crashReporting: swapFacility(crashReporting, createCrashReportingDouble()),
+    pushMessages: swapFacility(pushMessages, createPushMessagesDouble()),
+    localNotifications: swapFacility(localNotifications, createLocalNotificationsDouble()),
+    locationService: swapFacility(locationService, createLocationServiceDouble()),
   };
 }
 

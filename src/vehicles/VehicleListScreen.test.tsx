@@ -167,7 +167,7 @@ describe('vehicle list', () => {
 
   it('stores the expand-all choice and expands every card', async () => {
     const fleet = createFleet({ vehicles: [UTE, HILUX] });
-    await openList(fleet);
+    await openList(fleet, { expanded: false });
     expect(screen.queryByText('VIEW TRIP')).toBeNull();
     fireEvent.press(screen.getByLabelText('Expand all'));
     expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('vehicle list', () => {
   });
 
   it('opens with the stored expand-all choice', async () => {
-    await openList(createFleet({ vehicles: [UTE] }), {}, () => SessionStore.setVehicleListPreference(31, true));
+    await openList(createFleet({ vehicles: [UTE] }), { expanded: true });
     expect(await screen.findByText('VIEW TRIP')).toBeTruthy();
   });
 });

@@ -17,7 +17,14 @@ function setUp(state: LocationPermissionState) {
   swapFacility(links, linksDouble);
   const heard: LocationPermissionState[] = [];
   const service = createLocationService('Kestrix');
-  return { device, alerts: alertsDouble, links: linksDouble, heard, service, callback: (s: LocationPermissionState) => heard.push(s) };
+  return {
+    device,
+    alerts: alertsDouble,
+    links: linksDouble,
+    heard,
+    service,
+    callback: (s: LocationPermissionState) => heard.push(s),
+  };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -37,16 +44,19 @@ describe('location permission', () => {
     expect(t.device.requests).toBe(0);
   });
 
-  it.each<LocationPermissionState>(['granted', 'denied', 'blocked'])('"OK" asks the platform and passes on its answer %s', async (answer) => {
-    const t = setUp('denied');
-    t.device.answer = answer;
-    await t.service.verifyPermission(t.callback);
-    t.alerts.press('OK');
-    await settle();
-    expect(t.device.requests).toBe(1);
-    expect(t.heard).toEqual([answer]);
-    expect(t.service.locationPermission).toBe(answer);
-  });
+  it.each<LocationPermissionState>(['granted', 'denied', 'blocked'])(
+    '"OK" asks the platform and passes on its answer %s',
+    async (answer) => {
+      const t = setUp('denied');
+      t.device.answer = answer;
+      await t.service.verifyPermission(t.callback);
+      t.alerts.press('OK');
+      await settle();
+      expect(t.device.requests).toBe(1);
+      expect(t.heard).toEqual([answer]);
+      expect(t.service.locationPermission).toBe(answer);
+    },
+  );
 
   it('after asking once, the same object offers the settings page instead', async () => {
     const t = setUp('denied');
@@ -62,12 +72,15 @@ describe('location permission', () => {
     expect(t.heard).toEqual(['denied']);
   });
 
-  it.each<LocationPermissionState>(['granted', 'blocked', 'unavailable'])('%s reaches the caller at once, without a prompt', async (state) => {
-    const t = setUp(state);
-    await t.service.verifyPermission(t.callback);
-    expect(t.alerts.shown).toHaveLength(0);
-    expect(t.heard).toEqual([state]);
-  });
+  it.each<LocationPermissionState>(['granted', 'blocked', 'unavailable'])(
+    '%s reaches the caller at once, without a prompt',
+    async (state) => {
+      const t = setUp(state);
+      await t.service.verifyPermission(t.callback);
+      expect(t.alerts.shown).toHaveLength(0);
+      expect(t.heard).toEqual([state]);
+    },
+  );
 });
 
 describe('getLocation', () => {

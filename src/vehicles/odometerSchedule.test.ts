@@ -3,7 +3,12 @@ import type { OdometerLog } from './vehicleRecord';
 
 const { OPTIONAL, HIDDEN, ALWAYS, WEEKLY, QUARTERLY, MONTHLY } = OdoPermission;
 
-const log = (startDateTime: string): OdometerLog => ({ id: 1, assetId: 7, assetOdometer: 1000, offset: { startDateTime } });
+const log = (startDateTime: string): OdometerLog => ({
+  id: 1,
+  assetId: 7,
+  assetOdometer: 1000,
+  offset: { startDateTime },
+});
 const at = (iso: string) => new Date(iso);
 
 describe('pickOdoPermission', () => {
@@ -12,13 +17,21 @@ describe('pickOdoPermission', () => {
   it.each<[string, unknown, unknown, string]>([
     [
       "only the user's own roles count",
-      [{ id: 1, permissions: [WEEKLY] }, { id: 2, permissions: [MONTHLY] }],
+      [
+        { id: 1, permissions: [WEEKLY] },
+        { id: 2, permissions: [MONTHLY] },
+      ],
       userWith(2),
       MONTHLY,
     ],
     [
       'a user without roles takes the first role that holds one',
-      [{ id: 1, permissions: [] }, { id: 2, permissions: ['LIVE_STATUS'] }, { id: 3, permissions: [QUARTERLY] }, { id: 4, permissions: [ALWAYS] }],
+      [
+        { id: 1, permissions: [] },
+        { id: 2, permissions: ['LIVE_STATUS'] },
+        { id: 3, permissions: [QUARTERLY] },
+        { id: 4, permissions: [ALWAYS] },
+      ],
       { roles: [] },
       QUARTERLY,
     ],

@@ -12,14 +12,26 @@ describe('mergePrestart', () => {
     [
       'assets null applies the check to every vehicle',
       { assets: null },
-      { 7: { enabled: true, requiresCheck: true }, 12: { enabled: true, requiresCheck: true }, 30: { enabled: true, requiresCheck: true } },
+      {
+        7: { enabled: true, requiresCheck: true },
+        12: { enabled: true, requiresCheck: true },
+        30: { enabled: true, requiresCheck: true },
+      },
     ],
     ['assets empty and no lists: no vehicle gets a status', { assets: [] }, { 7: none, 12: none, 30: none }],
-    ['assets left out applies the check to no vehicle', { critical: [12] }, { 7: none, 12: { failed: true }, 30: none }],
+    [
+      'assets left out applies the check to no vehicle',
+      { critical: [12] },
+      { 7: none, 12: { failed: true }, 30: none },
+    ],
     [
       'ids as texts match ids as numbers',
       { assets: ['12', 30.0], passed: ['30'] },
-      { 7: none, 12: { enabled: true, requiresCheck: true }, 30: { passed: true, enabled: true, requiresCheck: false } },
+      {
+        7: none,
+        12: { enabled: true, requiresCheck: true },
+        30: { passed: true, enabled: true, requiresCheck: false },
+      },
     ],
     [
       'critical and passed together: both flags, no check required',
@@ -38,9 +50,17 @@ describe('mergePrestart', () => {
     [
       'a waived vehicle ends with enabled false and keeps requiresCheck',
       { assets: [7, 12], disregard_assets: [12, 30] },
-      { 7: { enabled: true, requiresCheck: true }, 12: { enabled: false, requiresCheck: true }, 30: { enabled: false } },
+      {
+        7: { enabled: true, requiresCheck: true },
+        12: { enabled: false, requiresCheck: true },
+        30: { enabled: false },
+      },
     ],
-    ['disregard_assets that is not a list is ignored', { assets: [7], disregard_assets: null }, { 7: { enabled: true, requiresCheck: true }, 12: none, 30: none }],
+    [
+      'disregard_assets that is not a list is ignored',
+      { assets: [7], disregard_assets: null },
+      { 7: { enabled: true, requiresCheck: true }, 12: none, 30: none },
+    ],
     [
       'submitters are keyed by the id as text; the check need not apply',
       { assets: [], last_submitted_details: { '7': 42, '12': '43', '99': 1 } },
@@ -51,8 +71,16 @@ describe('mergePrestart', () => {
       { assets: [30], last_submitted_details: null },
       { 7: none, 12: none, 30: { enabled: true, requiresCheck: true } },
     ],
-    ['any other key changes nothing', { assets: [], ok: [7], other: [], critical: 'x' }, { 7: none, 12: none, 30: none }],
-    ['ids of vehicles not in the list are ignored', { assets: [99], critical: [98], passed: [null, {}] }, { 7: none, 12: none, 30: none }],
+    [
+      'any other key changes nothing',
+      { assets: [], ok: [7], other: [], critical: 'x' },
+      { 7: none, 12: none, 30: none },
+    ],
+    [
+      'ids of vehicles not in the list are ignored',
+      { assets: [99], critical: [98], passed: [null, {}] },
+      { 7: none, 12: none, 30: none },
+    ],
   ])('%s', (_name, summary, expected) => {
     expect(statusesOf(mergePrestart(fleet(), summary))).toEqual(expected);
   });
@@ -76,11 +104,26 @@ describe('mergePrestart', () => {
 
 describe('pre-start re-check', () => {
   it.each<[string, PrestartStatus | undefined, PrestartSummary, boolean]>([
-    ['unchanged pass, submitter and faults not compared', { passed: true, enabled: true, requiresCheck: false, submittedBy: 5, hasNonCriticalFaults: true }, { assets: null, passed: ['12'] }, true],
-    ['passed by someone else since the load', { enabled: true, requiresCheck: true }, { assets: [12], passed: [12] }, false],
+    [
+      'unchanged pass, submitter and faults not compared',
+      { passed: true, enabled: true, requiresCheck: false, submittedBy: 5, hasNonCriticalFaults: true },
+      { assets: null, passed: ['12'] },
+      true,
+    ],
+    [
+      'passed by someone else since the load',
+      { enabled: true, requiresCheck: true },
+      { assets: [12], passed: [12] },
+      false,
+    ],
     ['a check that newly applies', undefined, { assets: [12] }, false],
     ['nothing known and nothing listed', undefined, { assets: [], fault: [12] }, true],
-    ['a critical fault raised meanwhile', { passed: true, enabled: true, requiresCheck: false }, { assets: [12], passed: [12], critical: [12] }, false],
+    [
+      'a critical fault raised meanwhile',
+      { passed: true, enabled: true, requiresCheck: false },
+      { assets: [12], passed: [12], critical: [12] },
+      false,
+    ],
     // Waivers are not part of the fresh status: a waived vehicle compares as changed.
     ['a waived vehicle', { enabled: false, requiresCheck: true }, { assets: [12], disregard_assets: [12] }, false],
   ])('%s', (_name, known, summary, same) => {
@@ -90,7 +133,9 @@ describe('pre-start re-check', () => {
 
 describe('toVehicleRecord', () => {
   it('turns missing and mistyped fields into absent values', () => {
-    expect(toVehicleRecord({ id: '15', name: 3, operator: null, state: 'x', trip: { operatorId: '8' }, licensePlate: null })).toEqual({
+    expect(
+      toVehicleRecord({ id: '15', name: 3, operator: null, state: 'x', trip: { operatorId: '8' }, licensePlate: null }),
+    ).toEqual({
       id: 15,
       name: '',
       odometer: 0,
@@ -117,7 +162,11 @@ describe('toVehicleRecord', () => {
       licensePlate: { number: 55 },
       trip: { id: 9, operatorId: null },
     });
-    expect(vehicle).toMatchObject({ state: { operation: 'Moving' }, operator: { id: 4, name: 'Kim' }, trip: { id: 9 } });
+    expect(vehicle).toMatchObject({
+      state: { operation: 'Moving' },
+      operator: { id: 4, name: 'Kim' },
+      trip: { id: 9 },
+    });
     expect(vehicle?.licensePlate?.number).toBeUndefined();
     expect(vehicle?.trip?.operatorId).toBeUndefined();
   });

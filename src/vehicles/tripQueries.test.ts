@@ -4,7 +4,9 @@ const SYDNEY = 'Australia/Sydney';
 // 14:00 on Monday 9 March 2026 in Sydney (UTC+11).
 const NOW = new Date('2026-03-09T03:00:00Z');
 
-const userWith = (...permissions: string[]) => ({ roles: [{ role: { id: 1, permissions: [] } }, { role: { id: 2, permissions } }] });
+const userWith = (...permissions: string[]) => ({
+  roles: [{ role: { id: 1, permissions: [] } }, { role: { id: 2, permissions } }],
+});
 
 const query = (overrides: Partial<TripQuery>): TripQuery => ({
   vehicleIds: 7,
@@ -38,7 +40,11 @@ describe('trip query', () => {
 
   it('reads "today" in the user zone, not the device zone', () => {
     // 20:00 on 9 March in Los Angeles is already 10 March in UTC.
-    const path = pathOf({ timeZone: 'America/Los_Angeles', fromDay: 'Mar 9, 2026', now: new Date('2026-03-10T03:00:00Z') });
+    const path = pathOf({
+      timeZone: 'America/Los_Angeles',
+      fromDay: 'Mar 9, 2026',
+      now: new Date('2026-03-10T03:00:00Z'),
+    });
     expect(path).toContain('stop.dateTime=GTE(2026-03-09T07:00:00)&');
   });
 
@@ -77,9 +83,24 @@ describe('trip query', () => {
 
 describe('trip path query', () => {
   it.each<[string, string, string | undefined, string]>([
-    ['drops a positive offset', '2026-03-09T01:00:00+00:00', '2026-03-09T02:30:00+00:00', 'BT(2026-03-09T01:00:00,2026-03-09T02:30:00)'],
-    ['keeps a negative offset', '2026-03-09T01:00:00-05:00', '2026-03-09T02:30:00-05:00', 'BT(2026-03-09T01:00:00-05:00,2026-03-09T02:30:00-05:00)'],
-    ['an open trip ends now in the user zone', '2026-03-09T01:00:00+00:00', '', 'BT(2026-03-09T01:00:00,2026-03-09T14:00:00)'],
+    [
+      'drops a positive offset',
+      '2026-03-09T01:00:00+00:00',
+      '2026-03-09T02:30:00+00:00',
+      'BT(2026-03-09T01:00:00,2026-03-09T02:30:00)',
+    ],
+    [
+      'keeps a negative offset',
+      '2026-03-09T01:00:00-05:00',
+      '2026-03-09T02:30:00-05:00',
+      'BT(2026-03-09T01:00:00-05:00,2026-03-09T02:30:00-05:00)',
+    ],
+    [
+      'an open trip ends now in the user zone',
+      '2026-03-09T01:00:00+00:00',
+      '',
+      'BT(2026-03-09T01:00:00,2026-03-09T14:00:00)',
+    ],
     ['no stop given', '2026-03-09T01:00:00+11:00', undefined, 'BT(2026-03-09T01:00:00,2026-03-09T14:00:00)'],
   ])('%s', (_name, start, stop, range) => {
     expect(tripPathQuery(7, start, stop, SYDNEY, NOW)).toBe(

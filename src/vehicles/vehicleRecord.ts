@@ -143,7 +143,16 @@ export function toVehicleList(value: unknown): VehicleRecord[] | undefined {
 
 /** A vehicle known only by id and name (a stored message), without a position. */
 export function vehicleStub(id: number, name: string): VehicleRecord {
-  return { id, name, odometer: 0, latitude: 0, longitude: 0, address: '', reportDateTime: null, operator: { id: null, name: '' } };
+  return {
+    id,
+    name,
+    odometer: 0,
+    latitude: 0,
+    longitude: 0,
+    address: '',
+    reportDateTime: null,
+    operator: { id: null, name: '' },
+  };
 }
 
 export function toOdometerLog(value: unknown): OdometerLog | undefined {

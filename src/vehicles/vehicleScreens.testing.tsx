@@ -151,6 +151,8 @@ export interface SessionFixture {
   unit?: { code: string; name: string };
   timeZone?: string;
   permissions?: string[];
+  /** the stored expand-all choice; true unless told */
+  expanded?: boolean;
 }
 
 /** Device doubles, the fleet behind the HTTP double, and a signed-in driver in the store. */
@@ -178,6 +180,7 @@ export async function setUpVehicleScreens(fleet: Fleet, session: SessionFixture 
   };
   await SessionStore.setAuthUser(authUser);
   await SessionStore.setUserProfile(userProfile);
+  await SessionStore.setVehicleListPreference(31, session.expanded ?? true);
   const context: SessionContextValue = {
     authUser,
     userProfile: { ...userProfile, potAccessMode: session.potAccessMode ?? 0 },

@@ -1,6 +1,12 @@
 import { filterVehiclesByName, findVehicleByName } from './vehicleSearch';
 
-const fleet = [{ name: 'Ute VAN 2' }, { name: 'Camry 7' }, { name: 'Hiace van' }, {} as { name?: string }, { name: 'CAMRY 8' }];
+const fleet = [
+  { name: 'Ute VAN 2' },
+  { name: 'Camry 7' },
+  { name: 'Hiace van' },
+  {} as { name?: string },
+  { name: 'CAMRY 8' },
+];
 
 describe('vehicle name search', () => {
   it.each<[string, string, string[]]>([

@@ -34,7 +34,10 @@ export function filterVehiclesByName<T extends Named>(items: readonly T[], text:
 }
 
 /** The first vehicle whose name contains the text (the map flies to it); none for an empty text. */
-export function findVehicleByName<T extends Named>(items: readonly T[], text: string | null | undefined): T | undefined {
+export function findVehicleByName<T extends Named>(
+  items: readonly T[],
+  text: string | null | undefined,
+): T | undefined {
   if (!text) return undefined;
   const { keys } = indexOf(items);
   const needle = text.toLowerCase();

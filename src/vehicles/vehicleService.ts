@@ -84,7 +84,9 @@ export async function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
  * unchanged, false when someone changed it since the list was loaded, none when the
  * summary could not be fetched.
  */
-export async function verifyPrestartStatus(vehicle: Pick<VehicleRecord, 'id' | 'prestart'>): Promise<boolean | undefined> {
+export async function verifyPrestartStatus(
+  vehicle: Pick<VehicleRecord, 'id' | 'prestart'>,
+): Promise<boolean | undefined> {
   const result = await makeApiCall(await currentUser(), 'GET', 'PrestartSummary');
   const summary = result.isSuccess ? toPrestartSummary(result.data) : undefined;
   if (!summary) return undefined;
@@ -99,7 +101,9 @@ export async function getVehicle(channel: VehicleEventSink, vehicleId: number): 
     const result = await makeApiCall(await currentUser(), 'GET', `assets/${segment(vehicleId)}`);
     vehicle = result.isSuccess ? toVehicleRecord(result.data) : undefined;
   } catch (error) {
-    console.warn(`[vehicles] loading vehicle ${vehicleId} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `[vehicles] loading vehicle ${vehicleId} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     vehicle = undefined;
   }
   if (vehicle) channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_SUCCESS, vehicle);

@@ -1,6 +1,6 @@
-import { DEMO_PASSWORD, read, useBackend } from '../testSupport';
+import { DEMO_PASSWORD, read, withBackend } from '../testSupport';
 
-const get = useBackend();
+const get = withBackend();
 const service = () => get().headers('driverapp.service', 'Svc-7d41c9e2-Demo');
 
 beforeEach(() => get().backend.reset());
@@ -18,7 +18,9 @@ describe('brand lookup', () => {
   });
 
   it('gives an empty list for an unknown host and a 400 without one', async () => {
-    expect((await get().api('BrandInfo?url=elsewhere.example', { headers: service(), account: 100000 })).body).toEqual([]);
+    expect((await get().api('BrandInfo?url=elsewhere.example', { headers: service(), account: 100000 })).body).toEqual(
+      [],
+    );
     expect((await get().api('BrandInfo', { headers: service(), account: 100000 })).status).toBe(400);
   });
 });
@@ -26,12 +28,21 @@ describe('brand lookup', () => {
 describe('Access and Identities', () => {
   it('gives the Access record with its roles and the Identity record of the user', async () => {
     const access = await get().api('Access?nested=Roles');
-    expect(access.body).toMatchObject({ account: { id: 120001 }, user: { id: 2001 }, roles: [{ role: { id: 502, name: 'Driver' } }] });
+    expect(access.body).toMatchObject({
+      account: { id: 120001 },
+      user: { id: 2001 },
+      roles: [{ role: { id: 502, name: 'Driver' } }],
+    });
     expect(access.body.apiKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(access.body.roles[0].role.permissions).toContain('DRIVERAPP_MANDATORY');
 
     const identity = await get().api('Identities/2001');
-    expect(identity.body).toMatchObject({ id: 2001, loginName: 'kx.driver', timezone: { code: 'Australia/Sydney' }, units: { code: 'km' } });
+    expect(identity.body).toMatchObject({
+      id: 2001,
+      loginName: 'kx.driver',
+      timezone: { code: 'Australia/Sydney' },
+      units: { code: 'km' },
+    });
     expect(identity.body).not.toHaveProperty('assetIds');
     expect(identity.body).not.toHaveProperty('password');
   });
@@ -51,10 +62,19 @@ describe('Access and Identities', () => {
   });
 
   it('changes the profile and keeps the fields the change leaves out', async () => {
-    const put = await get().api('Identities/2001', { method: 'PUT', body: { firstName: 'Kimberly', timezone: { code: 'Pacific/Auckland' }, notes: 'night shift' } });
+    const put = await get().api('Identities/2001', {
+      method: 'PUT',
+      body: { firstName: 'Kimberly', timezone: { code: 'Pacific/Auckland' }, notes: 'night shift' },
+    });
     expect(put.status).toBe(200);
     const identity = await get().api('Identities/2001');
-    expect(identity.body).toMatchObject({ firstName: 'Kimberly', lastName: 'Nguyen', notes: 'night shift', phone: '+61412345678', timezone: { code: 'Pacific/Auckland' } });
+    expect(identity.body).toMatchObject({
+      firstName: 'Kimberly',
+      lastName: 'Nguyen',
+      notes: 'night shift',
+      phone: '+61412345678',
+      timezone: { code: 'Pacific/Auckland' },
+    });
   });
 
   it.each([
@@ -73,7 +93,10 @@ describe('Access and Identities', () => {
     const before = (await get().api('Access?nested=Roles')).body.apiKey;
     expect((await get().api('Identities/2001', { method: 'PUT', body: { password: 'N3w-pass' } })).status).toBe(200);
     expect((await get().api('Access?nested=Roles', { account: 100000 })).status).toBe(401);
-    const after = await get().api('Access?nested=Roles', { headers: get().headers('kx.driver', 'N3w-pass'), account: 100000 });
+    const after = await get().api('Access?nested=Roles', {
+      headers: get().headers('kx.driver', 'N3w-pass'),
+      account: 100000,
+    });
     expect(after.status).toBe(200);
     expect(after.body.apiKey).toBe(before);
   });
@@ -88,11 +111,13 @@ describe('account settings', () => {
 
   it('lists the time zones and refuses an unknown data set', async () => {
     const zones = await get().api('Lookups?dataSet=Timezones');
-    expect(zones.body.map((z: { code: string }) => z.code)).toEqual(expect.arrayContaining(['Australia/Sydney', 'Pacific/Auckland', 'UTC']));
+    expect(zones.body.map((z: { code: string }) => z.code)).toEqual(
+      expect.arrayContaining(['Australia/Sydney', 'Pacific/Auckland', 'UTC']),
+    );
     expect((await get().api('Lookups?dataSet=Planets')).status).toBe(400);
   });
 
-  it("gives a category user the vehicles of his categories", async () => {
+  it('gives a category user the vehicles of his categories', async () => {
     const entries = await get().as(2003)('AssetCategories');
     const ids = entries.body.map((e: { assetId: number }) => e.assetId);
     expect(ids).toEqual(expect.arrayContaining([1001, 1002, 1003, 1005, 1008, 1009, 1011]));
@@ -101,7 +126,11 @@ describe('account settings', () => {
 
   it('has the PoT rule record of the account', async () => {
     const records = await get().api('DataStore?type=ACCOUNT_VIEWS_VISIBILITY');
-    expect(records.body[0]).toMatchObject({ type: 'ACCOUNT_VIEWS_VISIBILITY', potMandateRule: 'MANDATORY', global: 'yes' });
+    expect(records.body[0]).toMatchObject({
+      type: 'ACCOUNT_VIEWS_VISIBILITY',
+      potMandateRule: 'MANDATORY',
+      global: 'yes',
+    });
   });
 
   it('keeps the vehicle-list preference: POST creates, a second POST and PUT update the same record', async () => {
@@ -110,7 +139,10 @@ describe('account settings', () => {
     const record = { name: 'vehicle list preference', type: 'VEHICLE_LIST_PREFERENCE', global: 'no', expanded: true };
     const created = await call('DataStore?type=VEHICLE_LIST_PREFERENCE', { method: 'POST', body: record });
     expect(created.status).toBe(201);
-    const again = await call('DataStore?type=VEHICLE_LIST_PREFERENCE', { method: 'POST', body: { ...record, expanded: false } });
+    const again = await call('DataStore?type=VEHICLE_LIST_PREFERENCE', {
+      method: 'POST',
+      body: { ...record, expanded: false },
+    });
     expect(again.body.id).toBe(created.body.id);
     const put = await call(`DataStore/${created.body.id}`, { method: 'PUT', body: { ...record, expanded: true } });
     expect(put.status).toBe(200);
@@ -125,7 +157,8 @@ describe('account settings', () => {
 
 describe('password reset request', () => {
   it('sends a reset e-mail for a known login id and says the same for an unknown one', async () => {
-    const ask = (loginName: unknown) => get().api('PasswordReset', { method: 'POST', headers: service(), account: 100000, body: { loginName } });
+    const ask = (loginName: unknown) =>
+      get().api('PasswordReset', { method: 'POST', headers: service(), account: 100000, body: { loginName } });
     const known = await ask('kx.driver');
     const unknown = await ask('nobody');
     expect(known.status).toBe(200);
@@ -139,12 +172,20 @@ describe('password reset request', () => {
     const link = new URL(mails[0].link);
     expect((await fetch(link).then(read)).status).toBe(200);
     const form = (fields: Record<string, string>) =>
-      fetch(`${get().backend.url}/reset-password`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then(read);
+      fetch(`${get().backend.url}/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      }).then(read);
     const token = link.searchParams.get('token') ?? '';
     expect((await form({ token, password: 'Reset-1', confirm: 'Reset-2' })).status).toBe(400);
     expect((await form({ token, password: 'Reset-1', confirm: 'Reset-1' })).status).toBe(200);
     expect((await form({ token, password: 'Reset-3', confirm: 'Reset-3' })).status).toBe(400);
-    expect((await get().api('Access?nested=Roles', { headers: get().headers('kx.driver', 'Reset-1') })).status).toBe(200);
-    expect((await get().api('Access?nested=Roles', { headers: get().headers('kx.driver', DEMO_PASSWORD) })).status).toBe(401);
+    expect((await get().api('Access?nested=Roles', { headers: get().headers('kx.driver', 'Reset-1') })).status).toBe(
+      200,
+    );
+    expect(
+      (await get().api('Access?nested=Roles', { headers: get().headers('kx.driver', DEMO_PASSWORD) })).status,
+    ).toBe(401);
   });
 });

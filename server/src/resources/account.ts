@@ -99,17 +99,17 @@ function putIdentity(call: UserCall): Reply {
 }
 
 function roles(call: UserCall): Reply {
-  return json(
-    200,
-    call.state.roles.filter((r) => r.accountId === call.account.id).map(roleView),
-  );
+  return json(200, call.state.roles.filter((r) => r.accountId === call.account.id).map(roleView));
 }
 
 function lookups(call: UserCall): Reply {
   const dataSet = call.params.get('dataSet');
   if (!dataSet) return errorReply(400, 'The "dataSet" parameter is required');
   if (dataSet.toLowerCase() !== 'timezones') return errorReply(400, `Unknown dataSet ${dataSet}`);
-  return json(200, call.state.timezones.map((t) => ({ ...t })));
+  return json(
+    200,
+    call.state.timezones.map((t) => ({ ...t })),
+  );
 }
 
 function assetCategories(call: UserCall): Reply {
@@ -120,7 +120,13 @@ function assetCategories(call: UserCall): Reply {
     if (vehicle.accountId !== user.accountId) continue;
     if (wanted && !wanted.includes(vehicle.categoryId)) continue;
     const category = state.categories.get(vehicle.categoryId);
-    out.push({ id: vehicle.id * 10 + 1, assetId: vehicle.id, assetName: vehicle.name, assetCategoryId: vehicle.categoryId, assetCategoryName: category?.name ?? '' });
+    out.push({
+      id: vehicle.id * 10 + 1,
+      assetId: vehicle.id,
+      assetName: vehicle.name,
+      assetCategoryId: vehicle.categoryId,
+      assetCategoryName: category?.name ?? '',
+    });
   }
   return json(200, out);
 }
@@ -128,11 +134,21 @@ function assetCategories(call: UserCall): Reply {
 // DataStore: records of a type, either the user's own ("global": "no") or account-wide.
 
 export function dataStoreView(record: DataStoreRecord) {
-  return { ...record.data, id: record.id, name: record.name, type: record.type, global: record.global, accountId: record.accountId, userId: record.userId };
+  return {
+    ...record.data,
+    id: record.id,
+    name: record.name,
+    type: record.type,
+    global: record.global,
+    accountId: record.accountId,
+    userId: record.userId,
+  };
 }
 
 function visibleRecords(call: UserCall): DataStoreRecord[] {
-  return call.state.dataStore.filter((r) => r.accountId === call.account.id && (r.userId === null || r.userId === call.user.id));
+  return call.state.dataStore.filter(
+    (r) => r.accountId === call.account.id && (r.userId === null || r.userId === call.user.id),
+  );
 }
 
 function checkRecordData(type: string, data: Record<string, unknown>): Reply | undefined {
@@ -174,14 +190,23 @@ function postDataStore(call: UserCall): Reply {
     existing.name = name;
     return json(200, dataStoreView(existing));
   }
-  const record: DataStoreRecord = { id: nextId(call.state, 'dataStore'), accountId: call.account.id, userId: call.user.id, type, name, global: 'no', data };
+  const record: DataStoreRecord = {
+    id: nextId(call.state, 'dataStore'),
+    accountId: call.account.id,
+    userId: call.user.id,
+    type,
+    name,
+    global: 'no',
+    data,
+  };
   call.state.dataStore.push(record);
   return json(201, dataStoreView(record));
 }
 
 function ownRecord(call: UserCall): Found<DataStoreRecord> {
   const record = call.state.dataStore.find((r) => String(r.id) === call.id && r.accountId === call.account.id);
-  if (!record || (record.userId !== null && record.userId !== call.user.id)) return refuse(404, `DataStore record ${call.id ?? ''} not found`);
+  if (!record || (record.userId !== null && record.userId !== call.user.id))
+    return refuse(404, `DataStore record ${call.id ?? ''} not found`);
   if (record.userId === null) return refuse(403, 'Account-wide records are written by administrators only');
   return { ok: true, value: record };
 }
@@ -216,7 +241,10 @@ function passwordReset(call: ApiCall): Reply {
   if (typeof login !== 'string' || login.trim() === '') return errorReply(400, 'loginName is required');
   const user = findByLogin(call.state, login.trim()) ?? findByEmail(call.state, login);
   if (user) requestReset(call.state, user, call.baseUrl);
-  return json(200, { message: 'If the Login Id is known, a password reset e-mail has been sent to the e-mail address associated with it.' });
+  return json(200, {
+    message:
+      'If the Login Id is known, a password reset e-mail has been sent to the e-mail address associated with it.',
+  });
 }
 
 export function requestReset(state: State, user: User, baseUrl: string): void {
@@ -239,5 +267,10 @@ export const accountResources: Resource[] = [
   { kind: 'user', name: 'Roles', id: 'none', methods: { GET: roles } },
   { kind: 'user', name: 'Lookups', id: 'none', methods: { GET: lookups } },
   { kind: 'user', name: 'AssetCategories', id: 'none', methods: { GET: assetCategories } },
-  { kind: 'user', name: 'DataStore', id: 'optional', methods: { GET: getDataStore, POST: postDataStore, PUT: putDataStore, DELETE: deleteDataStore } },
+  {
+    kind: 'user',
+    name: 'DataStore',
+    id: 'optional',
+    methods: { GET: getDataStore, POST: postDataStore, PUT: putDataStore, DELETE: deleteDataStore },
+  },
 ];

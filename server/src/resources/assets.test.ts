@@ -1,11 +1,23 @@
-import { useBackend } from '../testSupport';
+import { withBackend } from '../testSupport';
 
-const get = useBackend();
+const get = withBackend();
 const ACTIVE = 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active';
 
 beforeEach(() => get().backend.reset());
 
-type Asset = { id: number; name: string; status: string; state: { operation: string }; trip?: { id: number; operatorId: number }; operator: { id: number | null; name: string }; latitude: number; longitude: number; odometer: number; address: string; reportDateTime: string | null };
+type Asset = {
+  id: number;
+  name: string;
+  status: string;
+  state: { operation: string };
+  trip?: { id: number; operatorId: number };
+  operator: { id: number | null; name: string };
+  latitude: number;
+  longitude: number;
+  odometer: number;
+  address: string;
+  reportDateTime: string | null;
+};
 
 describe('Assets', () => {
   it('lists the active vehicles in id order with the fields the cards read', async () => {
@@ -71,7 +83,17 @@ describe('Assets', () => {
 describe('PrestartSummary', () => {
   it('names every pre-start status and the last submitter of each checked vehicle', async () => {
     const summary = (await get().api('PrestartSummary')).body;
-    expect(Object.keys(summary)).toEqual(expect.arrayContaining(['assets', 'last_submitted_details', 'disregard_assets', 'critical', 'fault', 'passed', 'aborted']));
+    expect(Object.keys(summary)).toEqual(
+      expect.arrayContaining([
+        'assets',
+        'last_submitted_details',
+        'disregard_assets',
+        'critical',
+        'fault',
+        'passed',
+        'aborted',
+      ]),
+    );
     expect(summary.assets).toContain(1001);
     expect(summary.assets).not.toContain(1004); // the check does not apply to it
     expect(summary.disregard_assets).toEqual([1005]);
@@ -91,13 +113,20 @@ describe('PrestartSummary', () => {
 
 describe('AssetOdometer', () => {
   it('lists the logs oldest first; a new reading becomes the odometer; taking it back restores the one before', async () => {
-    const logs = (await get().api('AssetOdometer?assetId=1001')).body as { id: number; assetOdometer: number; offset: { startDateTime: string } }[];
+    const logs = (await get().api('AssetOdometer?assetId=1001')).body as {
+      id: number;
+      assetOdometer: number;
+      offset: { startDateTime: string };
+    }[];
     expect(logs.length).toBe(3);
     expect(logs[0].offset.startDateTime < logs[2].offset.startDateTime).toBe(true);
     expect(logs[2].offset.startDateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
     const startDateTime = new Date().toISOString().slice(0, 19);
-    const posted = await get().api('AssetOdometer', { method: 'POST', body: { assetId: 1001, offset: { startDateTime }, assetOdometer: '12345000.00' } });
+    const posted = await get().api('AssetOdometer', {
+      method: 'POST',
+      body: { assetId: 1001, offset: { startDateTime }, assetOdometer: '12345000.00' },
+    });
     expect(posted.status).toBe(201);
     expect((await get().api('assets/1001')).body.odometer).toBe(12345000);
     expect((await get().api('AssetOdometer?assetId=1001')).body.at(-1).id).toBe(posted.body.id);

@@ -1,7 +1,16 @@
 import { idNumber, type Resource, type UserCall } from '../api';
 import { errorReply, type Found, json, objectBody, type Reply, refuse } from '../http';
 import { compileFilters, compileOrder, type FieldSpecs } from '../query';
-import { canSeeVehicle, nextId, type OdometerLog, type State, type User, userName, type Vehicle, visibleVehicles } from '../state';
+import {
+  canSeeVehicle,
+  nextId,
+  type OdometerLog,
+  type State,
+  type User,
+  userName,
+  type Vehicle,
+  visibleVehicles,
+} from '../state';
 import { isoNoZone, parseDateTime } from '../time';
 import { vehicleView } from './views';
 
@@ -17,7 +26,12 @@ const ASSET_FIELDS: FieldSpecs<Vehicle> = {
 };
 
 /** A vehicle the caller may use, or the answer that says why not. */
-export function vehicleOf(state: State, user: User, accountId: number, idText: string | number | undefined): Found<Vehicle> {
+export function vehicleOf(
+  state: State,
+  user: User,
+  accountId: number,
+  idText: string | number | undefined,
+): Found<Vehicle> {
   const id = typeof idText === 'number' ? idText : idNumber(idText);
   if (id === undefined) return refuse(400, `"${idText ?? ''}" is not an asset id`);
   const vehicle = state.vehicles.get(id);
@@ -31,7 +45,13 @@ export const vehicleFor = (call: UserCall, idText: string | number | undefined):
 
 function columns(text: string | undefined): string[] | undefined {
   if (text === undefined || text.trim() === '' || text.trim() === '*') return undefined;
-  return ['id', ...text.split(',').map((c) => c.trim()).filter(Boolean)];
+  return [
+    'id',
+    ...text
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean),
+  ];
 }
 
 function listAssets(call: UserCall): Reply {
@@ -76,7 +96,8 @@ function putAsset(call: UserCall): Reply {
   } else {
     const id = integerOf(raw);
     const user = id === undefined ? undefined : call.state.users.get(id);
-    if (!user || user.accountId !== vehicle.accountId) return errorReply(400, `operator.id ${JSON.stringify(raw)} is not a user of this account`);
+    if (!user || user.accountId !== vehicle.accountId)
+      return errorReply(400, `operator.id ${JSON.stringify(raw)} is not a user of this account`);
     vehicle.operatorId = user.id;
   }
   return json(200, vehicleView(call.state, vehicle));
@@ -104,13 +125,20 @@ function getOdometer(call: UserCall): Reply {
   if (!assetId) return errorReply(400, 'The "assetId" parameter is required');
   const found = vehicleFor(call, assetId);
   if (!found.ok) return found.reply;
-  return json(200, logsOf(call.state, found.value.id).map((l) => odometerView(call.state, l)));
+  return json(
+    200,
+    logsOf(call.state, found.value.id).map((l) => odometerView(call.state, l)),
+  );
 }
 
 function postOdometer(call: UserCall): Reply {
   const body = objectBody(call.body);
   if (!body.ok) return body.reply;
-  const { assetId, offset, assetOdometer } = body.value as { assetId?: unknown; offset?: { startDateTime?: unknown }; assetOdometer?: unknown };
+  const { assetId, offset, assetOdometer } = body.value as {
+    assetId?: unknown;
+    offset?: { startDateTime?: unknown };
+    assetOdometer?: unknown;
+  };
   const id = integerOf(assetId);
   if (id === undefined) return errorReply(400, 'assetId must be an asset id');
   const found = vehicleFor(call, id);
@@ -118,9 +146,20 @@ function postOdometer(call: UserCall): Reply {
   const vehicle = found.value;
   const when = typeof offset?.startDateTime === 'string' ? parseDateTime(offset.startDateTime) : undefined;
   if (when === undefined) return errorReply(400, 'offset.startDateTime must be a date-time');
-  const reading = typeof assetOdometer === 'number' ? assetOdometer : typeof assetOdometer === 'string' && assetOdometer.trim() !== '' ? Number(assetOdometer) : NaN;
+  const reading =
+    typeof assetOdometer === 'number'
+      ? assetOdometer
+      : typeof assetOdometer === 'string' && assetOdometer.trim() !== ''
+        ? Number(assetOdometer)
+        : NaN;
   if (!Number.isFinite(reading) || reading < 0) return errorReply(400, 'assetOdometer must be a reading in metres');
-  const log: OdometerLog = { id: nextId(call.state, 'odometer'), assetId: vehicle.id, startMs: when, value: Math.round(reading * 100) / 100, userId: call.user.id };
+  const log: OdometerLog = {
+    id: nextId(call.state, 'odometer'),
+    assetId: vehicle.id,
+    startMs: when,
+    value: Math.round(reading * 100) / 100,
+    userId: call.user.id,
+  };
   call.state.odometerLogs.push(log);
   const logs = logsOf(call.state, vehicle.id);
   if (logs[logs.length - 1] === log) vehicle.odometer = Math.round(log.value);
@@ -150,7 +189,8 @@ export function prestartSummary(state: State, accountId: number) {
   const ids = [...state.vehicles.values()].filter((v) => v.accountId === accountId).map((v) => v.id);
   const inAccount = new Set(ids);
   const openIssues = state.issues.filter((i) => i.status === 'open' && inAccount.has(i.assetId));
-  const withIssue = (severity: 'critical' | 'fault') => [...new Set(openIssues.filter((i) => i.severity === severity).map((i) => i.assetId))].sort((a, b) => a - b);
+  const withIssue = (severity: 'critical' | 'fault') =>
+    [...new Set(openIssues.filter((i) => i.severity === severity).map((i) => i.assetId))].sort((a, b) => a - b);
   const lastSubmitted: Record<string, number> = {};
   const passed: number[] = [];
   const aborted: number[] = [];
@@ -175,6 +215,16 @@ export function prestartSummary(state: State, accountId: number) {
 
 export const assetResources: Resource[] = [
   { kind: 'user', name: 'Assets', id: 'optional', methods: { GET: getAsset, PUT: putAsset } },
-  { kind: 'user', name: 'AssetOdometer', id: 'optional', methods: { GET: getOdometer, POST: postOdometer, DELETE: deleteOdometer } },
-  { kind: 'user', name: 'PrestartSummary', id: 'none', methods: { GET: (call) => json(200, prestartSummary(call.state, call.account.id)) } },
+  {
+    kind: 'user',
+    name: 'AssetOdometer',
+    id: 'optional',
+    methods: { GET: getOdometer, POST: postOdometer, DELETE: deleteOdometer },
+  },
+  {
+    kind: 'user',
+    name: 'PrestartSummary',
+    id: 'none',
+    methods: { GET: (call) => json(200, prestartSummary(call.state, call.account.id)) },
+  },
 ];

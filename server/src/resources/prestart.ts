@@ -71,9 +71,19 @@ function checklist(call: UserCall): Reply {
     asset_id: vehicle.id,
     // The stand-in always answers the whole checklist; the flag is only echoed.
     skip_interval: call.params.get('skip_interval') === '1',
-    checklists: lists.map((c) => ({ id: c.id, name: c.name, questions: c.questions.map((q) => questionView(state, vehicle, q, baseUrl)) })),
+    checklists: lists.map((c) => ({
+      id: c.id,
+      name: c.name,
+      questions: c.questions.map((q) => questionView(state, vehicle, q, baseUrl)),
+    })),
     extra_questions: category?.hasMiscQuestion
-      ? [{ id: state.miscChecklist.id, name: state.miscChecklist.name, questions: [questionView(state, vehicle, state.miscQuestion, baseUrl)] }]
+      ? [
+          {
+            id: state.miscChecklist.id,
+            name: state.miscChecklist.name,
+            questions: [questionView(state, vehicle, state.miscQuestion, baseUrl)],
+          },
+        ]
       : [],
     followup_questions: state.followups.map((q) => questionView(state, vehicle, q, baseUrl)),
   });
@@ -86,12 +96,15 @@ function uploadImage(call: UserCall): Reply {
   const body = objectBody(call.body);
   if (!body.ok) return body.reply;
   const { name, resourceId, resource, description, image } = body.value;
-  if (typeof image !== 'string' || !DATA_URI.test(image)) return errorReply(400, 'image must be a base64 data URI of a picture');
-  if (typeof resource !== 'string' || !IMAGE_RESOURCES.includes(resource)) return errorReply(400, `resource must be one of ${IMAGE_RESOURCES.join(', ')}`);
+  if (typeof image !== 'string' || !DATA_URI.test(image))
+    return errorReply(400, 'image must be a base64 data URI of a picture');
+  if (typeof resource !== 'string' || !IMAGE_RESOURCES.includes(resource))
+    return errorReply(400, `resource must be one of ${IMAGE_RESOURCES.join(', ')}`);
   const owner = integerOf(resourceId);
   if (owner === undefined) return errorReply(400, 'resourceId must be an id');
   if (name !== undefined && typeof name !== 'string') return errorReply(400, 'name must be a text');
-  if (description !== undefined && typeof description !== 'string') return errorReply(400, 'description must be a text');
+  if (description !== undefined && typeof description !== 'string')
+    return errorReply(400, 'description must be a text');
   const id = nextId(call.state, 'image');
   const stored = {
     id,
@@ -104,18 +117,29 @@ function uploadImage(call: UserCall): Reply {
     createdMs: call.now,
   };
   call.state.images.set(id, stored);
-  return json(201, { id, name: stored.fileName, file_name: stored.fileName, file_url: fileUrl(call.baseUrl, stored), resource, resourceId: owner });
+  return json(201, {
+    id,
+    name: stored.fileName,
+    file_name: stored.fileName,
+    file_url: fileUrl(call.baseUrl, stored),
+    resource,
+    resourceId: owner,
+  });
 }
 
 function issues(call: UserCall): Reply {
   const assetId = call.params.get('asset_id');
   if (!assetId) return errorReply(400, 'The "asset_id" parameter is required');
   const severity = call.params.get('severity');
-  if (severity !== undefined && severity !== 'critical' && severity !== 'fault') return errorReply(400, 'severity must be critical or fault');
+  if (severity !== undefined && severity !== 'critical' && severity !== 'fault')
+    return errorReply(400, 'severity must be critical or fault');
   const found = vehicleFor(call, assetId);
   if (!found.ok) return found.reply;
   const list = openIssues(call.state, found.value.id).filter((i) => !severity || i.severity === severity);
-  return json(200, list.map((i) => issueView(call.state, i, call.baseUrl)));
+  return json(
+    200,
+    list.map((i) => issueView(call.state, i, call.baseUrl)),
+  );
 }
 
 function lastSubmitted(call: UserCall): Reply {
@@ -172,8 +196,10 @@ export function handleSubmitResults(state: State, request: ResultsRequest): Repl
   const user = principal.user;
   const accountHeader = header(request.headers, 'account-id');
   if (!accountHeader) return errorReply(400, 'The "account-id" header is required');
-  if (accountHeader.trim() !== String(user.accountId)) return errorReply(403, `You have no access to account ${accountHeader}`);
-  if (header(request.headers, 'application-id') !== '5') return errorReply(400, 'The "application-id" header must be 5');
+  if (accountHeader.trim() !== String(user.accountId))
+    return errorReply(403, `You have no access to account ${accountHeader}`);
+  if (header(request.headers, 'application-id') !== '5')
+    return errorReply(400, 'The "application-id" header must be 5');
   if (header(request.headers, 'stage') !== 'prod') return errorReply(400, 'The "stage" header must be "prod"');
 
   const body = objectBody(request.body);
@@ -182,40 +208,58 @@ export function handleSubmitResults(state: State, request: ResultsRequest): Repl
   if (typeof b.guid !== 'string' || b.guid.trim() === '') return errorReply(400, 'guid is required');
   const earlier = state.submissions.find((s) => s.guid === b.guid && s.accountId === user.accountId);
   // A repeated attempt with the same guid is the same submission: answer it again, apply nothing twice.
-  if (earlier) return json(200, { id: earlier.id, guid: earlier.guid, status: outcomeText(earlier.outcome), message: 'Checklist results already saved', duplicate: true });
+  if (earlier)
+    return json(200, {
+      id: earlier.id,
+      guid: earlier.guid,
+      status: outcomeText(earlier.outcome),
+      message: 'Checklist results already saved',
+      duplicate: true,
+    });
 
   const found = vehicleOf(state, user, user.accountId, integerOf(b.asset_id));
   if (!found.ok) return found.reply;
   const vehicle = found.value;
   const category = state.categories.get(vehicle.categoryId);
   const checklistId = integerOf(b.checklist_id);
-  if (checklistId === undefined || !category?.checklistIds.includes(checklistId)) return errorReply(400, `checklist_id ${JSON.stringify(b.checklist_id)} is not a checklist of asset ${vehicle.id}`);
+  if (checklistId === undefined || !category?.checklistIds.includes(checklistId))
+    return errorReply(400, `checklist_id ${JSON.stringify(b.checklist_id)} is not a checklist of asset ${vehicle.id}`);
   const signatureId = integerOf(b.signature);
   const signature = signatureId === undefined ? undefined : state.images.get(signatureId);
-  if (!signature || signature.accountId !== user.accountId || signature.resource !== 'signature') return errorReply(400, 'signature must be the id of an uploaded signature');
+  if (!signature || signature.accountId !== user.accountId || signature.resource !== 'signature')
+    return errorReply(400, 'signature must be the id of an uploaded signature');
   if (!Array.isArray(b.results) || b.results.length === 0) return errorReply(400, 'results must be a non-empty list');
 
   const questions = questionSetOf(state, vehicle);
-  const answers: { question: QuestionTemplate; option: OptionTemplate; severity: Severity; notes: string; imageIds: number[] }[] = [];
+  const answers: {
+    question: QuestionTemplate;
+    option: OptionTemplate;
+    severity: Severity;
+    notes: string;
+    imageIds: number[];
+  }[] = [];
   for (const [i, raw] of (b.results as unknown[]).entries()) {
     const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
     const question = questions.find((q) => q.id === integerOf(r.question_id));
     if (!question) return errorReply(400, `results[${i}].question_id is not a question of this checklist`);
     const option = question.options.find((o) => o.id === integerOf(r.answer_option_id));
     if (!option) return errorReply(400, `results[${i}].answer_option_id is not an answer of question ${question.id}`);
-    if (r.notes_text !== undefined && typeof r.notes_text !== 'string') return errorReply(400, `results[${i}].notes_text must be a text`);
+    if (r.notes_text !== undefined && typeof r.notes_text !== 'string')
+      return errorReply(400, `results[${i}].notes_text must be a text`);
     const images = r.images ?? [];
     if (!Array.isArray(images)) return errorReply(400, `results[${i}].images must be a list of ids`);
     const imageIds: number[] = [];
     for (const value of images) {
       const id = integerOf(value);
       const image = id === undefined ? undefined : state.images.get(id);
-      if (!image || image.accountId !== user.accountId) return errorReply(400, `results[${i}].images holds an unknown picture ${JSON.stringify(value)}`);
+      if (!image || image.accountId !== user.accountId)
+        return errorReply(400, `results[${i}].images holds an unknown picture ${JSON.stringify(value)}`);
       imageIds.push(image.id);
     }
     let severity = option.severity;
     if (r.answer_severity !== undefined) {
-      if (!SEVERITIES.includes(r.answer_severity as Severity)) return errorReply(400, `results[${i}].answer_severity must be Ok, Fault or Critical`);
+      if (!SEVERITIES.includes(r.answer_severity as Severity))
+        return errorReply(400, `results[${i}].answer_severity must be Ok, Fault or Critical`);
       if (option.userDefinedSeverity) severity = r.answer_severity as Severity;
     }
     answers.push({ question, option, severity, notes: (r.notes_text as string | undefined) ?? '', imageIds });
@@ -255,11 +299,18 @@ export function handleSubmitResults(state: State, request: ResultsRequest): Repl
   state.submissions.push(submission);
   state.lastPrestart.set(vehicle.id, { outcome, userId: user.id, submissionId: submission.id });
   recordFaults(state, vehicle, user, details);
-  return json(200, { id: submission.id, guid: submission.guid, status: outcomeText(outcome), message: 'Checklist results saved' });
+  return json(200, {
+    id: submission.id,
+    guid: submission.guid,
+    status: outcomeText(outcome),
+    message: 'Checklist results saved',
+  });
 }
 
 /** Critical answers fail the check; an answer that ends it early or a suspending closing answer suspends it. */
-function outcomeOf(answers: { question: QuestionTemplate; option: OptionTemplate; severity: Severity }[]): PrestartOutcome {
+function outcomeOf(
+  answers: { question: QuestionTemplate; option: OptionTemplate; severity: Severity }[],
+): PrestartOutcome {
   if (answers.some((a) => a.severity === 'Critical')) return 'critical';
   const last = answers[answers.length - 1];
   const suspended = last.question.type === 'Optional' && (last.question.abortPrestart ?? []).includes(last.severity);
@@ -271,7 +322,9 @@ function outcomeOf(answers: { question: QuestionTemplate; option: OptionTemplate
 function recordFaults(state: State, vehicle: Vehicle, user: User, details: ResultDetail[]): void {
   for (const d of details) {
     if (d.severity === 'Ok') continue;
-    let issue = state.issues.find((i) => i.assetId === vehicle.id && i.questionId === d.questionId && i.status === 'open');
+    let issue = state.issues.find(
+      (i) => i.assetId === vehicle.id && i.questionId === d.questionId && i.status === 'open',
+    );
     if (!issue) {
       issue = {
         id: nextId(state, 'issue'),
@@ -301,8 +354,13 @@ export function handlePrestartFile(state: State, method: string, path: string, h
   if (fixed) return errorReply(fixed.status, fixed.message);
   const principal = principalOf(state, headers);
   if (isFailure(principal)) return errorReply(principal.status, principal.message);
-  if (principal.kind !== 'user' || principal.user.accountId !== Number(m[1])) return errorReply(403, `You have no access to the files of account ${m[1]}`);
+  if (principal.kind !== 'user' || principal.user.accountId !== Number(m[1]))
+    return errorReply(403, `You have no access to the files of account ${m[1]}`);
   const image = state.images.get(Number(m[2]));
   if (!image || image.accountId !== Number(m[1])) return errorReply(404, 'File not found');
-  return json(200, { id: image.id, file_name: image.fileName, image: image.dataUri }, { 'cache-control': 'private, max-age=3600' });
+  return json(
+    200,
+    { id: image.id, file_name: image.fileName, image: image.dataUri },
+    { 'cache-control': 'private, max-age=3600' },
+  );
 }

@@ -21,7 +21,14 @@ function listPurposes(call: UserCall): Reply {
   if (order.value) purposes.sort(order.value);
   return json(
     200,
-    purposes.map((p) => ({ id: p.id, name: p.name, tripType: p.tripType, ...(p.garminId !== undefined ? { garminId: p.garminId } : {}), description: p.description, status: 'Active' })),
+    purposes.map((p) => ({
+      id: p.id,
+      name: p.name,
+      tripType: p.tripType,
+      ...(p.garminId !== undefined ? { garminId: p.garminId } : {}),
+      description: p.description,
+      status: 'Active',
+    })),
   );
 }
 
@@ -47,7 +54,7 @@ export function queryTrips(call: UserCall): { ok: true; trips: Trip[] } | { ok: 
   const fail = (message: string) => ({ ok: false as const, reply: errorReply(400, message) });
   const filter = compileFilters(call.params, TRIP_FIELDS, ['stop.dateTime']);
   if (!filter.ok) return fail(filter.message);
-  const order = compileOrder(call.params.get('ORDER') ?? 'start.dateTime:DESC', TRIP_FIELDS);
+  const order = compileOrder(call.params.get('ORDER') ?? 'start.dateTime:DESC', TRIP_FIELDS, (t) => t.id);
   if (!order.ok) return fail(order.message);
   const includeOpenText = call.params.get('includeOpen') ?? '0';
   if (!['0', '1', 'true', 'false'].includes(includeOpenText)) return fail('includeOpen must be 0 or 1');
@@ -85,15 +92,22 @@ function getTrips(call: UserCall): Reply {
     return found.ok ? json(200, tripView(call.state, found.trip)) : found.reply;
   }
   const result = queryTrips(call);
-  return result.ok ? json(200, result.trips.map((t) => tripView(call.state, t))) : result.reply;
+  return result.ok
+    ? json(
+        200,
+        result.trips.map((t) => tripView(call.state, t)),
+      )
+    : result.reply;
 }
 
 function tripFor(call: UserCall): { ok: true; trip: Trip } | { ok: false; reply: Reply } {
   const id = idNumber(call.id);
   const trip = id === undefined ? undefined : call.state.trips.get(id);
   const vehicle = trip && call.state.vehicles.get(trip.assetId);
-  if (!trip || trip.accountId !== call.account.id || !vehicle) return { ok: false, reply: errorReply(404, `Trip ${call.id ?? ''} not found`) };
-  if (!canSeeVehicle(call.user, vehicle)) return { ok: false, reply: errorReply(403, `You have no access to trip ${trip.id}`) };
+  if (!trip || trip.accountId !== call.account.id || !vehicle)
+    return { ok: false, reply: errorReply(404, `Trip ${call.id ?? ''} not found`) };
+  if (!canSeeVehicle(call.user, vehicle))
+    return { ok: false, reply: errorReply(403, `You have no access to trip ${trip.id}`) };
   return { ok: true, trip };
 }
 
@@ -118,7 +132,8 @@ function putTrip(call: UserCall): Reply {
     else {
       const id = integerOf(raw);
       const user = id === undefined ? undefined : call.state.users.get(id);
-      if (!user || user.accountId !== trip.accountId) return errorReply(400, `operator.id ${JSON.stringify(raw)} is not a user of this account`);
+      if (!user || user.accountId !== trip.accountId)
+        return errorReply(400, `operator.id ${JSON.stringify(raw)} is not a user of this account`);
       operatorId = user.id;
     }
   }
@@ -146,7 +161,7 @@ function getEvents(call: UserCall): Reply {
   if (!found.ok) return found.reply;
   const filter = compileFilters(call.params, EVENT_FIELDS, ['assetId']);
   if (!filter.ok) return errorReply(400, filter.message);
-  const order = compileOrder(call.params.get('ORDER') ?? 'createdDateTime:DESC', EVENT_FIELDS);
+  const order = compileOrder(call.params.get('ORDER') ?? 'createdDateTime:DESC', EVENT_FIELDS, (e) => e.id);
   if (!order.ok) return errorReply(400, order.message);
   const events = (call.state.events.get(found.value.id) ?? []).filter(filter.value);
   events.sort(order.value ?? (() => 0));

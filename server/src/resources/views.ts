@@ -14,7 +14,14 @@ export function accessView(state: State, user: User, nested: boolean) {
   return {
     apiKey: user.apiKey,
     account: { id: user.accountId, name: account?.name ?? '' },
-    user: { id: user.id, loginName: user.loginName, firstName: user.firstName, lastName: user.lastName, name: userName(user), emailAddress: user.emailAddress },
+    user: {
+      id: user.id,
+      loginName: user.loginName,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      name: userName(user),
+      emailAddress: user.emailAddress,
+    },
     ...(nested ? { roles: roles.map((role) => ({ role: roleView(role) })) } : {}),
     loginDateTime: isoOffset(Date.now()),
   };
@@ -145,7 +152,11 @@ export function issueView(state: State, issue: Issue, baseUrl: string) {
     created_at: isoOffset(issue.createdMs),
     result_details: issue.details.map((d) => detailView(state, d, baseUrl)),
     latest_comment_by_admin: issue.adminComment
-      ? { notes_text: issue.adminComment.text, created_at: isoOffset(issue.adminComment.createdMs), created_by: issue.adminComment.by }
+      ? {
+          notes_text: issue.adminComment.text,
+          created_at: isoOffset(issue.adminComment.createdMs),
+          created_by: issue.adminComment.by,
+        }
       : null,
   };
 }

@@ -32,7 +32,13 @@ export const CHECKLIST_TEMPLATES: ChecklistTemplate[] = [
         options: [
           yes(30131),
           { id: 30132, text: 'Chipped', severity: 'Fault' },
-          { id: 30133, text: "Cracked in the driver's view", severity: 'Critical', requiresComment: true, requiresImage: true },
+          {
+            id: 30133,
+            text: "Cracked in the driver's view",
+            severity: 'Critical',
+            requiresComment: true,
+            requiresImage: true,
+          },
         ],
       },
       {
@@ -82,7 +88,10 @@ export const CHECKLIST_TEMPLATES: ChecklistTemplate[] = [
         id: 3031,
         text: 'Do the air brakes hold pressure?',
         type: 'Mandatory',
-        options: [yes(30311), { id: 30312, text: 'Pressure drops', severity: 'Critical', requiresComment: true, requiresImage: true }],
+        options: [
+          yes(30311),
+          { id: 30312, text: 'Pressure drops', severity: 'Critical', requiresComment: true, requiresImage: true },
+        ],
       },
       {
         id: 3032,
@@ -104,7 +113,13 @@ export const MISC_QUESTION: QuestionTemplate = {
   abortPrestart: ['Fault'],
   options: [
     { id: 39011, text: 'Nothing to report', severity: 'Ok' },
-    { id: 39012, text: 'Yes - something to report', severity: 'Fault', requiresComment: true, userDefinedSeverity: true },
+    {
+      id: 39012,
+      text: 'Yes - something to report',
+      severity: 'Fault',
+      requiresComment: true,
+      userDefinedSeverity: true,
+    },
   ],
 };
 

@@ -38,22 +38,181 @@ export interface Scenario {
 
 /** The vehicles of a demo account; every state and pre-start status a card can show. */
 export const SCENARIOS: Scenario[] = [
-  { key: 'uteVan2', name: 'Ute VAN 2', category: 'ute', make: 'Toyota', model: 'HiAce', operation: 'Stopped', trip: 'none', operator: 'none', prestart: 'required', lastLogDaysAgo: 40 },
-  { key: 'ownTrip', name: 'Hilux SR5 01', category: 'ute', make: 'Toyota', model: 'Hilux SR5', operation: 'Moving', trip: 'self', operator: 'self', prestart: 'passedSelf', lastLogDaysAgo: 0 },
-  { key: 'otherTrip', name: 'Ranger XLT 04', category: 'ute', make: 'Ford', model: 'Ranger XLT', operation: 'Moving', trip: 'other', operator: 'other', prestart: 'passedOther', lastLogDaysAgo: 3 },
-  { key: 'noTripMoving', name: 'Corolla Ascent 12', category: 'car', make: 'Toyota', model: 'Corolla Ascent', operation: 'Moving', trip: 'none', noTripForm: 'zero', operator: 'none', prestart: 'na', lastLogDaysAgo: null },
-  { key: 'unassignedTrip', name: 'Transit Custom 07', category: 'van', make: 'Ford', model: 'Transit Custom', operation: 'Idling', trip: 'unassigned', operator: 'none', prestart: 'waived', lastLogDaysAgo: 100 },
-  { key: 'critical', name: 'Camry Hybrid 03', category: 'car', make: 'Toyota', model: 'Camry Hybrid', operation: 'Idling', trip: 'none', operator: 'other', prestart: 'critical', lastLogDaysAgo: 10 },
-  { key: 'aborted', name: 'Prado GXL 09', category: 'car', make: 'Toyota', model: 'Prado GXL', operation: 'Stopped', trip: 'none', operator: 'self', prestart: 'aborted', lastLogDaysAgo: 10 },
-  { key: 'faults', name: 'iLoad Crew 05', category: 'van', make: 'Hyundai', model: 'iLoad Crew', operation: 'Stopped', trip: 'none', noTripForm: 'zero', operator: 'none', prestart: 'faults', lastLogDaysAgo: 10 },
-  { key: 'noPosition', name: 'Navara ST 06', category: 'ute', make: 'Nissan', model: 'Navara ST', operation: 'Stopped', trip: 'none', operator: 'other', prestart: 'passedWithFault', position: false, lastLogDaysAgo: 10 },
-  { key: 'otherState', name: 'Isuzu NPR 01', category: 'truck', make: 'Isuzu', model: 'NPR 45-155', operation: 'Towing', trip: 'none', operator: 'none', prestart: 'required', plate: false, lastLogDaysAgo: 200 },
-  { key: 'recentTrip', name: 'Hiace LWB 11', category: 'van', make: 'Toyota', model: 'HiAce LWB', operation: 'Stopped', trip: 'recent', operator: 'none', prestart: 'na', lastLogDaysAgo: 20 },
-  { key: 'criticalPassed', name: 'Kluger GX 08', category: 'car', make: 'Toyota', model: 'Kluger GX', operation: 'Stopped', trip: 'none', operator: 'none', prestart: 'criticalPassed', lastLogDaysAgo: 5 },
-  { key: 'inactive', name: 'Spare Pool Car', category: 'car', make: 'Kia', model: 'Cerato', operation: 'Stopped', trip: 'none', operator: 'none', prestart: 'na', inactive: true, lastLogDaysAgo: null },
+  {
+    key: 'uteVan2',
+    name: 'Ute VAN 2',
+    category: 'ute',
+    make: 'Toyota',
+    model: 'HiAce',
+    operation: 'Stopped',
+    trip: 'none',
+    operator: 'none',
+    prestart: 'required',
+    lastLogDaysAgo: 40,
+  },
+  {
+    key: 'ownTrip',
+    name: 'Hilux SR5 01',
+    category: 'ute',
+    make: 'Toyota',
+    model: 'Hilux SR5',
+    operation: 'Moving',
+    trip: 'self',
+    operator: 'self',
+    prestart: 'passedSelf',
+    lastLogDaysAgo: 0,
+  },
+  {
+    key: 'otherTrip',
+    name: 'Ranger XLT 04',
+    category: 'ute',
+    make: 'Ford',
+    model: 'Ranger XLT',
+    operation: 'Moving',
+    trip: 'other',
+    operator: 'other',
+    prestart: 'passedOther',
+    lastLogDaysAgo: 3,
+  },
+  {
+    key: 'noTripMoving',
+    name: 'Corolla Ascent 12',
+    category: 'car',
+    make: 'Toyota',
+    model: 'Corolla Ascent',
+    operation: 'Moving',
+    trip: 'none',
+    noTripForm: 'zero',
+    operator: 'none',
+    prestart: 'na',
+    lastLogDaysAgo: null,
+  },
+  {
+    key: 'unassignedTrip',
+    name: 'Transit Custom 07',
+    category: 'van',
+    make: 'Ford',
+    model: 'Transit Custom',
+    operation: 'Idling',
+    trip: 'unassigned',
+    operator: 'none',
+    prestart: 'waived',
+    lastLogDaysAgo: 100,
+  },
+  {
+    key: 'critical',
+    name: 'Camry Hybrid 03',
+    category: 'car',
+    make: 'Toyota',
+    model: 'Camry Hybrid',
+    operation: 'Idling',
+    trip: 'none',
+    operator: 'other',
+    prestart: 'critical',
+    lastLogDaysAgo: 10,
+  },
+  {
+    key: 'aborted',
+    name: 'Prado GXL 09',
+    category: 'car',
+    make: 'Toyota',
+    model: 'Prado GXL',
+    operation: 'Stopped',
+    trip: 'none',
+    operator: 'self',
+    prestart: 'aborted',
+    lastLogDaysAgo: 10,
+  },
+  {
+    key: 'faults',
+    name: 'iLoad Crew 05',
+    category: 'van',
+    make: 'Hyundai',
+    model: 'iLoad Crew',
+    operation: 'Stopped',
+    trip: 'none',
+    noTripForm: 'zero',
+    operator: 'none',
+    prestart: 'faults',
+    lastLogDaysAgo: 10,
+  },
+  {
+    key: 'noPosition',
+    name: 'Navara ST 06',
+    category: 'ute',
+    make: 'Nissan',
+    model: 'Navara ST',
+    operation: 'Stopped',
+    trip: 'none',
+    operator: 'other',
+    prestart: 'passedWithFault',
+    position: false,
+    lastLogDaysAgo: 10,
+  },
+  {
+    key: 'otherState',
+    name: 'Isuzu NPR 01',
+    category: 'truck',
+    make: 'Isuzu',
+    model: 'NPR 45-155',
+    operation: 'Towing',
+    trip: 'none',
+    operator: 'none',
+    prestart: 'required',
+    plate: false,
+    lastLogDaysAgo: 200,
+  },
+  {
+    key: 'recentTrip',
+    name: 'Hiace LWB 11',
+    category: 'van',
+    make: 'Toyota',
+    model: 'HiAce LWB',
+    operation: 'Stopped',
+    trip: 'recent',
+    operator: 'none',
+    prestart: 'na',
+    lastLogDaysAgo: 20,
+  },
+  {
+    key: 'criticalPassed',
+    name: 'Kluger GX 08',
+    category: 'car',
+    make: 'Toyota',
+    model: 'Kluger GX',
+    operation: 'Stopped',
+    trip: 'none',
+    operator: 'none',
+    prestart: 'criticalPassed',
+    lastLogDaysAgo: 5,
+  },
+  {
+    key: 'inactive',
+    name: 'Spare Pool Car',
+    category: 'car',
+    make: 'Kia',
+    model: 'Cerato',
+    operation: 'Stopped',
+    trip: 'none',
+    operator: 'none',
+    prestart: 'na',
+    inactive: true,
+    lastLogDaysAgo: null,
+  },
 ];
 
-const SMALL_SET = ['uteVan2', 'ownTrip', 'otherTrip', 'noTripMoving', 'unassignedTrip', 'critical', 'aborted', 'faults', 'noPosition', 'inactive'];
+const SMALL_SET = [
+  'uteVan2',
+  'ownTrip',
+  'otherTrip',
+  'noTripMoving',
+  'unassignedTrip',
+  'critical',
+  'aborted',
+  'faults',
+  'noPosition',
+  'inactive',
+];
 const SSO_ONLY_SET = ['uteVan2', 'ownTrip', 'otherTrip', 'faults'];
 
 export function scenariosFor(accountId: number): Scenario[] {
@@ -67,7 +226,12 @@ export function vehicleIdOf(accountIndex: number, scenarioKey: string): number {
   return 1001 + accountIndex * 100 + SCENARIOS.findIndex((s) => s.key === scenarioKey);
 }
 
-const CATEGORY_NAMES: Record<CategoryKey, string> = { car: 'Passenger Car', ute: 'Utility', van: 'Van', truck: 'Light Truck' };
+const CATEGORY_NAMES: Record<CategoryKey, string> = {
+  car: 'Passenger Car',
+  ute: 'Utility',
+  van: 'Van',
+  truck: 'Light Truck',
+};
 
 export const CATEGORY_CHECKLISTS: Record<CategoryKey, { checklistIds: number[]; misc: boolean }> = {
   car: { checklistIds: [301], misc: true },
@@ -144,7 +308,13 @@ function plateText(rng: Random): string {
 }
 
 /** Readings going back from the current one: the latest `lastLogDaysAgo` days ago, then monthly. */
-export function seedOdometerLogs(vehicle: Vehicle, scenario: Scenario, now: number, nextId: () => number, userId: number | null): OdometerLog[] {
+export function seedOdometerLogs(
+  vehicle: Vehicle,
+  scenario: Scenario,
+  now: number,
+  nextId: () => number,
+  userId: number | null,
+): OdometerLog[] {
   if (scenario.lastLogDaysAgo === null) return [];
   const logs: OdometerLog[] = [];
   for (let i = 2; i >= 0; i--) {
@@ -162,7 +332,13 @@ export function seedOdometerLogs(vehicle: Vehicle, scenario: Scenario, now: numb
 }
 
 /** Extra vehicles for load tests: plain active vehicles without trips or logs. */
-export function seedFleetVehicles(rng: Random, now: number, account: AccountSpec, accountIndex: number, count: number): Vehicle[] {
+export function seedFleetVehicles(
+  rng: Random,
+  now: number,
+  account: AccountSpec,
+  accountIndex: number,
+  count: number,
+): Vehicle[] {
   const keys: CategoryKey[] = ['car', 'ute', 'van', 'truck'];
   const operations = ['Moving', 'Idling', 'Stopped', 'Stopped'];
   const out: Vehicle[] = [];

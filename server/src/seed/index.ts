@@ -11,7 +11,15 @@ import {
   seedUsers,
 } from './accounts';
 import { CHECKLIST_TEMPLATES, cloneQuestion, FOLLOWUP_QUESTIONS, MISC_CHECKLIST, MISC_QUESTION } from './checklists';
-import { categoryIdOf, type SeededVehicle, seedCategories, seedFleetVehicles, seedOdometerLogs, seedVehicles, vehicleIdOf } from './fleet';
+import {
+  categoryIdOf,
+  type SeededVehicle,
+  seedCategories,
+  seedFleetVehicles,
+  seedOdometerLogs,
+  seedVehicles,
+  vehicleIdOf,
+} from './fleet';
 import { seedPrestart } from './prestart';
 import { createRandom } from './random';
 import { seedTimezones } from './timezones';
@@ -59,18 +67,34 @@ export function buildSeed(options: SeedOptions): State {
     timezones: seedTimezones(),
     outbox: [],
     resetTokens: new Map(),
-    counters: { trip: 500_000, event: 9_000_000, odometer: 70_000, dataStore: 900, image: 40_000, issue: 6000, detail: 80_000, submission: 20_000, mail: 0 },
+    counters: {
+      trip: 500_000,
+      event: 9_000_000,
+      odometer: 70_000,
+      dataStore: 900,
+      image: 40_000,
+      issue: 6000,
+      detail: 80_000,
+      submission: 20_000,
+      mail: 0,
+    },
   };
 
   for (const spec of ACCOUNT_SPECS) {
     const { domain: _d, suburbs: _s, streets: _t, ...account } = spec;
-    state.accounts.set(spec.id, { ...account, signInVia: [...spec.signInVia], disregardAssets: [], prestartAssets: spec.prestartAssets && [...spec.prestartAssets] });
+    state.accounts.set(spec.id, {
+      ...account,
+      signInVia: [...spec.signInVia],
+      disregardAssets: [],
+      prestartAssets: spec.prestartAssets && [...spec.prestartAssets],
+    });
   }
 
   const resolveAccess = (spec: DemoUserSpec): Pick<User, 'assetIds' | 'assetCategoryIds'> => {
     const i = indexOf(spec.accountId);
     if (spec.access.kind === 'assets') return { assetIds: spec.access.scenarios.map((key) => vehicleIdOf(i, key)) };
-    if (spec.access.kind === 'categories') return { assetCategoryIds: spec.access.categories.map((key) => categoryIdOf(i, key as never)) };
+    if (spec.access.kind === 'categories')
+      return { assetCategoryIds: spec.access.categories.map((key) => categoryIdOf(i, key as never)) };
     return {};
   };
   for (const user of seedUsers(rng, now, resolveAccess)) {
@@ -90,7 +114,13 @@ export function buildSeed(options: SeedOptions): State {
   return state;
 }
 
-function seedAccountFleet(state: State, spec: AccountSpec, index: number, rng: ReturnType<typeof createRandom>, now: number): void {
+function seedAccountFleet(
+  state: State,
+  spec: AccountSpec,
+  index: number,
+  rng: ReturnType<typeof createRandom>,
+  now: number,
+): void {
   const account = state.accounts.get(spec.id);
   if (!account) return;
   const users = [...state.users.values()].filter((u) => u.accountId === spec.id);
@@ -120,7 +150,10 @@ function seedAccountFleet(state: State, spec: AccountSpec, index: number, rng: R
       );
       first = false;
       for (const trip of trips) state.trips.set(trip.id, trip);
-      state.events.set(vehicle.id, events.sort((a, b) => a.createdMs - b.createdMs));
+      state.events.set(
+        vehicle.id,
+        events.sort((a, b) => a.createdMs - b.createdMs),
+      );
     }
     state.odometerLogs.push(...seedOdometerLogs(vehicle, scenario, now, () => nextId(state, 'odometer'), people.self));
     if (scenario.prestart === 'waived') account.disregardAssets.push(vehicle.id);
@@ -130,7 +163,8 @@ function seedAccountFleet(state: State, spec: AccountSpec, index: number, rng: R
 }
 
 function seedDataStore(state: State): void {
-  const add = (record: Omit<DataStoreRecord, 'id'>) => state.dataStore.push({ ...record, id: nextId(state, 'dataStore') });
+  const add = (record: Omit<DataStoreRecord, 'id'>) =>
+    state.dataStore.push({ ...record, id: nextId(state, 'dataStore') });
   for (const account of state.accounts.values()) {
     if (account.id === PLATFORM_ACCOUNT_ID) continue;
     add({

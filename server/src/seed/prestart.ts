@@ -27,7 +27,14 @@ export interface PrestartSeedContext {
   people: { self: number; other: number };
 }
 
-function addImage(ctx: PrestartSeedContext, accountId: number, resource: string, resourceId: number, description: string, createdMs: number): number {
+function addImage(
+  ctx: PrestartSeedContext,
+  accountId: number,
+  resource: string,
+  resourceId: number,
+  description: string,
+  createdMs: number,
+): number {
   const id = nextId(ctx.state, 'image');
   const primary = ctx.rng.pick(COLOURS);
   const secondary: Rgb = [255 - primary[0], 255 - primary[1], 255 - primary[2]];
@@ -44,7 +51,13 @@ function addImage(ctx: PrestartSeedContext, accountId: number, resource: string,
   return id;
 }
 
-function detail(ctx: PrestartSeedContext, vehicle: Vehicle, answer: Answer, userId: number, createdMs: number): ResultDetail {
+function detail(
+  ctx: PrestartSeedContext,
+  vehicle: Vehicle,
+  answer: Answer,
+  userId: number,
+  createdMs: number,
+): ResultDetail {
   const imageIds: number[] = [];
   for (let i = 0; i < (answer.photos ?? 0); i++) {
     imageIds.push(addImage(ctx, vehicle.accountId, 'submitresult', answer.option.id, answer.notes ?? '', createdMs));
@@ -130,7 +143,9 @@ function openIssue(ctx: PrestartSeedContext, vehicle: Vehicle, details: ResultDe
     status: 'open',
     createdMs: first.createdMs,
     details,
-    adminComment: adminComment ? { text: adminComment, createdMs: details[0].createdMs + HOUR, by: 'Fleet Manager' } : undefined,
+    adminComment: adminComment
+      ? { text: adminComment, createdMs: details[0].createdMs + HOUR, by: 'Fleet Manager' }
+      : undefined,
   };
   for (const d of details) d.issueId = issue.id;
   ctx.state.issues.push(issue);
@@ -154,11 +169,30 @@ export function seedPrestart(ctx: PrestartSeedContext, vehicle: Vehicle, scenari
       submit(ctx, vehicle, people.other, now - 2 * HOUR, 'passed', []);
       break;
     case 'aborted':
-      submit(ctx, vehicle, people.self, now - 5 * HOUR, 'aborted', [{ question: q(3015), option: option(q(3015), 30152) }], 3015);
+      submit(
+        ctx,
+        vehicle,
+        people.self,
+        now - 5 * HOUR,
+        'aborted',
+        [{ question: q(3015), option: option(q(3015), 30152) }],
+        3015,
+      );
       break;
     case 'critical': {
       const windscreen = q(3013);
-      const older = detail(ctx, vehicle, { question: windscreen, option: option(windscreen, 30132), notes: 'Small chip on the passenger side', photos: 1 }, people.other, now - 3 * DAY);
+      const older = detail(
+        ctx,
+        vehicle,
+        {
+          question: windscreen,
+          option: option(windscreen, 30132),
+          notes: 'Small chip on the passenger side',
+          photos: 1,
+        },
+        people.other,
+        now - 3 * DAY,
+      );
       const s = submit(ctx, vehicle, people.other, now - 4 * HOUR, 'critical', [
         { question: windscreen, option: option(windscreen, 30133), notes: 'Crack across the driver side', photos: 2 },
         { question: q(3011), option: option(q(3011), 30112), notes: 'Front left tyre looks worn' },
@@ -169,23 +203,51 @@ export function seedPrestart(ctx: PrestartSeedContext, vehicle: Vehicle, scenari
     }
     case 'faults': {
       const lights = q(3012);
-      openIssue(ctx, vehicle, [detail(ctx, vehicle, { question: lights, option: option(lights, 30122), photos: 1 }, people.other, now - 2 * DAY)]);
+      openIssue(ctx, vehicle, [
+        detail(
+          ctx,
+          vehicle,
+          { question: lights, option: option(lights, 30122), photos: 1 },
+          people.other,
+          now - 2 * DAY,
+        ),
+      ]);
       const extinguisher = q(3022);
       const history = [1, 4, 8, 12].map((days, i) =>
-        detail(ctx, vehicle, { question: extinguisher, option: option(extinguisher, 30222), notes: `Extinguisher tag expired (report ${4 - i})` }, i % 2 ? people.self : people.other, now - days * DAY),
+        detail(
+          ctx,
+          vehicle,
+          {
+            question: extinguisher,
+            option: option(extinguisher, 30222),
+            notes: `Extinguisher tag expired (report ${4 - i})`,
+          },
+          i % 2 ? people.self : people.other,
+          now - days * DAY,
+        ),
       );
       openIssue(ctx, vehicle, history, 'Replacement extinguisher ordered');
       break;
     }
     case 'passedWithFault': {
       const tyres = q(3011);
-      const s = submit(ctx, vehicle, people.other, now - 6 * HOUR, 'passed', [{ question: tyres, option: option(tyres, 30112), notes: 'Rear tyres close to the wear bars' }]);
+      const s = submit(ctx, vehicle, people.other, now - 6 * HOUR, 'passed', [
+        { question: tyres, option: option(tyres, 30112), notes: 'Rear tyres close to the wear bars' },
+      ]);
       openIssue(ctx, vehicle, [findDetail(s, 3011)]);
       break;
     }
     case 'criticalPassed': {
       const brakes = q(3014);
-      openIssue(ctx, vehicle, [detail(ctx, vehicle, { question: brakes, option: option(brakes, 30142), notes: 'Brake pedal soft', photos: 1 }, people.other, now - 2 * DAY)]);
+      openIssue(ctx, vehicle, [
+        detail(
+          ctx,
+          vehicle,
+          { question: brakes, option: option(brakes, 30142), notes: 'Brake pedal soft', photos: 1 },
+          people.other,
+          now - 2 * DAY,
+        ),
+      ]);
       submit(ctx, vehicle, people.self, now - HOUR, 'passed', []);
       break;
     }

@@ -9,26 +9,30 @@ export interface Random {
   hex(length: number): string;
 }
 
+// Local copies: global lookups are slow inside test sandboxes, and this runs often.
+const imul = Math.imul;
+const floor = Math.floor;
+
 export function createRandom(seed: number): Random {
   let a = seed >>> 0;
   // mulberry32
   const next = (): number => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    t = imul(t ^ (t >>> 15), t | 1);
+    t ^= t + imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const hex = (length: number): string => {
     let out = '';
-    while (out.length < length) out += Math.floor(next() * 16).toString(16);
+    while (out.length < length) out += floor(next() * 16).toString(16);
     return out;
   };
   return {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    int: (min, max) => min + floor(next() * (max - min + 1)),
     float: (min, max) => min + next() * (max - min),
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) => items[floor(next() * items.length)],
     chance: (p) => next() < p,
     hex,
     uuid: () => {

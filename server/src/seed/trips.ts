@@ -5,7 +5,16 @@ import type { Scenario } from './fleet';
 import { bearing, distanceMetres, randomPlace, randomPoint, round6 } from './places';
 import type { Random } from './random';
 
-const COMMENTS = ['Dropped off parts at the depot', 'Picked up tools', 'Traffic on the motorway', 'Quick run to the supplier', 'Fuel stop on the way'];
+// Local copies of Math: global lookups are slow inside test sandboxes, and these run often.
+const { PI, floor, max, min, round, sin } = Math;
+
+const COMMENTS = [
+  'Dropped off parts at the depot',
+  'Picked up tools',
+  'Traffic on the motorway',
+  'Quick run to the supplier',
+  'Fuel stop on the way',
+];
 
 export interface TripSeedContext {
   rng: Random;
@@ -28,11 +37,19 @@ export interface SeededTrips {
  * A month of trips for one vehicle, newest first in time order of creation, with
  * the open trip of a vehicle on a trip and the positions of every trip.
  */
-export function seedTrips(ctx: TripSeedContext, vehicle: Vehicle, scenario: Scenario, withoutIgnitionOn: boolean): SeededTrips {
+export function seedTrips(
+  ctx: TripSeedContext,
+  vehicle: Vehicle,
+  scenario: Scenario,
+  withoutIgnitionOn: boolean,
+): SeededTrips {
   const { rng, now, account } = ctx;
   const trips: Trip[] = [];
   const events: PathEvent[] = [];
-  const here: LatLng = vehicle.latitude === 0 && vehicle.longitude === 0 ? randomPoint(rng, account.center, 12) : { lat: vehicle.latitude, lng: vehicle.longitude };
+  const here: LatLng =
+    vehicle.latitude === 0 && vehicle.longitude === 0
+      ? randomPoint(rng, account.center, 12)
+      : { lat: vehicle.latitude, lng: vehicle.longitude };
   let odometer = vehicle.odometer;
   let cursor = now - rng.int(40, 180) * MINUTE;
   let stopAt = here;
@@ -97,7 +114,7 @@ function makeTrip(
 ): Trip {
   const { rng, account } = ctx;
   const road = distanceMetres(start, stop) * rng.float(1.2, 1.5) + rng.int(300, 2000);
-  const distance = Math.round(road);
+  const distance = round(road);
   let purpose = '';
   let type = '';
   let comments = '';
@@ -126,7 +143,10 @@ function makeTrip(
     start,
     stop,
     startAddress: randomPlace(rng, account),
-    stopAddress: stopMs === null ? { fullAddress: '', street: '', suburb: '', state: '', postcode: '' } : randomPlace(rng, account),
+    stopAddress:
+      stopMs === null
+        ? { fullAddress: '', street: '', suburb: '', state: '', postcode: '' }
+        : randomPlace(rng, account),
     distance,
     maxSpeed: rng.int(40, 110),
     purpose,
@@ -136,33 +156,39 @@ function makeTrip(
 }
 
 /** Reports along a bent line from the trip's start to its end (or to now for an open trip). */
-function pathEvents(ctx: TripSeedContext, trip: Trip, endMs: number, startOdometer: number, open: boolean): PathEvent[] {
+function pathEvents(
+  ctx: TripSeedContext,
+  trip: Trip,
+  endMs: number,
+  startOdometer: number,
+  open: boolean,
+): PathEvent[] {
   const { rng } = ctx;
   const span = endMs - trip.startMs;
-  const count = Math.max(4, Math.min(24, Math.round(span / (4 * MINUTE))));
+  const count = max(4, min(24, round(span / (4 * MINUTE))));
   const bend = rng.float(-0.01, 0.01);
   const out: PathEvent[] = [];
   let previous = trip.start;
   for (let i = 0; i <= count; i++) {
     const f = i / count;
-    const lat = trip.start.lat + (trip.stop.lat - trip.start.lat) * f + Math.sin(Math.PI * f) * bend;
-    const lng = trip.start.lng + (trip.stop.lng - trip.start.lng) * f - Math.sin(Math.PI * f) * bend;
+    const lat = trip.start.lat + (trip.stop.lat - trip.start.lat) * f + sin(PI * f) * bend;
+    const lng = trip.start.lng + (trip.stop.lng - trip.start.lng) * f - sin(PI * f) * bend;
     const point = { lat: round6(lat), lng: round6(lng) };
     let typeCode = 'POSITION';
     if (i === 0) typeCode = 'IGNITION_ON';
     else if (i === count && !open) typeCode = 'IGNITION_OFF';
-    else if (i === Math.floor(count / 2) && rng.chance(0.3)) typeCode = 'IDLING';
+    else if (i === floor(count / 2) && rng.chance(0.3)) typeCode = 'IDLING';
     out.push({
       id: ctx.nextEventId(),
       assetId: trip.assetId,
       tripId: trip.id,
       typeCode,
-      createdMs: Math.round((trip.startMs + span * f) / 1000) * 1000,
+      createdMs: round((trip.startMs + span * f) / 1000) * 1000,
       latitude: point.lat,
       longitude: point.lng,
       speed: typeCode === 'POSITION' ? rng.int(20, trip.maxSpeed) : 0,
       heading: bearing(previous, point),
-      odometer: Math.round(startOdometer + trip.distance * f),
+      odometer: round(startOdometer + trip.distance * f),
     });
     previous = point;
   }

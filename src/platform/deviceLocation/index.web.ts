@@ -64,7 +64,8 @@ export const deviceLocation = defineFacility<DeviceLocationFacility>({
 
   async requestPermission() {
     if (!geolocation()) return 'unavailable';
-    const outcome = await readPosition({ enableHighAccuracy: false, maximumAge: Infinity });
+    // The time limit runs only once the user has answered the browser's own prompt.
+    const outcome = await readPosition({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 15_000 });
     if (outcome.ok) return 'granted';
     if (outcome.code === PERMISSION_DENIED) return 'blocked';
     // Allowed, but no fix came.
@@ -76,7 +77,11 @@ export const deviceLocation = defineFacility<DeviceLocationFacility>({
   },
 
   async currentPosition({ highAccuracy, timeoutMs, maximumAgeMs }): Promise<PositionOutcome> {
-    const outcome = await readPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: maximumAgeMs });
+    const outcome = await readPosition({
+      enableHighAccuracy: highAccuracy,
+      timeout: timeoutMs,
+      maximumAge: maximumAgeMs,
+    });
     return outcome.ok ? outcome : { ok: false, message: outcome.message };
   },
 } satisfies DeviceLocationFacility);
