@@ -5,6 +5,13 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e/output/*', '.expo/*', 'node_modules/*'] },
   {
+    rules: {
+      // It also flags state set after an await inside an async function the effect starts,
+      // which is the usual load-then-show pattern of our screens.
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
     // Text sizes ignore the system font size: app code draws text through '@/ui/text'.
     files: ['src/**/*.tsx'],
     ignores: ['src/ui/text.tsx', 'src/platform/**'],

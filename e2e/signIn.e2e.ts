@@ -65,6 +65,7 @@ describe('Kestrix', () => {
     await button(page, TEXTS.signIn).click();
     await page.getByText(TEXTS.usernameValidate).waitFor();
     await page.getByText(TEXTS.passwordValidate).waitFor();
+    await screenshot(page, 'signin-errors-kestrix');
     const sent = (await apiRequests('kestrix')).filter((r) => /BrandInfo|Access/.test(r.path));
     expect(sent).toEqual([]);
   });
@@ -94,6 +95,7 @@ describe('Kestrix', () => {
     await page.getByPlaceholder('Login Id').fill('kx.driver');
     await button(page, 'Send Email').click();
     await page.getByText('a password reset email has been sent', { exact: false }).waitFor();
+    await screenshot(page, 'forgot-password-kestrix');
     const resets = (await apiRequests('kestrix')).filter((r) => r.method === 'POST' && r.path.includes('/PasswordReset'));
     expect(resets).toHaveLength(1);
 
@@ -108,6 +110,7 @@ describe('Kestrix', () => {
 describe('Boravo', () => {
   it('the country comes first; New Zealand is stored and names the brand of the sign-in', async () => {
     const page = await start('boravo', TEXTS.selectCountry);
+    await screenshot(page, 'country-boravo');
     await chooseCountry(page, 'New Zealand');
     expect(await storedItem(page, 'UserCountry')).toBe('New Zealand');
     await signInWith(page, 'nz.driver', DEMO_PASSWORD);
@@ -175,6 +178,7 @@ describe('Halvane', () => {
     await backend('halvane').clearRequests();
     await button(page, 'SUBMIT').click();
     await page.getByText(TEXTS.emailValidate).waitFor();
+    await screenshot(page, 'sso-halvane');
     const discovery = (await apiRequests('halvane')).filter((r) => r.path.includes('/default/AWS-Cognito/mobileapp/'));
     expect(discovery).toEqual([]);
   });

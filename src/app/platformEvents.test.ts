@@ -1,13 +1,6 @@
 import { overrideSettings } from '@/config';
 import { KEYS } from '@/core/sessionStore';
 import { setTripEventHandlers } from '@/monitoring/tripEvents';
-import { swapFacility } from '@/platform/facility';
-import { localNotifications } from '@/platform/localNotifications';
-import { createLocalNotificationsDouble } from '@/platform/localNotifications/double';
-import { locationService } from '@/platform/locationService';
-import { createLocationServiceDouble } from '@/platform/locationService/double';
-import { pushMessages } from '@/platform/pushMessages';
-import { createPushMessagesDouble } from '@/platform/pushMessages/double';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from './flavor';
@@ -15,9 +8,6 @@ import { NavigationService } from './navigationService';
 import { handleLink, handOffToken, installBackgroundPushHandler, startPlatformEvents } from './platformEvents';
 
 let doubles: Doubles;
-let push: ReturnType<typeof createPushMessagesDouble>;
-let notifications: ReturnType<typeof createLocalNotificationsDouble>;
-let location: ReturnType<typeof createLocationServiceDouble>;
 let calls: string[];
 
 beforeAll(async () => {
@@ -27,9 +17,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   doubles = installDoubles({ secureStoreAvailable: false });
-  push = swapFacility(pushMessages, createPushMessagesDouble());
-  notifications = swapFacility(localNotifications, createLocalNotificationsDouble());
-  location = swapFacility(locationService, createLocationServiceDouble());
   calls = [];
   setTripEventHandlers({
     showPushNotification: async (message) => {
@@ -86,35 +73,35 @@ describe('start-up steps', () => {
     expect(NavigationService.replace).toHaveBeenCalledWith('SplashScreen', { token: 'from-start' });
 
     // The notification is shown alongside the message handling, which is awaited.
-    await push.deliver({ messageId: 'm1', data: {} });
+    await doubles.pushMessages.deliver({ messageId: 'm1', data: {} });
     expect(calls).toEqual(['show m1', 'received m1']);
     await settle();
     expect(calls).toEqual(['show m1', 'received m1', 'shown m1']);
 
-    push.renewToken('device-token-2');
+    doubles.pushMessages.renewToken('device-token-2');
     await settle();
     expect(doubles.keyValueStore.data.get(KEYS.fcmToken)).toBe('device-token-2');
 
-    await notifications.fire({ type: 'opened', notification: { title: 't', body: 'b' } });
-    push.openFromBackground({ messageId: 'm2' });
+    await doubles.localNotifications.fire({ type: 'opened', notification: { title: 't', body: 'b' } });
+    doubles.pushMessages.openFromBackground({ messageId: 'm2' });
     expect(NavigationService.navigate).toHaveBeenCalledTimes(2);
     expect(NavigationService.navigate).toHaveBeenCalledWith('Notifications');
 
-    location.emit();
+    doubles.locationService.emit();
     await settle();
     expect(calls).toContain('location');
 
     stop();
     calls = [];
-    await push.deliver({ messageId: 'm3' });
-    location.emit();
+    await doubles.pushMessages.deliver({ messageId: 'm3' });
+    doubles.locationService.emit();
     await settle();
     expect(calls).toEqual([]);
   });
 
   it('handles background messages one step after the other', async () => {
     installBackgroundPushHandler();
-    await push.backgroundHandler?.({ messageId: 'b1' });
+    await doubles.pushMessages.backgroundHandler?.({ messageId: 'b1' });
     expect(calls).toEqual(['show b1', 'shown b1', 'received b1']);
   });
 });

@@ -2,9 +2,6 @@ import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
 import { KEYS } from '@/core/sessionStore';
-import { swapFacility } from '@/platform/facility';
-import { locationService } from '@/platform/locationService';
-import { createLocationServiceDouble } from '@/platform/locationService/double';
 import { useBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
@@ -34,7 +31,6 @@ function selectionSavedAgo(doubles: Doubles, seconds: number) {
 }
 
 let doubles: Doubles;
-let location: ReturnType<typeof createLocationServiceDouble>;
 
 beforeAll(async () => {
   overrideSettings({ flavor: 'kestrix' });
@@ -43,7 +39,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   doubles = installDoubles({ secureStoreAvailable: false });
-  location = swapFacility(locationService, createLocationServiceDouble());
 });
 
 describe('restoring the signed-in state', () => {
@@ -72,7 +67,7 @@ describe('restoring the signed-in state', () => {
     expect(await restoreSession(holders())).toBe('App');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(doubles.keyValueStore.data.has(KEYS.selectedPot)).toBe(kept);
-    expect(location.running).toBe(kept);
+    expect(doubles.locationService.running).toBe(kept);
   });
 
   it('shows the error view when the PoT rule cannot be fetched, keeping the stored data', async () => {

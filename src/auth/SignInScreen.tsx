@@ -35,9 +35,10 @@ import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { deleteDB } from '@/monitoring/notificationStore';
 import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';
+import { CredentialForm } from '@/platform/credentials/CredentialForm';
 import { links } from '@/platform/links';
 import { BrandWordmark } from '@/ui/BrandWordmark';
-import { white } from '@/ui/colors';
+import { AppColors, white } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
@@ -107,10 +108,12 @@ export function AuthScreenFrame({
 export function AuthColumn({ children, footer = true }: { children: ReactNode; footer?: boolean }) {
   return (
     <View style={styles.column}>
-      <View style={styles.brand}>
-        <BrandMark />
+      <View style={styles.main}>
+        <View style={styles.brand}>
+          <BrandMark />
+        </View>
+        {children}
       </View>
-      <View style={styles.body}>{children}</View>
       {footer ? <AgreementFooter /> : null}
     </View>
   );
@@ -349,7 +352,7 @@ function SignInForm({ completing }: { completing: boolean }) {
   };
 
   return (
-    <View>
+    <CredentialForm>
       <AuthField
         label={signInTexts.username}
         value={userName}
@@ -404,7 +407,7 @@ function SignInForm({ completing }: { completing: boolean }) {
         style={styles.primaryAction}
         testID="signin-submit"
       />
-    </View>
+    </CredentialForm>
   );
 }
 
@@ -537,12 +540,13 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
     paddingHorizontal: 28,
-    paddingTop: 56,
+    paddingTop: 24,
     paddingBottom: 20,
   },
-  brand: { alignItems: 'center', justifyContent: 'center', minHeight: 84, marginBottom: 36 },
+  // Brand and form sit a little above the middle of the space the footer leaves.
+  main: { flexGrow: 1, justifyContent: 'center', paddingBottom: 48 },
+  brand: { alignItems: 'center', justifyContent: 'center', minHeight: 84, marginBottom: 40 },
   logo: { width: 228, height: 76 },
-  body: { flexGrow: 1 },
   field: { marginBottom: 16 },
   label: {
     color: white,
@@ -561,7 +565,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   inputFrameFocused: { borderColor: 'rgba(255, 255, 255, 0.9)' },
-  inputFrameError: { borderColor: ERROR_TEXT },
+  inputFrameError: { borderColor: AppColors.redPrimary, borderWidth: 2 },
   input: {
     flex: 1,
     height: '100%',
@@ -573,6 +577,7 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   error: {
     color: ERROR_TEXT,
+    fontWeight: '600',
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',
@@ -591,14 +596,14 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   buttonPressed: { opacity: 0.82 },
-  buttonText: { color: white, fontSize: 15, fontWeight: '600', letterSpacing: 1.2 },
+  buttonText: { color: white, fontSize: 15, fontWeight: '700', letterSpacing: 1.2 },
   primaryAction: { marginTop: 8 },
   secondaryAction: { marginTop: 12 },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   linksSpread: { justifyContent: 'space-between' },
   linkHit: { paddingVertical: 4 },
   link: { color: white, fontSize: 14, textDecorationLine: 'underline' },
-  footer: { marginTop: 40, paddingHorizontal: 4 },
+  footer: { marginTop: 24, paddingHorizontal: 4 },
   footerText: {
     color: 'rgba(255, 255, 255, 0.82)',
     fontSize: 11,

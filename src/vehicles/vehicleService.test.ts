@@ -37,6 +37,8 @@ import {
   type VehicleRecord,
 } from './vehicleService';
 
+// Registers the file's start and stop of the stand-in; not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const backend = useBackend();
 
 // The first Kestrix demo fleet (server/src/seed/fleet.ts): one vehicle per state.
