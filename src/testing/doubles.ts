@@ -3,6 +3,8 @@ import { alerts } from '@/platform/alerts';
 import { createCrashReportingDouble } from '@/platform/crashReporting/double';
 import { crashReporting } from '@/platform/crashReporting';
 import { swapFacility } from '@/platform/facility';
+import { createDeviceLocationDouble } from '@/platform/deviceLocation/double';
+import { deviceLocation } from '@/platform/deviceLocation';
 import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createLinksDouble } from '@/platform/links/double';
@@ -34,6 +36,7 @@ export function installDoubles(options: { secureStoreAvailable?: boolean } = {})
     pushMessages: swapFacility(pushMessages, createPushMessagesDouble()),
     localNotifications: swapFacility(localNotifications, createLocalNotificationsDouble()),
     locationService: swapFacility(locationService, createLocationServiceDouble()),
+    deviceLocation: swapFacility(deviceLocation, createDeviceLocationDouble()),
   };
 }
 
