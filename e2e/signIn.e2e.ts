@@ -81,6 +81,9 @@ describe('Kestrix', () => {
     const page = await start('kestrix', TEXTS.signIn);
     expect(await button(page, TEXTS.sso).count()).toBe(0);
     expect(await page.getByText('Change Country').count()).toBe(0);
+    // The browser's password manager fills and saves the fields by these hints.
+    expect(await page.getByPlaceholder('Username').getAttribute('autocomplete')).toBe('username');
+    expect(await page.getByPlaceholder('Password').getAttribute('autocomplete')).toBe('current-password');
     await signInWith(page, 'kx.driver', DEMO_PASSWORD);
     await vehicleTab(page).waitFor();
     // The web build keeps no password of its own.
@@ -96,7 +99,9 @@ describe('Kestrix', () => {
     await button(page, 'Send Email').click();
     await page.getByText('a password reset email has been sent', { exact: false }).waitFor();
     await screenshot(page, 'forgot-password-kestrix');
-    const resets = (await apiRequests('kestrix')).filter((r) => r.method === 'POST' && r.path.includes('/PasswordReset'));
+    const resets = (await apiRequests('kestrix')).filter(
+      (r) => r.method === 'POST' && r.path.includes('/PasswordReset'),
+    );
     expect(resets).toHaveLength(1);
 
     await page.getByText('Return to Sign In').click();

@@ -8,13 +8,12 @@ import { gzipSync } from 'node:zlib';
 import { demoAppSettings } from '../server/src/demoSettings';
 
 /**
- * The build settings that point a web build at the stand-in back end on `baseUrl`.
- * A setting given in the environment wins over the demo value.
+ * The build settings that point a web build at the stand-in back end on `baseUrl`. The
+ * stand-in checks requests against its own demo values, so those always win; the other
+ * settings (map tiles, artwork) still come from the environment.
  */
 export function standInBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv {
-  const demo = demoAppSettings(baseUrl);
-  const fromEnv = Object.fromEntries(Object.keys(demo).flatMap((k) => (process.env[k] ? [[k, process.env[k]]] : [])));
-  return { ...process.env, ...demo, ...fromEnv, FLAVOR: flavor };
+  return { ...process.env, ...demoAppSettings(baseUrl), FLAVOR: flavor };
 }
 
 /**

@@ -47,9 +47,22 @@ const callsTo = (fleet: Fleet, method: string, resource: string) =>
   fleet.calls.filter((call) => call.method === method && call.path.split('?')[0] === resource);
 const policy = (permission: string) => [{ id: 502, permissions: [permission] }];
 
-afterEach(() => {
-  jest.useRealTimers();
+// React's scheduler keeps work queued on the fake clock: a test that fakes time
+// drains it (after the screen is unmounted) before the real clock comes back.
+let fakeTime = false;
+function useFakeTime(now?: Date) {
+  jest.useFakeTimers(now ? { now } : undefined);
+  fakeTime = true;
+}
+
+afterEach(async () => {
   derived.mockClear();
+  if (!fakeTime) return;
+  fakeTime = false;
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
 });
 
 describe('vehicle list', () => {
@@ -79,7 +92,7 @@ describe('vehicle list', () => {
   });
 
   it('takes a vehicle with the deadline in the profile’s zone, and releases it with no request and no message', async () => {
-    jest.useFakeTimers({ now: new Date('2026-03-09T13:55:09+11:00') });
+    useFakeTime(new Date('2026-03-09T13:55:09+11:00'));
     const fleet = createFleet({ vehicles: [UTE, HILUX] });
     const { alerts, service } = await openList(fleet);
     fireEvent.press(screen.getByTestId('main-button-1'));
@@ -189,7 +202,7 @@ describe('vehicle list', () => {
 
 describe('selection timer', () => {
   it('redraws no card while the selection is unchanged, and only the cards whose selection changed', async () => {
-    jest.useFakeTimers();
+    useFakeTime();
     const fleet = createFleet({ vehicles: [UTE, HILUX] });
     await openList(fleet);
     await act(async () => jest.advanceTimersByTime(4000));
