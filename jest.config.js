@@ -13,7 +13,9 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'web' } }],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(idb|uuid|react-native[^/]*|@react-native[^/]*|@react-navigation|expo[^/]*|@expo)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(idb|uuid|react-native[^/]*|@react-native[^/]*|@react-navigation|expo[^/]*|@expo)/)',
+      ],
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
       setupFilesAfterEnv: ['<rootDir>/src/testing/setupLogic.ts'],
     },

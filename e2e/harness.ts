@@ -100,5 +100,4 @@ export async function apiKeyOf(flavor: Flavor, accountId: number, login: string,
 }
 
 /** What the app keeps in the browser's storage. */
-export const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(k), key);
+export const storedValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);

@@ -53,9 +53,7 @@ const PRESTART_ROUTES = [
 
 function tabLabel(text: string) {
   function TabLabel({ focused }: { focused: boolean }) {
-    return (
-      <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? getActiveColor() : '#A9A9A9' }}>{text}</Text>
-    );
+    return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? getActiveColor() : '#A9A9A9' }}>{text}</Text>;
   }
   return TabLabel;
 }

@@ -22,10 +22,7 @@ export const useSession = () => useContext(SessionContext);
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [authUser, updateAuthUser] = useState<Record<string, unknown> | undefined>(undefined);
   const [userProfile, updateUserProfile] = useState<Record<string, unknown> | undefined>(undefined);
-  const value = useMemo(
-    () => ({ authUser, userProfile, updateAuthUser, updateUserProfile }),
-    [authUser, userProfile],
-  );
+  const value = useMemo(() => ({ authUser, userProfile, updateAuthUser, updateUserProfile }), [authUser, userProfile]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

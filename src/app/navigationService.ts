@@ -14,7 +14,9 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /** What the service needs of the top-level stack's navigator. */
 export interface TopLevelNavigator {
   getRootState(): NavigationState | undefined;
-  dispatch(action: ReturnType<typeof CommonActions.navigate> | { type: string; payload?: object; target?: string }): void;
+  dispatch(
+    action: ReturnType<typeof CommonActions.navigate> | { type: string; payload?: object; target?: string },
+  ): void;
 }
 
 /**

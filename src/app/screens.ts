@@ -9,7 +9,6 @@ import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
 import { PotScreen } from '@/vehicles/PotScreen';
 import { VehicleListScreen } from '@/vehicles/VehicleListScreen';
 
-
 /** A placeholder for every screen route; routes that are built override theirs below. */
 export const placeholderScreens = (): ScreenComponents =>
   Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen]));

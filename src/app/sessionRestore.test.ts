@@ -2,19 +2,21 @@ import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
 import { KEYS } from '@/core/sessionStore';
-import { useBackend } from '@/testing/backend';
+import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from './flavor';
 import { restoreSession } from './sessionRestore';
 
-const backend = useBackend();
+const backend = withStandInBackend();
 
 const holders = () => ({ updateAuthUser: jest.fn(), updateUserProfile: jest.fn() });
 
 async function signInAs(login: string) {
   const channel = new ActionChannel();
-  const done = new Promise((resolve) => channel.getObservable().subscribe((event) => event.type !== LOGIN_EVENT_TYPES.start && resolve(event)));
+  const done = new Promise((resolve) =>
+    channel.getObservable().subscribe((event) => event.type !== LOGIN_EVENT_TYPES.start && resolve(event)),
+  );
   void signIn(channel, login, 'Drive2026!');
   expect(await done).toMatchObject({ type: LOGIN_EVENT_TYPES.success });
   backend().clearRequests();
@@ -25,7 +27,15 @@ function selectionSavedAgo(doubles: Doubles, seconds: number) {
   const timestamp = `${new Date(Date.now() - seconds * 1000).toISOString().slice(0, 19)}Z`;
   doubles.keyValueStore.data.set(
     KEYS.selectedPot,
-    JSON.stringify({ timestamp, assetId: 7, vehicleId: 7, tagName: 'StartTrip', vehicleName: 'Ute 7', count: 0, pot: null }),
+    JSON.stringify({
+      timestamp,
+      assetId: 7,
+      vehicleId: 7,
+      tagName: 'StartTrip',
+      vehicleName: 'Ute 7',
+      count: 0,
+      pot: null,
+    }),
   );
   doubles.keyValueStore.data.set(KEYS.selectedVehicleId, '7');
 }
@@ -51,7 +61,9 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.driver');
     const session = holders();
     expect(await restoreSession(session)).toBe('App');
-    const paths = backend().requests().map((request) => request.path);
+    const paths = backend()
+      .requests()
+      .map((request) => request.path);
     expect(paths.some((path) => path.includes('/Identities/2001'))).toBe(true);
     expect(paths.some((path) => path.includes('DataStore?type=ACCOUNT_VIEWS_VISIBILITY'))).toBe(true);
     expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ apiUser: '@apikey' }));
@@ -74,7 +86,9 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.driver');
     backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', status: 500 });
     expect(await restoreSession(holders())).toBe('error');
-    expect(doubles.alerts.open.map((alert) => alert.message)).toEqual(['Something went wrong. Please try again later.']);
+    expect(doubles.alerts.open.map((alert) => alert.message)).toEqual([
+      'Something went wrong. Please try again later.',
+    ]);
     expect(doubles.keyValueStore.data.has(KEYS.authToken)).toBe(true);
   });
 

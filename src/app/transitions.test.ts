@@ -2,7 +2,10 @@ import { Animated } from 'react-native';
 
 import { forOverlay } from './transitions';
 
-type Interpolated = { cardStyle: { opacity: Animated.AnimatedInterpolation<number> }; overlayStyle: { opacity: Animated.AnimatedInterpolation<number> } };
+type Interpolated = {
+  cardStyle: { opacity: Animated.AnimatedInterpolation<number> };
+  overlayStyle: { opacity: Animated.AnimatedInterpolation<number> };
+};
 
 function opacitiesAt(p: number) {
   const progress = new Animated.Value(p);
@@ -16,7 +19,8 @@ function opacitiesAt(p: number) {
     layouts: { screen: { width: 400, height: 800 } },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as never) as unknown as Interpolated;
-  const read = (value: Animated.AnimatedInterpolation<number>) => (value as unknown as { __getValue(): number }).__getValue();
+  const read = (value: Animated.AnimatedInterpolation<number>) =>
+    (value as unknown as { __getValue(): number }).__getValue();
   return { card: read(style.cardStyle.opacity), dim: read(style.overlayStyle.opacity) };
 }
 

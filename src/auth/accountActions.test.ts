@@ -13,7 +13,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
-import { useBackend } from '@/testing/backend';
+import { withStandInBackend } from '@/testing/backend';
 
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import {
@@ -34,8 +34,7 @@ jest.mock('@/app/flavor', () => ({ flavor: { kestrix: true, boravo: false, halva
 jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
 // Registers the file's start and stop of the stand-in; not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const backend = useBackend();
+const backend = withStandInBackend();
 const flags = flavor as FlavorFlags;
 
 function pickFlavor(name: keyof FlavorFlags) {

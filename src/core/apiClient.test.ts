@@ -7,7 +7,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
-import { useBackend } from '@/testing/backend';
+import { withStandInBackend } from '@/testing/backend';
 
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { API_TEXTS, base64OfText, isAllowedAddress, makeApiCall, type ApiUser } from './apiClient';
@@ -18,8 +18,7 @@ import { SessionStore } from './sessionStore';
 jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
 // Registers the file's start and stop of the stand-in; not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const backend = useBackend();
+const backend = withStandInBackend();
 const DRIVER_ID = 2001;
 
 let store: KeyValueStoreDouble;

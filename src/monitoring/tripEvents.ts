@@ -20,7 +20,8 @@ const dropped = (what: string) => {
 
 /** The entry points the platform wiring calls; without a monitor the events are dropped. */
 export const tripEvents: TripEventHandlers = {
-  showPushNotification: async (message) => (handlers ? handlers.showPushNotification(message) : dropped('push message')),
+  showPushNotification: async (message) =>
+    handlers ? handlers.showPushNotification(message) : dropped('push message'),
   onMessageReceived: async (message) => (handlers ? handlers.onMessageReceived(message) : dropped('push message')),
   onEventTriggered: async () => (handlers ? handlers.onEventTriggered() : dropped('location event')),
 };

@@ -29,7 +29,7 @@ export function appSettingsFor(env: Record<string, string>): Partial<BuildSettin
  * it. Before each test the stand-in is as seeded, without faults or logged requests,
  * and the API client's alert latch is clear, as in a fresh app. Call at the top of a file.
  */
-export function useBackend(): () => BackendHandle {
+export function withStandInBackend(): () => BackendHandle {
   let handle: BackendHandle | undefined;
   let view: BackendHandle | undefined;
   let saved: BuildSettings | undefined;
@@ -68,7 +68,8 @@ export function useBackend(): () => BackendHandle {
   });
 
   return () => {
-    if (!view) throw new Error('the stand-in back end is not running: call useBackend() at the top of the file');
+    if (!view)
+      throw new Error('the stand-in back end is not running: call withStandInBackend() at the top of the file');
     return view;
   };
 }

@@ -3,7 +3,7 @@ import { restoreFacilities } from '@/platform/facility';
 // Native modules cannot load under Jest; tests swap in the platform doubles, so the
 // real modules only need to import cleanly.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-firebase/messaging', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));

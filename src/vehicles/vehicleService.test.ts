@@ -11,7 +11,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { locationService } from '@/platform/locationService';
 import { createLocationServiceDouble, type LocationServiceDouble } from '@/platform/locationService/double';
-import { useBackend } from '@/testing/backend';
+import { withStandInBackend } from '@/testing/backend';
 import { installDoubles } from '@/testing/doubles';
 
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
@@ -38,8 +38,7 @@ import {
 } from './vehicleService';
 
 // Registers the file's start and stop of the stand-in; not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const backend = useBackend();
+const backend = withStandInBackend();
 
 // The first Kestrix demo fleet (server/src/seed/fleet.ts): one vehicle per state.
 const V = {

@@ -7,8 +7,12 @@ import { toAlertRequest } from './request';
 function setup() {
   const queue = createDialogQueue();
   render(<AlertHost queue={queue} />);
-  const show = (title: string | undefined, message: string, buttons?: { text: string; onPress?: () => void }[], cancelable = false) =>
-    act(() => queue.enqueue(toAlertRequest(title, message, buttons, { cancelable })));
+  const show = (
+    title: string | undefined,
+    message: string,
+    buttons?: { text: string; onPress?: () => void }[],
+    cancelable = false,
+  ) => act(() => queue.enqueue(toAlertRequest(title, message, buttons, { cancelable })));
   return { queue, show };
 }
 

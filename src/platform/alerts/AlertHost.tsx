@@ -16,12 +16,7 @@ export function AlertHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
   return (
     <View style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} onPress={queue.dismiss} accessible={false} />
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-label={alert.title ?? alert.message}
-        style={styles.dialog}
-      >
+      <View role="alertdialog" aria-modal aria-label={alert.title ?? alert.message} style={styles.dialog}>
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         <Text style={styles.message}>{alert.message}</Text>
         <View style={styles.buttons}>

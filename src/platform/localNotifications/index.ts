@@ -21,7 +21,11 @@ function toEvent({ type, detail }: Event): LocalNotificationEvent | undefined {
 
 export const localNotifications = defineFacility<LocalNotificationsFacility>({
   async display({ title, body, data }) {
-    const channelId = await notifee.createChannel({ id: CHANNEL_ID, name: 'Trip messages', importance: AndroidImportance.HIGH });
+    const channelId = await notifee.createChannel({
+      id: CHANNEL_ID,
+      name: 'Trip messages',
+      importance: AndroidImportance.HIGH,
+    });
     return notifee.displayNotification({
       title,
       body,

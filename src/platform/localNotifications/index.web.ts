@@ -10,8 +10,7 @@ const foreground = new Set<(event: LocalNotificationEvent) => void>();
 const emit = (event: LocalNotificationEvent) => foreground.forEach((handler) => handler(event));
 let nextId = 1;
 
-const systemNotificationsAllowed = () =>
-  typeof Notification !== 'undefined' && Notification.permission === 'granted';
+const systemNotificationsAllowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
 /** Browser notifications where the driver allowed them, the in-app banner otherwise. */
 export const localNotifications = defineFacility<LocalNotificationsFacility>({
