@@ -5,8 +5,8 @@
 // Run: npx tsx bench/notificationStore.ts
 //
 // The store module itself pulls in native modules that do not load under plain Node,
-// so this drives the engines with the notification schema directly; the store adds
-// only a per-record check on the 50 records it gets back.
+// so this drives the engines with the store's schema directly; the store adds only a
+// per-record check on the 50 records it gets back.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { performance } from 'node:perf_hooks';
@@ -14,30 +14,10 @@ import { performance } from 'node:perf_hooks';
 import { createIdbObjectDatabase } from '../src/platform/objectDatabase/idbEngine';
 import { createSqlObjectDatabase } from '../src/platform/objectDatabase/sqlEngine';
 import { createSqlJsFile } from '../src/platform/objectDatabase/sqlJsExecutor';
-import type { ObjectDatabaseFacility, ObjectSchema } from '../src/platform/objectDatabase/types';
+import type { ObjectDatabaseFacility } from '../src/platform/objectDatabase/types';
+import { NOTIFICATION_SCHEMA } from '../src/monitoring/notificationSchema';
 
-// Same shape as the notification store's schema (version 3, keyed by notificationId).
-const SCHEMA: ObjectSchema = {
-  name: 'Notification',
-  version: 3,
-  primaryKey: 'notificationId',
-  properties: [
-    { name: 'notificationId', type: 'text' },
-    { name: 'tagName', type: 'text' },
-    { name: 'accountId', type: 'integer' },
-    { name: 'userId', type: 'integer' },
-    { name: 'vehicleId', type: 'integer' },
-    { name: 'vehicleName', type: 'text' },
-    { name: 'pot_id', type: 'integer', optional: true },
-    { name: 'pot_tripType', type: 'text', optional: true },
-    { name: 'pot_name', type: 'text', optional: true },
-    { name: 'pot_garminId', type: 'integer', optional: true },
-    { name: 'comment', type: 'text' },
-    { name: 'dateTime', type: 'text' },
-    { name: 'message', type: 'text' },
-    { name: 'runningTripId', type: 'text' },
-  ],
-};
+const SCHEMA = NOTIFICATION_SCHEMA;
 
 const SIZES = [100, 50_000] as const;
 const READ = 50;

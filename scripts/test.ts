@@ -6,6 +6,7 @@ import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 const steps: [string, string[]][] = [
   ['type check', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['format', ['prettier', '--check', '.']],
   ['unit and screen tests', ['jest', '--selectProjects', 'logic', 'screens']],
   ['browser tests', ['jest', '--selectProjects', 'e2e', '--runInBand']],
 ];

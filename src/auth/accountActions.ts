@@ -1,7 +1,8 @@
 import { flavor } from '@/app/flavor';
 import { settings } from '@/config';
 import type { ActionChannel } from '@/core/actionChannel';
-import { isAllowedAddress, makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
+import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import { isValidEmail } from '@/core/helpers';
 import {
   SessionStore,

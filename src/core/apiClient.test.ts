@@ -10,7 +10,9 @@ import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { withStandInBackend } from '@/testing/backend';
 
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
-import { API_TEXTS, base64OfText, isAllowedAddress, makeApiCall, type ApiUser } from './apiClient';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
+
+import { API_TEXTS, base64OfText, makeApiCall, type ApiUser } from './apiClient';
 import { SessionStore } from './sessionStore';
 
 // The navigation library ships untranspiled modules that this Node project does not

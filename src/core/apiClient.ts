@@ -4,6 +4,7 @@ import { alerts } from '@/platform/alerts';
 import { http, type HttpOutcome } from '@/platform/http';
 
 import { signOutKeepingCountry } from './sessionStore';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
 
 /** Outcome of every back-end request. */
 export interface ApiResult<T = unknown> {
@@ -38,18 +39,6 @@ export const API_TEXTS = {
 } as const;
 
 /* ------------------------------------------------------------ addresses */
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
-
-/** HTTPS anywhere; plain HTTP only to this machine. Anything else is not sent. */
-export function isAllowedAddress(url: string): boolean {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (host === '') return false;
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
-}
 
 const withoutTrailingSlash = (base: string) => base.replace(/\/+$/, '');
 

@@ -1,5 +1,9 @@
 import { addCrashLogs } from '@/core/crashReporting';
-import { objectDatabase, type ObjectDatabase, type ObjectSchema, type StoredObject } from '@/platform/objectDatabase';
+import { objectDatabase, type ObjectDatabase, type StoredObject } from '@/platform/objectDatabase';
+
+import { NOTIFICATION_SCHEMA } from './notificationSchema';
+
+export { NOTIFICATION_SCHEMA } from './notificationSchema';
 
 /** A trip message as kept on the device, its PoT flattened into four fields. */
 export interface Notification {
@@ -48,28 +52,6 @@ export type NotificationInput = { [K in RequiredField]?: Notification[K] | null 
 export type StoredNotification = { notificationId: string } & {
   [K in Exclude<RequiredField, 'notificationId'>]?: Notification[K];
 } & { [K in PotField]: Notification[K] };
-
-export const NOTIFICATION_SCHEMA: ObjectSchema = {
-  name: 'Notification',
-  version: 3,
-  primaryKey: 'notificationId',
-  properties: [
-    { name: 'notificationId', type: 'text' },
-    { name: 'tagName', type: 'text' },
-    { name: 'accountId', type: 'integer' },
-    { name: 'userId', type: 'integer' },
-    { name: 'vehicleId', type: 'integer' },
-    { name: 'vehicleName', type: 'text' },
-    { name: 'pot_id', type: 'integer', optional: true },
-    { name: 'pot_tripType', type: 'text', optional: true },
-    { name: 'pot_name', type: 'text', optional: true },
-    { name: 'pot_garminId', type: 'integer', optional: true },
-    { name: 'comment', type: 'text' },
-    { name: 'dateTime', type: 'text' },
-    { name: 'message', type: 'text' },
-    { name: 'runningTripId', type: 'text' },
-  ],
-};
 
 const REQUIRED_TEXT = ['tagName', 'vehicleName', 'comment', 'dateTime', 'message', 'runningTripId'] as const;
 const REQUIRED_INTEGER = ['accountId', 'userId', 'vehicleId'] as const;

@@ -1,11 +1,12 @@
 import { defineFacility } from '../facility';
-import { createBannerQueue } from './bannerQueue';
-import type { LocalNotificationEvent, LocalNotificationsFacility } from './types';
+import { createDisplayQueue } from '../displayQueue';
+import type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacility } from './types';
 
 export type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacility } from './types';
 export { NotificationBannerHost } from './NotificationBannerHost';
 
-export const bannerQueue = createBannerQueue();
+/** In-app banners for browsers that show no system notifications. */
+export const bannerQueue = createDisplayQueue<LocalNotification>();
 const foreground = new Set<(event: LocalNotificationEvent) => void>();
 const emit = (event: LocalNotificationEvent) => foreground.forEach((handler) => handler(event));
 let nextId = 1;
@@ -24,7 +25,7 @@ export const localNotifications = defineFacility<LocalNotificationsFacility>({
         shown.close();
       };
     } else {
-      bannerQueue.push(notification);
+      bannerQueue.enqueue(notification);
     }
     emit({ type: 'delivered', notification });
     return id;
@@ -44,7 +45,6 @@ export const localNotifications = defineFacility<LocalNotificationsFacility>({
 
 /** the banner's tap opens the notification like a system one */
 export function openBanner(): void {
-  const shown = bannerQueue.current();
-  bannerQueue.close();
+  const shown = bannerQueue.close();
   if (shown) emit({ type: 'opened', notification: shown });
 }

@@ -4,7 +4,9 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { links } from '../links';
-import { isBlankFrame, isPageAddress } from './addresses';
+import { isAllowedAddress } from '../http/addressPolicy';
+
+import { isBlankFrame } from './addresses';
 import type { WebPageProps } from './types';
 
 /** The page inside the app: web pages load here, other schemes go to the system. */
@@ -21,9 +23,9 @@ export function NativeWebPage({ url, onAddressChange, hidden, loadingColor = '#A
   };
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
-    if (!request.isTopFrame) return isPageAddress(request.url) || isBlankFrame(request.url);
+    if (!request.isTopFrame) return isAllowedAddress(request.url) || isBlankFrame(request.url);
     if (report(request.url)) return false;
-    if (isPageAddress(request.url)) return true;
+    if (isAllowedAddress(request.url)) return true;
     // intent:, tel:, mailto: and the like belong to other apps.
     links.openURL(request.url).catch((error: unknown) => {
       console.warn(`[web view] no app opened the address: ${error instanceof Error ? error.message : String(error)}`);

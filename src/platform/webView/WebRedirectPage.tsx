@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { links } from '../links';
-import { isPageAddress } from './addresses';
+import { isAllowedAddress } from '../http/addressPolicy';
 import type { WebPageProps } from './types';
 
 /**
@@ -12,7 +12,7 @@ import type { WebPageProps } from './types';
 export function WebRedirectPage({ url, onAddressChange, onFailure, loadingColor = '#A9A9A9', testID }: WebPageProps) {
   useEffect(() => {
     if (onAddressChange(url) === true) return;
-    if (!isPageAddress(url)) {
+    if (!isAllowedAddress(url)) {
       onFailure?.('The sign-in page has an address the app does not open.');
       return;
     }

@@ -1,18 +1,2 @@
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
-
-/**
- * Addresses a page may be shown at: HTTPS, or plain HTTP to this machine (the
- * stand-in back end). Anything else, `javascript:` and `data:` included, is not
- * loaded by the app.
- */
-export function isPageAddress(url: string): boolean {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(url);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (host === '') return false;
-  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
-}
-
 /** Blank frames that pages open for themselves. */
 export const isBlankFrame = (url: string) => url === 'about:blank' || url.startsWith('about:srcdoc');
