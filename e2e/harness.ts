@@ -101,3 +101,13 @@ export async function apiKeyOf(flavor: Flavor, accountId: number, login: string,
 
 /** What the app keeps in the browser's storage. */
 export const storedValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+/** Types the credentials into the sign-in screen and presses "SIGN IN". */
+export async function signInWith(page: Page, userName: string, password: string = DEMO_PASSWORD) {
+  await page.getByPlaceholder('Username').fill(userName);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+}
+
+/** The signed-in area's first tab. */
+export const vehicleTab = (page: Page) => page.getByText('Vehicle', { exact: true }).first();

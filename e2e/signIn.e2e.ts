@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_WEB_HOSTS } from '../server/src/demoSettings';
 import { DEMO_PASSWORD } from '../server/src/seed/accounts';
 import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, type OpenedApp } from './harness';
+import { backend, openApp, screenshot, signInWith, storedValue, vehicleTab, type OpenedApp } from './harness';
 
 // The sign-in area of each flavor, against the stand-in: its checks, the remembered
 // country, the SSO-only account and the SSO round trip through the stand-in's
@@ -37,17 +37,6 @@ afterEach(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function signInWith(page: Page, userName: string, password: string) {
-  await page.getByPlaceholder('Username').fill(userName);
-  await page.getByPlaceholder('Password').fill(password);
-  await button(page, TEXTS.signIn).click();
-}
-
-/** The signed-in area's first tab. */
-const vehicleTab = (page: Page) => page.getByText('Vehicle', { exact: true }).first();
-
-const storedItem = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key);
-
 async function apiRequests(flavor: Flavor) {
   return (await backend(flavor).requests()).filter((r) => !r.path.startsWith('/__control'));
 }
@@ -74,7 +63,7 @@ describe('Kestrix', () => {
     const page = await start('kestrix', TEXTS.signIn);
     await signInWith(page, 'kx.driver', 'not-the-password');
     await page.getByText(TEXTS.unauthorized).waitFor();
-    expect(await storedItem(page, 'authToken')).toBeNull();
+    expect(await storedValue(page, 'authToken')).toBeNull();
   });
 
   it('offers neither SSO nor a country change; a demo user reaches the vehicle tab', async () => {
@@ -117,7 +106,7 @@ describe('Boravo', () => {
     const page = await start('boravo', TEXTS.selectCountry);
     await screenshot(page, 'country-boravo');
     await chooseCountry(page, 'New Zealand');
-    expect(await storedItem(page, 'UserCountry')).toBe('New Zealand');
+    expect(await storedValue(page, 'UserCountry')).toBe('New Zealand');
     await signInWith(page, 'nz.driver', DEMO_PASSWORD);
     await vehicleTab(page).waitFor();
     const lookups = (await apiRequests('boravo')).filter((r) => r.path.includes('BrandInfo?url='));
@@ -133,7 +122,7 @@ describe('Boravo', () => {
     await page.getByText('Change Country').click();
     await page.getByText(TEXTS.selectCountry).waitFor();
     await chooseCountry(page, 'New Zealand');
-    expect(await storedItem(page, 'UserCountry')).toBe('New Zealand');
+    expect(await storedValue(page, 'UserCountry')).toBe('New Zealand');
   });
 
   it('account 163847 with a correct password is refused, stays on sign-in and keeps the country', async () => {
@@ -146,8 +135,8 @@ describe('Boravo', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await button(page, TEXTS.signIn).waitFor();
     expect(await vehicleTab(page).count()).toBe(0);
-    expect(await storedItem(page, 'UserCountry')).toBe('Australia');
-    expect(await storedItem(page, 'authToken')).toBeNull();
+    expect(await storedValue(page, 'UserCountry')).toBe('Australia');
+    expect(await storedValue(page, 'authToken')).toBeNull();
   });
 
   it("SSO through the identity provider's page ends signed in", async () => {
@@ -161,8 +150,8 @@ describe('Boravo', () => {
     await page.locator('#password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await vehicleTab(page).waitFor();
-    expect(await storedItem(page, 'authToken')).not.toBeNull();
-    expect(await storedItem(page, 'UserCountry')).toBe('Australia');
+    expect(await storedValue(page, 'authToken')).not.toBeNull();
+    expect(await storedValue(page, 'UserCountry')).toBe('Australia');
   });
 });
 
