@@ -92,7 +92,13 @@ export function AuthScreenFrame({
   );
   const frameStyle = [styles.fill, { backgroundColor: showBackground ? theme.primary : theme.background }];
   return background ? (
-    <ImageBackground source={background} resizeMode="cover" style={frameStyle} testID={testID}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={frameStyle}
+      imageStyle={styles.backgroundPicture}
+      testID={testID}
+    >
       <StatusBar style="light" />
       <View style={[styles.fill, padding]}>{body}</View>
     </ImageBackground>
@@ -533,6 +539,8 @@ export const authStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size the web draws the picture at its own width on wide windows.
+  backgroundPicture: { width: '100%', height: '100%' },
   scrollContent: { flexGrow: 1 },
   column: {
     flexGrow: 1,
