@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { toDistance, toMeter, toUserUnitDistance } from '@/core/helpers';
@@ -135,10 +135,15 @@ interface OpenUpdate {
 }
 
 /** The odometer update the vehicle list runs: open, the dialog, the tolerance warning and the save. */
-export function useOdometerUpdate(options: OdometerUpdateOptions): { open(vehicle: VehicleRecord): void; dialog: ReactNode } {
+export function useOdometerUpdate(options: OdometerUpdateOptions): {
+  open(vehicle: VehicleRecord): void;
+  dialog: ReactNode;
+} {
   const [update, setUpdate] = useState<OpenUpdate | undefined>(undefined);
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
   const openings = useRef(0);
 
   const open = useCallback(async (vehicle: VehicleRecord) => {
@@ -160,9 +165,14 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): { open(vehicl
       pendingOdometerStep.drop();
       return;
     }
-    alerts.show(vehicleTexts.info, vehicleTexts.odoUpdated, [{ text: vehicleTexts.ok, onPress: pendingOdometerStep.run }], {
-      cancelable: false,
-    });
+    alerts.show(
+      vehicleTexts.info,
+      vehicleTexts.odoUpdated,
+      [{ text: vehicleTexts.ok, onPress: pendingOdometerStep.run }],
+      {
+        cancelable: false,
+      },
+    );
     // The list reloads once the replaced log is gone too, so it shows the new reading.
     await deletion;
     latest.current.onSaved();
@@ -217,7 +227,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 8, padding: 20, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    padding: 20,
+    maxWidth: 420,
+    width: '100%',
+    alignSelf: 'center',
+  },
   title: { ...Typography.title2, textAlign: 'center' },
   divider: { height: 1, marginVertical: 10 },
   current: { ...Typography.body, marginBottom: 12 },

@@ -1,7 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { SessionContext } from '@/app/contexts';
 import type { AppStackParamList } from '@/app/routes';
@@ -19,7 +27,7 @@ import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { selectionDeadline } from './selectionDeadline';
-import { profileFacts } from './vehicleCardModel';
+import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { toVehicleRecord, vehicleStub, type VehicleRecord } from './vehicleRecord';
 import { getPotList, startTripApiAws } from './vehicleService';
 import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
@@ -35,9 +43,6 @@ export function headerSuffix(potMode: number, hasSelection: boolean): string {
   if (hasSelection || potMode === 1) return vehicleTexts.updatePot;
   return vehicleTexts.setPot;
 }
-
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
 
 export function PotScreen({ navigation, route }: Props) {
   const { authUser, userProfile } = useContext(SessionContext);
@@ -106,9 +111,8 @@ export function PotScreen({ navigation, route }: Props) {
     try {
       const pot = picked >= 0 ? (pots[picked] ?? null) : null;
       const operatorId = vehicle.operator?.id || profile.id;
-      const accountId = asRecord(authUser?.account)?.id;
       const result = await startTripApiAws(
-        typeof accountId === 'number' ? accountId : undefined,
+        accountIdOf(authUser),
         operatorId ?? undefined,
         vehicle.id,
         vehicle.name,
@@ -166,7 +170,9 @@ export function PotScreen({ navigation, route }: Props) {
       >
         <Text style={styles.potName}>{item.name}</Text>
         {index === picked ? (
-          <Ionicons name="checkmark-circle" size={22} color={theme.accent} testID="pot-picked" />
+          <View testID="pot-picked">
+            <Ionicons name="checkmark-circle" size={22} color={theme.accent} />
+          </View>
         ) : null}
       </Pressable>
     ),
@@ -263,7 +269,8 @@ const styles = StyleSheet.create({
   },
   heldName: { ...Typography.body2, flex: 1 },
   clearButton: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
-  clearText: { ...Typography.button, fontSize: 11, lineHeight: 16 },
+  // The texts are shown as written: "CLEAR PoT" keeps its lower-case o.
+  clearText: { ...Typography.button, textTransform: 'none', fontSize: 11, lineHeight: 16 },
   listContent: { paddingHorizontal: 12, paddingVertical: 6 },
   potCard: {
     flexDirection: 'row',

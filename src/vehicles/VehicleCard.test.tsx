@@ -23,7 +23,12 @@ const record = (over: Partial<VehicleRecord> = {}, prestart?: PrestartStatus): V
 });
 const heldHere = (pot: SelectedPotRecord['pot']): SelectedPotRecord => ({ assetId: 12, vehicleId: 12, pot });
 const CLIENT_VISIT = { id: 1, name: 'Client visit Northern Suburbs', tripType: 'Business' };
-const PASSED_BY_OTHER: PrestartStatus = { enabled: true, requiresCheck: false, passed: true, submittedBy: OTHER_DRIVER_ID };
+const PASSED_BY_OTHER: PrestartStatus = {
+  enabled: true,
+  requiresCheck: false,
+  passed: true,
+  submittedBy: OTHER_DRIVER_ID,
+};
 
 type Effect = 'toggle' | 'potScreen 0' | 'potScreen 1' | 'asks' | 'nothing';
 
@@ -65,15 +70,78 @@ describe('vehicle card', () => {
   // [case, card inputs, PoT mode, main title, main colour, what pressing it does]
   it.each<[string, Partial<VehicleCardProps>, number, string, string, Effect]>([
     ['mode 0 takes the vehicle', {}, 0, 'Select Vehicle', kestrixTheme.accent, 'toggle'],
-    ['mode 0 releases the held vehicle', { selectedDbPot: heldHere(null) }, 0, 'Deselect Vehicle', AppColors.yellowPrimary, 'toggle'],
-    ['mode 2 releases without the PoT screen', { selectedDbPot: heldHere(null) }, 2, 'Deselect Vehicle', AppColors.yellowPrimary, 'toggle'],
-    ['mode 1 opens the PoT screen for a held vehicle', { selectedDbPot: heldHere(null) }, 1, 'Deselect Vehicle', AppColors.yellowPrimary, 'potScreen 0'],
-    ['a long PoT with pre-start shortens', { item: record({}, PASSED_BY_OTHER), selectedDbPot: heldHere(CLIENT_VISIT) }, 1, 'Client visi...', AppColors.greenPrimary, 'potScreen 0'],
-    ['another driver’s trip', { item: record(onTripWith(OTHER_DRIVER_ID)) }, 1, 'VEHICLE IS CURRENTLY ON A TRIP', kestrixTheme.textColorDisabled, 'nothing'],
-    ['this driver’s trip sets its PoT', { item: record(onTripWith(DRIVER_ID)) }, 1, 'VEHICLE IS CURRENTLY ON A TRIP', kestrixTheme.textColorDisabled, 'potScreen 1'],
-    ['pre-start required', { item: record({}, { enabled: true, requiresCheck: true }) }, 0, 'Select Vehicle', kestrixTheme.textColorDisabled, 'nothing'],
-    ['passed by another driver asks first', { item: record({}, PASSED_BY_OTHER) }, 0, 'Select Vehicle', kestrixTheme.accent, 'asks'],
-    ['passed by this driver asks nothing', { item: record({}, { ...PASSED_BY_OTHER, submittedBy: DRIVER_ID }) }, 0, 'Select Vehicle', kestrixTheme.accent, 'toggle'],
+    [
+      'mode 0 releases the held vehicle',
+      { selectedDbPot: heldHere(null) },
+      0,
+      'Deselect Vehicle',
+      AppColors.yellowPrimary,
+      'toggle',
+    ],
+    [
+      'mode 2 releases without the PoT screen',
+      { selectedDbPot: heldHere(null) },
+      2,
+      'Deselect Vehicle',
+      AppColors.yellowPrimary,
+      'toggle',
+    ],
+    [
+      'mode 1 opens the PoT screen for a held vehicle',
+      { selectedDbPot: heldHere(null) },
+      1,
+      'Deselect Vehicle',
+      AppColors.yellowPrimary,
+      'potScreen 0',
+    ],
+    [
+      'a long PoT with pre-start shortens',
+      { item: record({}, PASSED_BY_OTHER), selectedDbPot: heldHere(CLIENT_VISIT) },
+      1,
+      'Client visi...',
+      AppColors.greenPrimary,
+      'potScreen 0',
+    ],
+    [
+      'another driver’s trip',
+      { item: record(onTripWith(OTHER_DRIVER_ID)) },
+      1,
+      'VEHICLE IS CURRENTLY ON A TRIP',
+      kestrixTheme.textColorDisabled,
+      'nothing',
+    ],
+    [
+      'this driver’s trip sets its PoT',
+      { item: record(onTripWith(DRIVER_ID)) },
+      1,
+      'VEHICLE IS CURRENTLY ON A TRIP',
+      kestrixTheme.textColorDisabled,
+      'potScreen 1',
+    ],
+    [
+      'pre-start required',
+      { item: record({}, { enabled: true, requiresCheck: true }) },
+      0,
+      'Select Vehicle',
+      kestrixTheme.textColorDisabled,
+      'nothing',
+    ],
+    [
+      'passed by another driver asks first',
+      { item: record({}, PASSED_BY_OTHER) },
+      0,
+      'Select Vehicle',
+      kestrixTheme.accent,
+      'asks',
+    ],
+    [
+      'passed by this driver asks nothing',
+      { item: record({}, { ...PASSED_BY_OTHER, submittedBy: DRIVER_ID }) },
+      0,
+      'Select Vehicle',
+      kestrixTheme.accent,
+      'toggle',
+    ],
   ])('%s', async (_case, over, mode, title, colour, effect) => {
     const { actions, alerts } = await renderCard(over, mode);
     expect(screen.getByText(title)).toBeTruthy();
@@ -84,16 +152,23 @@ describe('vehicle card', () => {
     if (effect === 'toggle') expect(actions.onVehicleBtnPress).toHaveBeenCalledTimes(1);
     else expect(actions.onVehicleBtnPress).not.toHaveBeenCalled();
     if (effect.startsWith('potScreen')) {
-      expect(screen.getByTestId('route-probe')).toHaveTextContent(new RegExp(`^PotScreen .*"potMode":${effect.slice(-1)}`));
+      expect(screen.getByTestId('route-probe')).toHaveTextContent(
+        new RegExp(`^PotScreen .*"potMode":${effect.slice(-1)}`),
+      );
     }
-    expect(alerts.shown.map((alert) => alert.message)).toEqual(effect === 'asks' ? ['Would you like to do PreStart Check?'] : []);
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(
+      effect === 'asks' ? ['Would you like to do PreStart Check?'] : [],
+    );
     const gated = effect === 'nothing' ? 0 : effect === 'asks' ? 0 : 1;
     expect(actions.handleOdoPermissions).toHaveBeenCalledTimes(gated);
   });
 
   it('on another driver’s trip hides the pre-start button, elapsed time, driver, address and MAP IT', async () => {
     await renderCard({
-      item: record({ ...onTripWith(OTHER_DRIVER_ID), operator: { id: OTHER_DRIVER_ID, name: 'Sam Carter' } }, PASSED_BY_OTHER),
+      item: record(
+        { ...onTripWith(OTHER_DRIVER_ID), operator: { id: OTHER_DRIVER_ID, name: 'Sam Carter' } },
+        PASSED_BY_OTHER,
+      ),
     });
     expect(screen.queryByTestId('prestart-button-12')).toBeNull();
     expect(screen.queryByText(/H \d\d M/)).toBeNull();
@@ -116,10 +191,34 @@ describe('vehicle card', () => {
   });
 
   it.each<[string, PrestartStatus, string, string, string | undefined]>([
-    ['failed', { enabled: true, requiresCheck: false, failed: true }, 'VIEW CRITICAL FAULTS', AppColors.yellowPrimary, 'ViewFaults .*"severity":"critical"'],
-    ['aborted', { enabled: true, requiresCheck: false, aborted: true }, 'PreStart Suspended', AppColors.redPrimary, 'SubmittedPrestart'],
-    ['required', { enabled: true, requiresCheck: true }, 'PreStart Check', kestrixTheme.accent, 'CheckList .*"severity":"ok"'],
-    ['faults', { enabled: true, requiresCheck: true, hasNonCriticalFaults: true }, 'PreStart Check', kestrixTheme.accent, 'ViewFaults .*"severity":"fault"'],
+    [
+      'failed',
+      { enabled: true, requiresCheck: false, failed: true },
+      'VIEW CRITICAL FAULTS',
+      AppColors.yellowPrimary,
+      'ViewFaults .*"severity":"critical"',
+    ],
+    [
+      'aborted',
+      { enabled: true, requiresCheck: false, aborted: true },
+      'PreStart Suspended',
+      AppColors.redPrimary,
+      'SubmittedPrestart',
+    ],
+    [
+      'required',
+      { enabled: true, requiresCheck: true },
+      'PreStart Check',
+      kestrixTheme.accent,
+      'CheckList .*"severity":"ok"',
+    ],
+    [
+      'faults',
+      { enabled: true, requiresCheck: true, hasNonCriticalFaults: true },
+      'PreStart Check',
+      kestrixTheme.accent,
+      'ViewFaults .*"severity":"fault"',
+    ],
   ])('pre-start %s', async (name, prestart, title, colour, route) => {
     await renderCard({ item: record({}, prestart) });
     expect(screen.getByText(title)).toBeTruthy();
@@ -143,7 +242,10 @@ describe('vehicle card', () => {
   });
 
   it('ignores the pre-start button while a re-check runs in the list', async () => {
-    const { actions } = await renderCard({ item: record({}, { enabled: true, requiresCheck: true }), isVerifingPrestart: true });
+    const { actions } = await renderCard({
+      item: record({}, { enabled: true, requiresCheck: true }),
+      isVerifingPrestart: true,
+    });
     fireEvent.press(screen.getByTestId('prestart-button-12'));
     expect(actions.handleOdoPermissions).not.toHaveBeenCalled();
   });

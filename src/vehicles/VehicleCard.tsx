@@ -134,18 +134,21 @@ function VehicleCardView(props: VehicleCardProps) {
 
   return (
     <View style={styles.card} testID={`vehicle-card-${item.id}`}>
-      <Pressable style={styles.header} onPress={toggleExpanded} accessibilityRole="button" testID={`card-header-${item.id}`}>
+      <Pressable
+        style={styles.header}
+        onPress={toggleExpanded}
+        accessibilityRole="button"
+        testID={`card-header-${item.id}`}
+      >
         <StateIcon width={16} height={16} color={stateIcon.color} style={stateIcon.style} />
         <Text style={styles.name} numberOfLines={1}>
           {model.name}
         </Text>
-        {model.driverView ? <Text style={styles.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text> : null}
-        <Ionicons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={iconColor}
-          testID={expanded ? `collapse-${item.id}` : `expand-${item.id}`}
-        />
+        {model.driverView ? (
+          // eslint-disable-next-line react-hooks/purity -- the time since the report is taken whenever the card is drawn
+          <Text style={styles.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text>
+        ) : null}
+        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={iconColor} />
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
       {expanded ? <CardBody {...props} model={model} iconColor={iconColor} /> : null}
@@ -162,7 +165,15 @@ function VehicleCardView(props: VehicleCardProps) {
   );
 }
 
-function CardBody({ item, unit, hideOdoButton, currentLocation, onUpdateOdoPress, model, iconColor }: VehicleCardProps & { model: CardModel; iconColor: string }) {
+function CardBody({
+  item,
+  unit,
+  hideOdoButton,
+  currentLocation,
+  onUpdateOdoPress,
+  model,
+  iconColor,
+}: VehicleCardProps & { model: CardModel; iconColor: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const openTrips = () =>
     navigation.navigate('ViewTripScreen', {
@@ -241,7 +252,9 @@ function ButtonRow({
           accessibilityRole="button"
           testID={`prestart-button-${vehicleId}`}
         >
-          {prestartBusy ? <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} /> : null}
+          {prestartBusy ? (
+            <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} />
+          ) : null}
           <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
             {prestartButton.title}
           </Text>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { buildFlavor } from '@/app/flavor';
-import { SelectionStore, SessionStore } from '@/core/sessionStore';
+import { SelectionStore } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';
 
 import { deriveCard } from './vehicleCardModel';
@@ -30,7 +30,10 @@ const renderedCards = () => derived.mock.calls.map(([inputs]) => inputs.item.id)
 
 const UTE = vehicle(1, 'Ute VAN 2');
 const HILUX = vehicle(2, 'Hilux SR5 01');
-const RANGER = vehicle(3, 'Ranger XLT 04', { ...onTripWith(OTHER_DRIVER_ID), operator: { id: OTHER_DRIVER_ID, name: 'Sam Carter' } });
+const RANGER = vehicle(3, 'Ranger XLT 04', {
+  ...onTripWith(OTHER_DRIVER_ID),
+  operator: { id: OTHER_DRIVER_ID, name: 'Sam Carter' },
+});
 
 type Setup = Awaited<ReturnType<typeof setUpVehicleScreens>>;
 
@@ -47,23 +50,43 @@ const callsTo = (fleet: Fleet, method: string, resource: string) =>
   fleet.calls.filter((call) => call.method === method && call.path.split('?')[0] === resource);
 const policy = (permission: string) => [{ id: 502, permissions: [permission] }];
 
-// React's scheduler keeps work queued on the fake clock: a test that fakes time
-// drains it (after the screen is unmounted) before the real clock comes back.
-let fakeTime = false;
-function useFakeTime(now?: Date) {
-  jest.useFakeTimers(now ? { now } : undefined);
-  fakeTime = true;
-}
-
-afterEach(async () => {
+afterEach(() => {
+  jest.restoreAllMocks();
   derived.mockClear();
-  if (!fakeTime) return;
-  fakeTime = false;
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
 });
+
+/** Pins the clock the screen reads, without faking timers. */
+const pinNow = (iso: string) => jest.spyOn(Date, 'now').mockReturnValue(Date.parse(iso));
+
+/** Catches the selection timer as the screen starts it, so a test can run its ticks. */
+function catchSelectionTimer() {
+  const ticks: (() => void)[] = [];
+  const handles: unknown[] = [];
+  let stops = 0;
+  const realSetInterval = global.setInterval;
+  const realClearInterval = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void, ms?: number) => {
+    if (ms !== 4000) return realSetInterval(callback, ms);
+    ticks.push(callback);
+    const handle = realSetInterval(() => undefined, 1_000_000);
+    handles.push(handle);
+    return handle;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation((handle) => {
+    if (handles.includes(handle)) stops += 1;
+    realClearInterval(handle);
+  });
+  return {
+    get started() {
+      return ticks.length;
+    },
+    get stopped() {
+      return stops;
+    },
+    /** runs the tick of every timer still running */
+    tick: () => act(async () => ticks.slice(stops).forEach((tick) => tick())),
+  };
+}
 
 describe('vehicle list', () => {
   it('draws 2 cards at first and at most 4 per batch', async () => {
@@ -91,8 +114,8 @@ describe('vehicle list', () => {
     expect(screen.getByText('No Vehicles Found')).toBeTruthy();
   });
 
-  it('takes a vehicle with the deadline in the profile’s zone, and releases it with no request and no message', async () => {
-    useFakeTime(new Date('2026-03-09T13:55:09+11:00'));
+  it('takes a vehicle with the deadline in the profile’s zone; "OK" opens the PoT map view', async () => {
+    pinNow('2026-03-09T13:55:09+11:00');
     const fleet = createFleet({ vehicles: [UTE, HILUX] });
     const { alerts, service } = await openList(fleet);
     fireEvent.press(screen.getByTestId('main-button-1'));
@@ -101,12 +124,19 @@ describe('vehicle list', () => {
       title: undefined,
       message: "Please ensure you start your trip on 'Ute VAN 2' by 14:00:09 PM.",
     });
-    expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 1, operaterId: DRIVER_ID, pot: null, count: 0 });
+    expect(await SelectionStore.getSelectedPot()).toMatchObject({
+      assetId: 1,
+      operaterId: DRIVER_ID,
+      pot: null,
+      count: 0,
+    });
     expect(service.running).toBe(true);
     expect(await screen.findByText('Deselect Vehicle')).toBeTruthy();
 
     await act(async () => alerts.press('OK'));
-    expect(await screen.findByTestId('route-probe')).toHaveTextContent('POTMapView {"vehicleID":1,"time":"14:00:09 PM"}');
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+      'POTMapView {"vehicleID":1,"time":"14:00:09 PM"}',
+    );
   });
 
   it('releases the held vehicle without any request or message', async () => {
@@ -135,7 +165,7 @@ describe('vehicle list', () => {
     expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 2, vehicleName: 'Hilux SR5 01' });
   });
 
-  it('shows the map icon only with the live-status permission and opens the map with the free vehicles', async () => {
+  it('shows no map icon without the live-status permission', async () => {
     await openList(createFleet({ vehicles: [UTE, RANGER] }), { permissions: [] });
     expect(screen.queryByLabelText('Map')).toBeNull();
   });
@@ -184,8 +214,11 @@ describe('vehicle list', () => {
     expect(screen.queryByText('VIEW TRIP')).toBeNull();
     fireEvent.press(screen.getByLabelText('Expand all'));
     expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(2);
-    await waitFor(() => expect(callsTo(fleet, 'POST', 'DataStore')).toHaveLength(1));
-    expect(callsTo(fleet, 'POST', 'DataStore')[0].body).toMatchObject({ type: 'VEHICLE_LIST_PREFERENCE', expanded: true });
+    await waitFor(() => expect(callsTo(fleet, 'PUT', 'DataStore/31')).toHaveLength(1));
+    expect(callsTo(fleet, 'PUT', 'DataStore/31')[0].body).toMatchObject({
+      type: 'VEHICLE_LIST_PREFERENCE',
+      expanded: true,
+    });
     // One card collapsed by hand; switching expand-all off and on drops that choice.
     fireEvent.press(screen.getByTestId('card-header-1'));
     expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(1);
@@ -202,28 +235,43 @@ describe('vehicle list', () => {
 
 describe('selection timer', () => {
   it('redraws no card while the selection is unchanged, and only the cards whose selection changed', async () => {
-    useFakeTime();
+    const timer = catchSelectionTimer();
     const fleet = createFleet({ vehicles: [UTE, HILUX] });
     await openList(fleet);
-    await act(async () => jest.advanceTimersByTime(4000));
+    expect(timer.started).toBe(1);
+    await timer.tick();
     derived.mockClear();
 
-    for (let tick = 0; tick < 3; tick += 1) await act(async () => jest.advanceTimersByTime(4000));
+    for (let tick = 0; tick < 3; tick += 1) await timer.tick();
     expect(renderedCards()).toEqual([]);
 
     await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
-    await act(async () => jest.advanceTimersByTime(4000));
+    await timer.tick();
     expect(renderedCards()).toEqual([1]);
     expect(screen.getByText('Deselect Vehicle')).toBeTruthy();
 
     derived.mockClear();
     await SelectionStore.saveSelectedPot(2, 'Hilux SR5 01', null, '', 0, DRIVER_ID);
-    await act(async () => jest.advanceTimersByTime(4000));
+    await timer.tick();
     expect(renderedCards().sort()).toEqual([1, 2]);
 
     derived.mockClear();
-    await act(async () => jest.advanceTimersByTime(8000));
+    await timer.tick();
+    await timer.tick();
     expect(renderedCards()).toEqual([]);
+  });
+
+  it('stops while another screen is shown and reads the selection at once on return', async () => {
+    const timer = catchSelectionTimer();
+    await openList(createFleet({ vehicles: [UTE] }));
+    fireEvent.press(screen.getByText('VIEW TRIP'));
+    await screen.findByTestId('route-probe');
+    expect(timer.stopped).toBe(1);
+
+    await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
+    fireEvent.press(screen.getByTestId('route-probe-back'));
+    expect(await screen.findByText('Deselect Vehicle')).toBeTruthy();
+    expect(timer).toMatchObject({ started: 2, stopped: 1 });
   });
 });
 
@@ -237,7 +285,8 @@ describe('odometer gate', () => {
     await waitFor(() => expect(alerts.open).toHaveLength(1));
     expect(alerts.open[0]).toMatchObject({
       title: 'UPDATE ODOMETER',
-      message: 'As per the system current odometer is 100.00 Kms. If odometer reading is incorrect then please update Odometer.',
+      message:
+        'As per the system current odometer is 100.00 Kms. If odometer reading is incorrect then please update Odometer.',
     });
     expect(alerts.open[0].buttons.map((b) => b.text)).toEqual(['SKIP', 'OK']);
     await act(async () => alerts.press('SKIP'));
@@ -326,7 +375,9 @@ describe('odometer update', () => {
     expect(screen.queryByText(/^Are you sure/)).toBeNull();
     fireEvent.changeText(input, '111');
     expect(
-      screen.getByText('Are you sure, you want to update the total odometer value by 11%? Click update to save your changes.'),
+      screen.getByText(
+        'Are you sure, you want to update the total odometer value by 11%? Click update to save your changes.',
+      ),
     ).toBeTruthy();
     fireEvent.changeText(input, '89');
     expect(screen.getByText(/value by -11%\?/)).toBeTruthy();

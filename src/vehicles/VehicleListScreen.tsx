@@ -1,6 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SessionContext } from '@/app/contexts';
@@ -24,7 +34,7 @@ import { Typography } from '@/ui/typography';
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { selectionDeadline } from './selectionDeadline';
-import { profileFacts } from './vehicleCardModel';
+import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { VehicleCard, type Coordinates } from './VehicleCard';
 import type { VehicleRecord } from './vehicleRecord';
 import { filterVehiclesByName } from './vehicleSearch';
@@ -45,10 +55,6 @@ export const SELECTION_REFRESH_MS = 4000;
 
 export const NO_VEHICLES_FOUND = 'No Vehicles Found';
 
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 /** The same selection read again keeps its identity, so no card is drawn again for it. */
 function sameSelection(a: SelectedPotRecord | null, b: SelectedPotRecord | null): boolean {
   return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
@@ -57,7 +63,9 @@ function sameSelection(a: SelectedPotRecord | null, b: SelectedPotRecord | null)
 /** A function whose identity never changes and that always runs the latest version given. */
 function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
-  ref.current = fn;
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
@@ -76,8 +84,6 @@ export function VehicleListScreen() {
   const [busyCount, setBusyCount] = useState(0);
   const busy = useRef(0);
   const [selection, setSelection] = useState<SelectedPotRecord | null>(null);
-  const selectionRef = useRef<SelectedPotRecord | null>(null);
-  selectionRef.current = selection;
   const [policy, setPolicy] = useState<OdoPermissionText>(OdoPermission.OPTIONAL);
   const [currentLocation, setCurrentLocation] = useState<Coordinates | null>(null);
   const [expandAll, setExpandAllFlag] = useState(false);
@@ -182,20 +188,15 @@ export function VehicleListScreen() {
 
   /* ------------------------------------------------ card actions */
 
-  const onVehicleBtnPress = useStableCallback(async (vehicle: VehicleRecord) => {
-    await withBusy(toggleSelection(vehicle));
-  });
-
-  async function toggleSelection(vehicle: VehicleRecord) {
-    if (selectionRef.current?.assetId === vehicle.id) {
+  // The selection the cards show decides between taking and releasing.
+  const toggleSelection = async (vehicle: VehicleRecord) => {
+    if (selection?.assetId === vehicle.id) {
       await onVehicleRemoved();
-      selectionRef.current = null;
       if (mounted.current) setSelection(null);
       return;
     }
     const operatorId = vehicle.operator?.id || profile.id;
-    const accountId = asNumber(asRecord(authUser?.account)?.id);
-    const result = await startTripApiAws(accountId, operatorId, vehicle.id, vehicle.name, null, '', 0);
+    const result = await startTripApiAws(accountIdOf(authUser), operatorId, vehicle.id, vehicle.name, null, '', 0);
     if (!result.isSuccess) {
       alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
       return;
@@ -208,7 +209,11 @@ export function VehicleListScreen() {
       },
     ]);
     await refreshSelection();
-  }
+  };
+
+  const onVehicleBtnPress = useStableCallback(async (vehicle: VehicleRecord) => {
+    await withBusy(toggleSelection(vehicle));
+  });
 
   const onPrestartButtonPress = useStableCallback(async (vehicle: VehicleRecord) => {
     setVerifying(true);
@@ -408,7 +413,13 @@ function ToolbarButton({ label, onPress, children }: { label: string; onPress():
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, backgroundColor: AppColors.white },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+  },
   searchBar: {
     flex: 1,
     flexDirection: 'row',

@@ -39,7 +39,11 @@ export type OdometerEntry =
   | { valid: false; message: string };
 
 /** What "UPDATE" makes of the entered text. */
-export function checkOdometerEntry(text: string, currentMetres: number, unit: string | null | undefined): OdometerEntry {
+export function checkOdometerEntry(
+  text: string,
+  currentMetres: number,
+  unit: string | null | undefined,
+): OdometerEntry {
   if (!isValidOdometerValue(text)) return { valid: false, message: vehicleTexts.odoInputValidation };
   const warning = toleranceWarning(text, currentMetres, unit);
   return { valid: true, value: withoutCommas(text), withinTolerance: warning === '', warning };

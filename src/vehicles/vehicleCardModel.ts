@@ -8,7 +8,7 @@ import type { SelectedPotRecord } from '@/core/sessionStore';
 import { isSameDriver, isVehicleRunning } from '@/monitoring/vehicleLiveState';
 import { AppColors } from '@/ui/colors';
 
-import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
+import { asNumber, isRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
 
 export const CARD_NAME_LENGTH = 20;
@@ -79,7 +79,8 @@ export function mainTitle(inputs: CardInputs, running: boolean): string {
 }
 
 function prestartButtonOf(prestart: PrestartStatus, colors: CardColors): CardModel['prestartButton'] {
-  if (prestart.failed) return { title: vehicleTexts.prestartFailed, color: AppColors.yellowPrimary, icon: 'forwardCircle' };
+  if (prestart.failed)
+    return { title: vehicleTexts.prestartFailed, color: AppColors.yellowPrimary, icon: 'forwardCircle' };
   if (prestart.passed) return { title: vehicleTexts.prestartPassed, color: AppColors.greenPrimary, icon: undefined };
   if (prestart.aborted) return { title: vehicleTexts.prestartAborted, color: AppColors.redPrimary, icon: undefined };
   return { title: vehicleTexts.prestartCheck, color: colors.accent, icon: undefined };
@@ -209,9 +210,7 @@ export interface ProfileFacts {
   timeZone: string | undefined;
 }
 
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const fieldOf = (record: unknown, name: string): unknown => (isRecord(record) ? record[name] : undefined);
 const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** The profile fields the vehicle screens read, each absent when missing or mistyped. */
@@ -220,8 +219,12 @@ export function profileFacts(profile: Record<string, unknown> | undefined): Prof
   return {
     id: asNumber(profile?.id),
     potAccessMode: mode === 1 || mode === 2 ? mode : 0,
-    unit: asText(asRecord(profile?.units)?.code),
-    unitName: asText(asRecord(profile?.units)?.name),
-    timeZone: asText(asRecord(profile?.timezone)?.code),
+    unit: asText(fieldOf(profile?.units, 'code')),
+    unitName: asText(fieldOf(profile?.units, 'name')),
+    timeZone: asText(fieldOf(profile?.timezone, 'code')),
   };
 }
+
+/** `account.id` of the signed-in user record, when it holds one. */
+export const accountIdOf = (user: Record<string, unknown> | undefined): number | undefined =>
+  asNumber(fieldOf(user?.account, 'id'));

@@ -1,10 +1,11 @@
 // Test fixtures of the vehicle screens: a small fleet back end behind the HTTP
 // double, the signed-in session, and a stack that holds the screens they open.
 
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Pressable } from 'react-native';
 
 import { SessionContext, type SessionContextValue } from '@/app/contexts';
 import { resetApiAlertLatch } from '@/core/apiClient';
@@ -193,30 +194,53 @@ export async function setUpVehicleScreens(fleet: Fleet, session: SessionFixture 
 /** Shows the route's name and parameters, standing in for the screens the vehicle screens open. */
 function RouteProbe() {
   const route = useRoute();
+  const navigation = useNavigation();
   return (
-    <Text testID="route-probe">
-      {route.name} {JSON.stringify(route.params ?? {})}
-    </Text>
+    <>
+      <Text testID="route-probe">
+        {route.name} {JSON.stringify(route.params ?? {})}
+      </Text>
+      <Pressable testID="route-probe-back" onPress={() => navigation.goBack()}>
+        <Text>Back</Text>
+      </Pressable>
+    </>
   );
 }
 
-const OPENED_ROUTES = ['PotScreen', 'POTMapView', 'MapScreen', 'ViewTripScreen', 'CheckList', 'ViewFaults', 'SubmittedPrestart'];
+const OPENED_ROUTES = [
+  'PotScreen',
+  'POTMapView',
+  'MapScreen',
+  'ViewTripScreen',
+  'CheckList',
+  'ViewFaults',
+  'SubmittedPrestart',
+];
 
 const Stack = createStackNavigator();
 
-/** Renders a screen as the first route of a stack that also holds the routes it opens. */
+const BELOW = 'VehicleList';
+
+/**
+ * Renders a screen in a stack that also holds the routes it opens. With `below`, the
+ * screen is opened over a stand-in of the vehicle list, so going back shows it.
+ */
 export function renderInStack(
   name: string,
   component: ComponentType<any>,
   context: SessionContextValue,
   params?: Record<string, unknown>,
+  options: { below?: boolean } = {},
 ) {
+  const initialState = options.below ? { index: 1, routes: [{ name: BELOW }, { name, params }] } : undefined;
+  const probes = OPENED_ROUTES.filter((route) => route !== name);
+  if (options.below) probes.push(BELOW);
   return render(
     <SessionContext.Provider value={context}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={component} initialParams={params} />
-          {OPENED_ROUTES.filter((route) => route !== name).map((route) => (
+          {probes.map((route) => (
             <Stack.Screen key={route} name={route} component={RouteProbe} />
           ))}
         </Stack.Navigator>
