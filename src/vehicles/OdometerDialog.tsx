@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { toDistance, toMeter, toUserUnitDistance } from '@/core/helpers';
 import { alerts } from '@/platform/alerts';
@@ -7,6 +7,7 @@ import { AppColors } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
+import { FilledButton } from '@/ui/FilledButton';
 
 import { checkOdometerEntry, toleranceAlertMessage, toleranceWarning } from './odometerModel';
 import type { OdometerLog, VehicleRecord } from './vehicleRecord';
@@ -75,20 +76,12 @@ export function OdometerDialog({ vehicle, unit, onSave, onCancel }: OdometerDial
           </View>
           {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
-            <DialogButton text={vehicleTexts.cancel} color={theme.accent} onPress={onCancel} />
-            <DialogButton text={vehicleTexts.update} color={theme.accent} onPress={onUpdate} />
+            <FilledButton text={vehicleTexts.cancel} color={theme.accent} onPress={onCancel} />
+            <FilledButton text={vehicleTexts.update} color={theme.accent} onPress={onUpdate} />
           </View>
         </View>
       </KeyboardAvoidingView>
     </View>
-  );
-}
-
-function DialogButton({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
-  return (
-    <Pressable style={[styles.button, { backgroundColor: color }]} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -251,6 +244,4 @@ const styles = StyleSheet.create({
   unit: { ...Typography.body, marginLeft: 8 },
   message: { ...Typography.body, fontSize: 13, color: AppColors.redPrimary, marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { flex: 1, alignItems: 'center', borderRadius: 4, paddingVertical: 10 },
-  buttonText: { ...Typography.button, color: AppColors.white },
 });

@@ -25,6 +25,7 @@ import { FormStyles } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
+import { FilledButton } from '@/ui/FilledButton';
 
 import { selectionDeadline } from './selectionDeadline';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
@@ -225,8 +226,8 @@ export function PotScreen({ navigation, route }: Props) {
             testID="pot-comment"
           />
           <View style={styles.buttons}>
-            <FooterButton text={vehicleTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
-            <FooterButton text={vehicleTexts.save} color={theme.accent} onPress={onSave} />
+            <FilledButton text={vehicleTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+            <FilledButton text={vehicleTexts.save} color={theme.accent} onPress={onSave} />
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -236,14 +237,6 @@ export function PotScreen({ navigation, route }: Props) {
         </View>
       ) : null}
     </ScreenContainer>
-  );
-}
-
-function FooterButton({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
-  return (
-    <Pressable style={[styles.footerButton, { backgroundColor: color }]} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.footerButtonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -299,6 +292,4 @@ const styles = StyleSheet.create({
     color: AppColors.black,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  footerButton: { flex: 1, alignItems: 'center', borderRadius: 4, paddingVertical: 11 },
-  footerButtonText: { ...Typography.button, color: AppColors.white },
 });
