@@ -105,14 +105,12 @@ function headersFor(user: ApiUser, apiName: string | undefined): Record<string, 
 // One app-wide alert at a time: set when a failure alert shows, cleared by its "OK".
 let alertLatched = false;
 
-const releaseLatch = () => {
-  alertLatched = false;
-};
-
-/** Clears the one-alert latch (tests start each case from a fresh app). */
+/** Clears the one-alert latch: the alert's "OK", and tests that start each case from a fresh app. */
 export function resetApiAlertLatch(): void {
   alertLatched = false;
 }
+
+const releaseLatch = resetApiAlertLatch;
 
 async function applyFailureRules(
   result: ApiResult,
