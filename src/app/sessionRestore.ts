@@ -29,9 +29,9 @@ export async function restoreSession(holders: SessionHolders): Promise<RestoreOu
   let proceed = true;
   const token = await SessionStore.getAuthToken();
   if (token) {
-    await setVechileAccess();
+    // The access refresh and the PoT rule depend only on the stored user, not on each other.
     const user = await SessionStore.getAuthUser();
-    const ok = await getPotAccessRole(user);
+    const [, ok] = await Promise.all([setVechileAccess(), getPotAccessRole(user)]);
     const profile = await SessionStore.getUserProfile();
     if (ok) {
       holders.updateAuthUser(user);
