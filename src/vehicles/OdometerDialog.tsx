@@ -132,6 +132,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
   open(vehicle: VehicleRecord): void;
   dialog: ReactNode;
 } {
+  const { accent } = useTheme().theme;
   const [update, setUpdate] = useState<OpenUpdate | undefined>(undefined);
   const latest = useRef(options);
   useLayoutEffect(() => {
@@ -184,9 +185,10 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
         vehicleTexts.warning,
         toleranceAlertMessage(current, latest.current.unitName, value),
         [
-          { text: vehicleTexts.buttonNo },
+          { text: vehicleTexts.buttonNo, color: accent },
           {
             text: vehicleTexts.buttonYes,
+            color: accent,
             onPress: () => {
               // The new reading replaces the latest log; both requests go at once.
               const deletion =
@@ -198,7 +200,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
         { cancelable: false },
       );
     },
-    [save, update],
+    [accent, save, update],
   );
 
   const onCancel = useCallback(() => {

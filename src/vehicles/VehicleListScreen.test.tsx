@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { buildFlavor } from '@/app/flavor';
 import { SelectionStore } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';
+import { kestrixTheme } from '@/ui/themes';
 
 import { deriveCard } from './vehicleCardModel';
 import { VehicleListScreen } from './VehicleListScreen';
@@ -407,6 +408,10 @@ describe('odometer update', () => {
       message:
         'You have updated the current odometer readings from 100.00 kilometers to 1250 kilometers \n' +
         'This is outside the expected tolerance level of ±10%. Do you wish to continue with this change?',
+      buttons: [
+        { text: 'NO', color: kestrixTheme.accent },
+        { text: 'YES', color: kestrixTheme.accent },
+      ],
     });
     await act(async () => alerts.press('NO'));
     expect(screen.getByTestId('odometer-input').props.value).toBe('12,5,0');

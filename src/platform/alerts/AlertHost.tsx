@@ -28,7 +28,13 @@ export function AlertHost({ queue = dialogQueue }: { queue?: DialogQueue }) {
               onPress={() => queue.press(index)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.color ? { color: button.color } : null,
+                ]}
+              >
                 {button.text}
               </Text>
             </Pressable>

@@ -1,6 +1,8 @@
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
+  /** text colour; the in-app dialog draws it, the phone's system alert keeps its own tint */
+  color?: string;
   onPress?: () => void;
 }
 
