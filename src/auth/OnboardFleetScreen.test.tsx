@@ -5,7 +5,7 @@ import { installDoubles } from '@/testing/doubles';
 
 import { OnboardFleetScreen } from './OnboardFleetScreen';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testBackend').flavorModule);
+jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
 it.each(['Australia', 'New Zealand'])(
   '"%s" is stored as the country before the sign-in area opens',

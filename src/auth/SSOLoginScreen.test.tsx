@@ -2,27 +2,28 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { NavigationService } from '@/app/navigationService';
 import { swapFacility } from '@/platform/facility';
-import { http } from '@/platform/http';
-import { createHttpDouble, type HttpDouble } from '@/platform/http/double';
 import { webView } from '@/platform/webView';
 import { createWebViewDouble, type WebViewDouble } from '@/platform/webView/double';
+import { withStandInBackend } from '@/testing/backend';
 import { installDoubles } from '@/testing/doubles';
 
 import { SSOLoginScreen, ssoTokenOf } from './SSOLoginScreen';
-import { applyTestSettings, discoveryAnswer, setTestFlavor, SSO_PAGE } from './testBackend';
+import { setTestFlavor } from './testFlavor';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testBackend').flavorModule);
+jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
-let httpDouble: HttpDouble;
+const backend = withStandInBackend({ transport: 'node' });
+
+/** The Southern Haulage driver, who may sign in through the Halvane brand. */
+const SSO_EMAIL = 'ruby.dawson@southernhaulage.example';
+
 let page: WebViewDouble;
 let replace: jest.SpyInstance;
 let navigate: jest.SpyInstance;
 
 beforeEach(() => {
   setTestFlavor('halvane');
-  applyTestSettings();
   installDoubles();
-  httpDouble = swapFacility(http, createHttpDouble(discoveryAnswer));
   page = swapFacility(webView, createWebViewDouble());
   replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
@@ -49,7 +50,7 @@ function moveTo(url: string): boolean {
 
 async function openPage() {
   render(<SSOLoginScreen />);
-  submit('ruby.dawson@org.example');
+  submit(SSO_EMAIL);
   await screen.findByTestId('sso-page');
 }
 
@@ -75,23 +76,30 @@ describe('the address form', () => {
     render(<SSOLoginScreen />);
     submit(email);
     expect(await screen.findByText('Please enter a valid email.')).toBeTruthy();
-    expect(httpDouble.sent).toHaveLength(0);
+    expect(backend().requests()).toEqual([]);
   });
 
   it("a refused discovery shows the service's message under the field", async () => {
     render(<SSOLoginScreen />);
     submit('someone@elsewhere.example');
-    expect(await screen.findByText('Single sign-on is not set up for this address.')).toBeTruthy();
+    expect(await screen.findByText('No single sign-on user is known for someone@elsewhere.example')).toBeTruthy();
     expect(screen.queryByTestId('sso-page')).toBeNull();
   });
 
   it('asks the discovery service with the address as typed and the flavor sub-domain', async () => {
     await openPage();
-    const sent = new URL(httpDouble.sent[0].url);
-    expect(httpDouble.sent[0].method).toBe('POST');
-    expect(sent.searchParams.get('email')).toBe('ruby.dawson@org.example');
+    const [request, ...more] = backend().requests();
+    expect(more).toEqual([]);
+    expect(request).toMatchObject({ method: 'POST', status: 200 });
+    const sent = new URL(request.path, backend().url);
+    expect(sent.pathname).toBe('/default/AWS-Cognito/mobileapp/');
+    expect(sent.searchParams.get('email')).toBe(SSO_EMAIL);
     expect(sent.searchParams.get('sub_domain')).toBe('halvane');
-    expect(page.page?.url).toBe(SSO_PAGE);
+    // The page is the one the service named: the stand-in's sign-in page for this user.
+    const shown = new URL(page.page?.url ?? '');
+    expect(`${shown.origin}${shown.pathname}`).toBe(`${backend().url}/sso/authorize`);
+    expect(shown.searchParams.get('login_hint')).toBe(SSO_EMAIL);
+    expect(shown.searchParams.get('sub_domain')).toBe('halvane');
   });
 
   it('"Standard Sign In?" goes back to the sign-in screen', () => {

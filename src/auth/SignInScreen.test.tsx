@@ -1,28 +1,27 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionContext, type SessionContextValue } from '@/app/contexts';
 import { NavigationService } from '@/app/navigationService';
-import { resetApiAlertLatch } from '@/core/apiClient';
 import { SessionStore } from '@/core/sessionStore';
 import { getAllNotifications, saveNotification } from '@/monitoring/notificationStore';
 import { credentials } from '@/platform/credentials';
 import { createCredentialsDouble, type CredentialsDouble } from '@/platform/credentials/double';
 import { CREDENTIALS_ENTRY } from '@/platform/credentials/secureCredentials';
 import { swapFacility } from '@/platform/facility';
-import { http } from '@/platform/http';
-import { createHttpDouble, type HttpDouble } from '@/platform/http/double';
-import type { HttpOutcome, HttpRequest } from '@/platform/http/types';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
+import { hashPassword } from '../../server/src/passwords';
 import { SignInScreen } from './SignInScreen';
-import { answer, apiPathOf, applyTestSettings, basicOf, setTestFlavor } from './testBackend';
+import { setTestFlavor } from './testFlavor';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testBackend').flavorModule);
+jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+
+const backend = withStandInBackend({ transport: 'node' });
 
 let doubles: Doubles;
-let httpDouble: HttpDouble;
 let replace: jest.SpyInstance;
 let warn: jest.SpyInstance;
 const navigation = { navigate: jest.fn() };
@@ -33,10 +32,6 @@ const session: SessionContextValue = {
   updateUserProfile: jest.fn(),
 };
 
-function serve(handler: (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome> = answer) {
-  httpDouble = swapFacility(http, createHttpDouble(handler));
-}
-
 function showSignIn() {
   return render(
     <SessionContext.Provider value={session}>
@@ -46,7 +41,7 @@ function showSignIn() {
   );
 }
 
-const accessRequests = () => httpDouble.sent.filter((r) => apiPathOf(r)?.path === 'Access?nested=Roles');
+const accessRequests = () => backend().requests({ path: 'Access?nested=Roles' });
 
 function typeCredentials(userName: string, password: string) {
   fireEvent.changeText(screen.getByTestId('signin-username'), userName);
@@ -55,11 +50,8 @@ function typeCredentials(userName: string, password: string) {
 
 beforeEach(() => {
   setTestFlavor('kestrix');
-  applyTestSettings();
-  resetApiAlertLatch();
   doubles = installDoubles();
   swapFacility(objectDatabase, createObjectDatabaseDouble());
-  serve();
   replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.clearAllMocks();
@@ -82,36 +74,38 @@ describe('checks before anything is sent', () => {
     for (const error of errors) expect(await screen.findByText(error)).toBeTruthy();
     const all = ['Please enter a username.', 'Please enter a valid password.'];
     for (const absent of all.filter((e) => !errors.includes(e))) expect(screen.queryByText(absent)).toBeNull();
-    expect(httpDouble.sent).toHaveLength(0);
+    expect(backend().requests()).toEqual([]);
   });
 });
 
 describe('signing in', () => {
   it('sends the password exactly as typed, a leading blank included', async () => {
+    // The back end takes only the exact password: a trimmed one would be refused.
+    const driver = [...backend().state().users.values()].find((u) => u.loginName === 'kx.driver');
+    if (!driver) throw new Error('the seed has no kx.driver');
+    driver.password = hashPassword(' lead', 'leading-blank');
     showSignIn();
-    typeCredentials('blank.lead', ' lead');
+    typeCredentials('kx.driver', ' lead');
     fireEvent.press(screen.getByText('SIGN IN'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
-    expect(accessRequests().map(basicOf)).toEqual([{ user: 'blank.lead', secret: ' lead' }]);
+    expect(accessRequests().map((r) => [r.headers.authorization, r.status])).toEqual([
+      ['Basic kx.driver:[redacted]', 200],
+    ]);
   });
 
   it('shows progress while the sign-in runs and hands the user to the screens before opening App', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    serve(async (request) => {
-      if (apiPathOf(request)?.path === 'Access?nested=Roles') await held;
-      return answer(request);
-    });
+    backend().addFault({ path: 'Access?nested=Roles', latencyMs: 400 });
     showSignIn();
     typeCredentials('kx.driver', 'Drive2026!');
     fireEvent.press(screen.getByText('SIGN IN'));
     expect(await screen.findByTestId('signin-submit-busy')).toBeTruthy();
     // A second press while busy sends nothing more.
     fireEvent.press(screen.getByTestId('signin-submit'));
-    await act(async () => release());
-    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'), { timeout: 3000 });
     expect(accessRequests()).toHaveLength(1);
-    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ account: { id: 120001 } }));
+    expect(session.updateAuthUser).toHaveBeenCalledWith(
+      expect.objectContaining({ account: expect.objectContaining({ id: 120001 }) }),
+    );
     expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001, potAccessMode: 1 }));
   });
 
@@ -120,6 +114,7 @@ describe('signing in', () => {
     typeCredentials('kx.driver', 'wrong');
     fireEvent.press(screen.getByText('SIGN IN'));
     expect(await screen.findByText('Please enter a valid username & password.')).toBeTruthy();
+    expect(accessRequests().map((r) => r.status)).toEqual([401]);
     expect(screen.queryByTestId('signin-submit-busy')).toBeNull();
     expect(replace).not.toHaveBeenCalled();
   });
@@ -221,7 +216,7 @@ describe('what each flavor offers', () => {
   it('the agreement link opens the agreement page in the system browser', () => {
     showSignIn();
     fireEvent.press(screen.getByText('Subscription Service Agreement'));
-    expect(doubles.links.opened).toEqual(['https://kestrix.test.example/site/SSA']);
+    expect(doubles.links.opened).toEqual(['https://kestrix.fleet.example/site/SSA']);
   });
 });
 

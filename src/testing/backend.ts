@@ -1,7 +1,10 @@
 import { overrideSettings, settings, type BuildSettings } from '@/config';
 import { resetApiAlertLatch } from '@/core/apiClient';
+import { swapFacility } from '@/platform/facility';
+import { http } from '@/platform/http';
 
 import { startBackend, type BackendHandle } from '../../server/src/index';
+import { createNodeHttp } from './nodeHttp';
 
 export type { BackendHandle, FaultRule, RequestRecord } from '../../server/src/index';
 
@@ -28,8 +31,10 @@ export function appSettingsFor(env: Record<string, string>): Partial<BuildSettin
  * Starts the stand-in back end once for the test file and points the app's settings at
  * it. Before each test the stand-in is as seeded, without faults or logged requests,
  * and the API client's alert latch is clear, as in a fresh app. Call at the top of a file.
+ * `transport: 'node'` sends the app's requests with Node's HTTP client, for test
+ * environments whose global `fetch` never reaches a server (the screens project).
  */
-export function withStandInBackend(): () => BackendHandle {
+export function withStandInBackend(options: { transport?: 'fetch' | 'node' } = {}): () => BackendHandle {
   let handle: BackendHandle | undefined;
   let view: BackendHandle | undefined;
   let saved: BuildSettings | undefined;
@@ -60,6 +65,7 @@ export function withStandInBackend(): () => BackendHandle {
     else handle.clearFaults();
     touched = false;
     resetApiAlertLatch();
+    if (options.transport === 'node') swapFacility(http, createNodeHttp());
   });
 
   afterAll(async () => {
