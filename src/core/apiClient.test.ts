@@ -132,10 +132,30 @@ describe('makeApiCall', () => {
     expect(request.body).toEqual({ checklistId: 1, answers: [] });
   });
 
-  it('gives null for an empty 2xx body', async () => {
-    backend().addFault({ path: 'Identities', status: 204, body: '' });
-    const result = await makeApiCall(driver(), 'PUT', `Identities/${DRIVER_ID}`, { notes: 'x' });
-    expect(result).toEqual({ isSuccess: true, statusCode: 204, data: null, header: expect.any(Object) });
+  it.each([
+    ['an empty 204', 'PUT', { status: 204, body: '' }, { isSuccess: true, statusCode: 204, data: null }, []],
+    [
+      'an empty 200 to a DELETE',
+      'DELETE',
+      { status: 200, body: '' },
+      { isSuccess: true, statusCode: 200, data: null },
+      [],
+    ],
+    ['an empty 200 to a GET', 'GET', { status: 200, body: '' }, { isSuccess: false, statusCode: -1 }, []],
+    [
+      'an HTML page with a 502',
+      'GET',
+      { status: 502, badJson: '<html><body>Bad gateway</body></html>' },
+      { isSuccess: false, statusCode: 502, error: '<html><body>Bad gateway</body></html>' },
+      [API_TEXTS.serverError],
+    ],
+    ['an empty 404', 'GET', { status: 404, body: '' }, { isSuccess: false, statusCode: 404, error: '' }, []],
+  ])('decodes %s by what the operation gives on success', async (_, method, fault, expected, alertTexts) => {
+    backend().addFault({ path: 'Identities', ...fault });
+    const result = await makeApiCall(driver(), method, `Identities/${DRIVER_ID}`, method === 'GET' ? undefined : {});
+    expect(result).toMatchObject(expected);
+    expect(result.isSuccess ? result.error : result.data).toBeUndefined();
+    expect(shownAlerts.shown.map((alert) => alert.message)).toEqual(alertTexts);
   });
 
   it('fails a 200 answer whose body is not JSON with -1 and no alert', async () => {
@@ -213,6 +233,26 @@ describe('failure alerts', () => {
         options: { cancelable: false },
       },
     ]);
+  });
+});
+
+describe('a 401 before anyone signed in', () => {
+  const service = (): ApiUser => ({
+    apiUser: settings.serviceUser,
+    apiKey: 'not the service password',
+    account: { id: 100000 },
+  });
+
+  it.each([
+    ['the brand lookup', 'GET', 'BrandInfo?url=kestrix.fleet.example', undefined],
+    ['a password reset', 'POST', 'PasswordReset', { loginName: 'kx.driver' }],
+  ])("on %s is the caller's failure: no sign-out, no alert, no navigation", async (_, method, apiName, body) => {
+    await SessionStore.saveUserCountry('Australia');
+    const result = await makeApiCall(service(), method, apiName, body);
+    expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
+    expect(shownAlerts.shown).toEqual([]);
+    expect(replace).not.toHaveBeenCalled();
+    expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
   });
 });
 

@@ -3,7 +3,7 @@ import { settings } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { http, type HttpOutcome } from '@/platform/http';
 
-import { signOutKeepingCountry } from './sessionStore';
+import { SessionStore, signOutKeepingCountry } from './sessionStore';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 
 /** Outcome of every back-end request. */
@@ -131,6 +131,9 @@ async function applyFailureRules(
       cancelable: false,
     });
   } else if (statusCode === 401 && apiName !== undefined && !apiName.includes('Access')) {
+    // Only a signed-in session can be logged out: before sign-in (the brand lookup, a
+    // password reset) a 401 is the caller's failure to report.
+    if (!(await SessionStore.getAuthToken()) || alertLatched) return;
     // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
     alertLatched = true;
     await signOutKeepingCountry();
@@ -143,14 +146,44 @@ async function applyFailureRules(
 
 type Decoded = { ok: true; value: unknown } | { ok: false; message: string };
 
-function decode(bodyText: string): Decoded {
-  // An answer without a body (204, or an empty error page) carries no value rather than a broken one.
-  if (bodyText.trim() === '') return { ok: true, value: null };
+function decodeJson(bodyText: string): Decoded {
   try {
     return { ok: true, value: JSON.parse(bodyText) as unknown };
   } catch (error) {
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
+}
+
+/**
+ * The result of an answer. An empty body is a success only where success has no body
+ * (204, DELETE); an error body that is not JSON (a proxy's HTML page) still counts as
+ * its status, with its text as the error.
+ */
+function resultOf(
+  method: string,
+  outcome: { status: number; headers: Record<string, string>; bodyText: string },
+): { result: ApiResult; decodingFailed: boolean } {
+  const { status, headers, bodyText } = outcome;
+  if (status < 200 || status > 299) {
+    const decoded = bodyText.trim() === '' ? undefined : decodeJson(bodyText);
+    return {
+      result: { isSuccess: false, statusCode: status, error: decoded?.ok ? decoded.value : bodyText },
+      decodingFailed: false,
+    };
+  }
+  if (bodyText.trim() === '') {
+    if (status === 204 || method.toUpperCase() === 'DELETE') {
+      return { result: { isSuccess: true, statusCode: status, data: null, header: headers }, decodingFailed: false };
+    }
+    return { result: { isSuccess: false, statusCode: -1, error: 'The answer has no body.' }, decodingFailed: true };
+  }
+  const decoded = decodeJson(bodyText);
+  if (!decoded.ok)
+    return { result: { isSuccess: false, statusCode: -1, error: decoded.message }, decodingFailed: true };
+  return {
+    result: { isSuccess: true, statusCode: status, data: decoded.value, header: headers },
+    decodingFailed: false,
+  };
 }
 
 /**
@@ -196,15 +229,7 @@ export async function makeApiCall<T = unknown>(
     if (outcome.kind === 'failure') {
       result = { isSuccess: false, statusCode: -1, error: outcome.message };
     } else {
-      const decoded = decode(outcome.bodyText);
-      if (!decoded.ok) {
-        decodingFailed = true;
-        result = { isSuccess: false, statusCode: -1, error: decoded.message };
-      } else if (outcome.status >= 200 && outcome.status <= 299) {
-        result = { isSuccess: true, statusCode: outcome.status, data: decoded.value, header: outcome.headers };
-      } else {
-        result = { isSuccess: false, statusCode: outcome.status, error: decoded.value };
-      }
+      ({ result, decodingFailed } = resultOf(method, outcome));
     }
   }
 
