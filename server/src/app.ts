@@ -1,7 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleApi, type Resource } from './api';
 import { header, parseBasic } from './auth';
-import { faultReply, FaultSet, handleControl, recordBody, recordHeaders, redactPath, RequestLog } from './control';
+import {
+  bentReply,
+  faultReply,
+  FaultSet,
+  handleControl,
+  recordBody,
+  recordHeaders,
+  redactPath,
+  RequestLog,
+} from './control';
 import {
   corsHeaders,
   errorReply,
@@ -145,7 +154,7 @@ export class StandIn {
     if (decision.applied.length > 0) record.faults = decision.applied;
     if (decision.latencyMs > 0) await this.wait(decision.latencyMs);
     if (decision.respond?.kind === 'hang') return; // the connection stays open without an answer
-    if (decision.respond) {
+    if (decision.respond && decision.respond.kind !== 'bend') {
       send(res, faultReply(decision.respond), cors);
       return;
     }
@@ -157,7 +166,8 @@ export class StandIn {
       console.error('stand-in: request failed', method, redactPath(rawUrl), error);
       outcome = errorReply(500, 'Internal error');
     }
-    if (outcome !== STREAMED) send(res, outcome, cors);
+    if (outcome === STREAMED) return;
+    send(res, decision.respond?.kind === 'bend' ? bentReply(outcome, decision.respond.how) : outcome, cors);
   }
 
   private controlTarget() {

@@ -52,6 +52,32 @@ describe('fault rules', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
+  it.each([
+    [
+      'numbersAsText',
+      (body: Record<string, unknown>) => expect(body).toMatchObject({ id: '2001', loginName: 'kx.driver' }),
+    ],
+    ['nullFields', (body: Record<string, unknown>) => expect(body).toMatchObject({ id: null, loginName: null })],
+    ['swapShape', (body: unknown) => expect(body).toEqual([expect.objectContaining({ id: 2001 })])],
+    ['emptyObject', (body: unknown) => expect(body).toEqual({})],
+  ] as const)('bends the real answer: %s', async (bend, check) => {
+    get().backend.addFault({ path: 'Identities', bend });
+    const answer = await get().api('Identities/2001');
+    expect(answer.status).toBe(200);
+    check(answer.body as Record<string, unknown>);
+  });
+
+  it('turns a list into a record keyed by position', async () => {
+    get().backend.addFault({ path: 'Roles', bend: 'swapShape' });
+    const answer = await get().api('Roles');
+    expect(Object.keys(answer.body as object)[0]).toBe('0');
+  });
+
+  it('refuses an unknown bend', async () => {
+    const added = await control('faults', { method: 'POST', body: JSON.stringify({ path: 'Roles', bend: 'twist' }) });
+    expect(added.status).toBe(400);
+  });
+
   it('matches the method when one is given', async () => {
     get().backend.addFault({ path: 'DataStore', method: 'put', status: 500 });
     expect((await get().api('DataStore?type=VEHICLE_LIST_PREFERENCE')).status).toBe(200);

@@ -10,7 +10,43 @@ export type FaultAction =
   | { kind: 'latency'; ms: number }
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'hang' }
-  | { kind: 'badJson'; status?: number; text?: string };
+  | { kind: 'badJson'; status?: number; text?: string }
+  | { kind: 'bend'; how: Bend };
+
+/**
+ * Ways to bend the real answer's JSON body, one contract fault at a time:
+ * `numbersAsText` writes every number as a text, `nullFields` sets every field of the
+ * answer (or of each element of a list) to null, `swapShape` puts a record into a list
+ * and turns a list into a record keyed by position, `emptyObject` answers `{}`.
+ */
+export const BENDS = ['numbersAsText', 'nullFields', 'swapShape', 'emptyObject'] as const;
+export type Bend = (typeof BENDS)[number];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function numbersAsText(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsText);
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]));
+  return value;
+}
+
+const nulled = (value: unknown) =>
+  isRecord(value) ? Object.fromEntries(Object.keys(value).map((k) => [k, null])) : null;
+
+export function bendBody(value: unknown, how: Bend): unknown {
+  switch (how) {
+    case 'numbersAsText':
+      return numbersAsText(value);
+    case 'nullFields':
+      return Array.isArray(value) ? value.map(nulled) : nulled(value);
+    case 'swapShape':
+      return Array.isArray(value) ? Object.fromEntries(value.map((item, i) => [String(i), item])) : [value];
+    case 'emptyObject':
+      return {};
+  }
+}
 
 /**
  * Which requests a rule touches: `path` is a substring and `pattern` a regular
@@ -29,6 +65,7 @@ export interface FaultRule {
   body?: unknown;
   hang?: boolean;
   badJson?: boolean | string;
+  bend?: Bend;
 }
 
 export type FaultAdded = { ok: true; id: string } | { ok: false; message: string };
@@ -64,6 +101,7 @@ function normalise(
   if (rule.status !== undefined && !rule.badJson)
     actions.push({ kind: 'status', status: rule.status, body: rule.body });
   if (rule.hang) actions.push({ kind: 'hang' });
+  if (rule.bend !== undefined) actions.push({ kind: 'bend', how: rule.bend });
   if (rule.badJson)
     actions.push({
       kind: 'badJson',
@@ -71,7 +109,7 @@ function normalise(
       text: typeof rule.badJson === 'string' ? rule.badJson : undefined,
     });
   if (actions.length === 0)
-    return { ok: false, message: 'A fault rule needs an action: latency, status, hang or badJson' };
+    return { ok: false, message: 'A fault rule needs an action: latency, status, hang, badJson or bend' };
   let latencyMs = 0;
   let respond: Terminal | undefined;
   for (const action of actions) {
@@ -91,6 +129,11 @@ function normalise(
         break;
       }
       case 'hang':
+        if (respond) return { ok: false, message: 'A fault rule can give only one answer' };
+        respond = action;
+        break;
+      case 'bend':
+        if (!BENDS.includes(action.how)) return { ok: false, message: `bend must be one of ${BENDS.join(', ')}` };
         if (respond) return { ok: false, message: 'A fault rule can give only one answer' };
         respond = action;
         break;
@@ -178,7 +221,17 @@ export class FaultSet {
   }
 }
 
-export function faultReply(respond: Exclude<Terminal, { kind: 'hang' }>): Reply {
+/** The real answer with its JSON body bent; an answer without a JSON body goes as it is. */
+export function bentReply(reply: Reply, how: Bend): Reply {
+  if (!(reply.headers?.['content-type'] ?? '').includes('application/json') || reply.body === undefined) return reply;
+  try {
+    return { ...reply, body: JSON.stringify(bendBody(JSON.parse(reply.body.toString()), how)) };
+  } catch {
+    return reply;
+  }
+}
+
+export function faultReply(respond: Exclude<Terminal, { kind: 'hang' | 'bend' }>): Reply {
   if (respond.kind === 'badJson') {
     return {
       status: respond.status ?? 200,

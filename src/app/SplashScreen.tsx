@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGIN_EVENT_TYPES, signIn, type LoginEventType } from '@/auth/accountActions';
 import { ActionChannel } from '@/core/actionChannel';
-import { KeyValueStore } from '@/core/sessionStore';
+import { SessionStore } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { Text } from '@/ui/text';
 
@@ -55,14 +55,14 @@ export function SplashScreen({ route }: Props) {
     const subscription = splashChannel.getObservable().subscribe(({ type, data }) => {
       if (type === LOGIN_EVENT_TYPES.start) setBusy(true);
       if (type === LOGIN_EVENT_TYPES.success) {
-        void completeTokenSignIn({ updateAuthUser, updateUserProfile }).then(() => {
-          if (shown.current) NavigationService.replace('App');
+        void completeTokenSignIn({ updateAuthUser, updateUserProfile }).then((signedIn) => {
+          if (shown.current) NavigationService.replace(signedIn ? 'App' : 'Auth');
         });
       }
       if (type === LOGIN_EVENT_TYPES.failure) {
         alerts.show(undefined, `${SPLASH_TEXTS.autoLoginFailed}${failureMessage(data)}`);
         // The store must be empty before Restore looks for a token.
-        void KeyValueStore.clear().then(restore);
+        void SessionStore.resetAuthToken().then(restore);
       }
     });
     return () => {

@@ -1,7 +1,16 @@
 import { getPotAccessRole, setVechileAccess } from '@/auth/accountActions';
 import { addUserToCrashlytics } from '@/core/crashReporting';
 import { getIsPotTimeEnds } from '@/core/helpers';
-import { SelectionStore, SessionStore, type AccessRecord, type UserProfile } from '@/core/sessionStore';
+import {
+  beginSessionAttempt,
+  isUsableUser,
+  SelectionStore,
+  SessionStore,
+  signOutKeepingCountry,
+  type AccessRecord,
+  type UserProfile,
+} from '@/core/sessionStore';
+import { warmUpSignedInArea } from '@/core/signedInWarmUp';
 import { initLocationService, onVehicleRemoved } from '@/monitoring/selectionEnd';
 
 import { isBoravo } from './flavor';
@@ -23,23 +32,35 @@ export async function checkSelection(): Promise<void> {
 
 /**
  * Restores the signed-in state from the store, refreshing the access data, and says
- * where the driver belongs.
+ * where the driver belongs. Two rounds of requests: the access refresh and the PoT rule
+ * side by side, then (started here, before the list opens) the vehicle list's loads. A
+ * sign-out meanwhile (a 401) ends the restore: nothing more is stored or handed out.
  */
 export async function restoreSession(holders: SessionHolders): Promise<RestoreOutcome> {
+  const attempt = beginSessionAttempt();
   let proceed = true;
-  const token = await SessionStore.getAuthToken();
+  let token = await SessionStore.getAuthToken();
   if (token) {
-    // The access refresh and the PoT rule depend only on the stored user, not on each other.
     const user = await SessionStore.getAuthUser();
-    const [, ok] = await Promise.all([setVechileAccess(), getPotAccessRole(user)]);
-    const profile = await SessionStore.getUserProfile();
-    if (ok) {
-      holders.updateAuthUser(user);
-      holders.updateUserProfile(profile);
-      void checkSelection();
-      void addUserToCrashlytics();
+    if (!isUsableUser(user)) {
+      // A token without its user record (the phone's secure store outlives the rest on a
+      // reinstall) cannot be used: signed out, and nothing is sent.
+      await signOutKeepingCountry();
+      token = undefined;
     } else {
-      proceed = false;
+      const [, ok] = await Promise.all([setVechileAccess(attempt), getPotAccessRole(user, attempt)]);
+      if (!attempt.isCurrent()) return 'Auth';
+      if (ok) {
+        warmUpSignedInArea();
+        const profile = await SessionStore.getUserProfile();
+        if (!attempt.isCurrent()) return 'Auth';
+        holders.updateAuthUser(user);
+        holders.updateUserProfile(profile);
+        void checkSelection();
+        void addUserToCrashlytics();
+      } else {
+        proceed = false;
+      }
     }
   }
   const country = await SessionStore.getUserCountry();
@@ -48,10 +69,14 @@ export async function restoreSession(holders: SessionHolders): Promise<RestoreOu
   return token ? 'App' : 'Auth';
 }
 
-/** After a token sign-in: refresh the access data and hand the records to the screens. */
-export async function completeTokenSignIn(holders: SessionHolders): Promise<void> {
-  await setVechileAccess();
+/**
+ * After a token sign-in, which has refreshed and stored the access data: hand the
+ * records to the screens. False when no one is signed in any more (a sign-out meanwhile).
+ */
+export async function completeTokenSignIn(holders: SessionHolders): Promise<boolean> {
+  if (!(await SessionStore.getAuthToken())) return false;
   const [user, profile] = await Promise.all([SessionStore.getAuthUser(), SessionStore.getUserProfile()]);
   holders.updateAuthUser(user);
   holders.updateUserProfile(profile);
+  return true;
 }

@@ -42,7 +42,7 @@ import { AppColors, white } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
-import { LOGIN_EVENT_TYPES, setVechileAccess, signIn } from './accountActions';
+import { LOGIN_EVENT_TYPES, signIn } from './accountActions';
 import restrictedAccounts from './restrictedAccountList.json';
 import { inCapitals, signInTexts } from './signInTexts';
 
@@ -419,26 +419,28 @@ function SignInForm({ completing }: { completing: boolean }) {
 
 type Props = StackScreenProps<AuthStackParamList, 'SignIn'>;
 
-type Completion = 'signed-in' | 'restricted';
+type Completion = 'signed-in' | 'restricted' | 'signed-out';
 
-/** After the sign-in succeeded: refuse SSO-only accounts, else hand the user to the screens. */
+/**
+ * After the sign-in succeeded (it has stored the profile and access data): refuse
+ * SSO-only accounts, else hand the user to the screens. Without a stored token (a
+ * sign-out meanwhile) the signed-in area does not open.
+ */
 async function completeSignIn(holders: {
   updateAuthUser: (record: Record<string, unknown> | undefined) => void;
   updateUserProfile: (record: Record<string, unknown> | undefined) => void;
 }): Promise<Completion> {
   const token = await SessionStore.getAuthToken();
-  if (token) {
-    const user = await SessionStore.getAuthUser();
-    if (isSsoOnlyAccount(user.account?.id)) {
-      await signOutKeepingCountry();
-      alerts.show(signInTexts.warning, signInTexts.loginRestricted, [{ text: signInTexts.ok }]);
-      return 'restricted';
-    }
-    await setVechileAccess();
-    const profile = await SessionStore.getUserProfile();
-    holders.updateAuthUser(user);
-    holders.updateUserProfile(profile);
+  if (!token) return 'signed-out';
+  const user = await SessionStore.getAuthUser();
+  if (isSsoOnlyAccount(user.account?.id)) {
+    await signOutKeepingCountry();
+    alerts.show(signInTexts.warning, signInTexts.loginRestricted, [{ text: signInTexts.ok }]);
+    return 'restricted';
   }
+  const profile = await SessionStore.getUserProfile();
+  holders.updateAuthUser(user);
+  holders.updateUserProfile(profile);
   return 'signed-in';
 }
 

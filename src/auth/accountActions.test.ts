@@ -140,6 +140,72 @@ describe('signIn', () => {
     expect(shownAlerts.shown).toEqual([]);
   });
 
+  describe('a sign-in that cannot be completed fails and leaves only the country', () => {
+    const sentToUndefined = () => paths().filter((p) => p.includes('undefined'));
+
+    it.each([
+      ['Access ids sent as text', { path: 'Access?', bend: 'numbersAsText' }],
+      ['Access with null fields', { path: 'Access?', bend: 'nullFields' }],
+      ['Access inside a list', { path: 'Access?', bend: 'swapShape' }],
+      ['Access as an empty record', { path: 'Access?', bend: 'emptyObject' }],
+      ['the profile answered with a 503', { path: 'Identities/', status: 503 }],
+      ['the profile not JSON', { path: 'Identities/', badJson: true }],
+      ['the profile with ids as text', { path: 'Identities/', bend: 'numbersAsText' }],
+      ['the profile as an empty record', { path: 'Identities/', bend: 'emptyObject' }],
+    ])('%s', async (_, fault) => {
+      await SessionStore.saveUserCountry('Australia');
+      backend().addFault(fault);
+      const events = await signInAs('kx.weekly');
+      expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_FAILURE']);
+      expect(events[1].data).toBe('Your account details could not be read. Please try again later.');
+      expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
+      expect(sentToUndefined()).toEqual([]);
+    });
+
+    // The others answer late, so that they would write after the sign-out.
+    it.each(['Identities/', 'ACCOUNT_VIEWS_VISIBILITY', 'VEHICLE_LIST_PREFERENCE'])(
+      'a 401 on %s signs out and ends the attempt',
+      async (path) => {
+        await SessionStore.saveUserCountry('Australia');
+        backend().addFault({ path, status: 401 });
+        backend().addFault({ pattern: 'Identities/|DataStore', latencyMs: 150 });
+        const events = await signInAs('kx.weekly');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_FAILURE']);
+        expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
+        expect(shownAlerts.shown.map((a) => a.message)).toEqual(['You have been logout. Please login again']);
+      },
+    );
+
+    it("a token the phone's secure store refuses", async () => {
+      const secure = swapFacility(secureStore, createSecureStoreDouble(true));
+      secure.setItem = async () => {
+        throw new Error('keychain locked');
+      };
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const events = await signInAs('kx.weekly');
+      warn.mockRestore();
+      expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_FAILURE']);
+      expect(store.data.size).toBe(0);
+      expect(paths().filter((p) => p.includes('Identities'))).toEqual([]);
+    });
+  });
+
+  it('stores the Access and Identity records as received, null and unknown fields included', async () => {
+    const user = backend().state().users.get(2002)!;
+    const first = await signInAs('kx.weekly');
+    const access = { ...(first[1].data as object), notes: null, account: { id: KESTRIX_ACCOUNT_ID, name: null } };
+    const profile = { ...stored('UserProfile'), phone: null, badge: { colour: 'blue' } };
+    store.data.clear();
+    backend().addFault({ path: 'Access?', status: 200, body: access });
+    backend().addFault({ path: `Identities/${user.id}`, status: 200, body: profile });
+
+    await signInAs('kx.weekly');
+
+    expect(stored('AuthUser')).toEqual(access);
+    expect(stored('UserProfile')).toEqual(profile);
+  });
+
   it('signs in under account prefix 100000 when the brand lookup gives an empty list', async () => {
     backend().addFault({ path: 'BrandInfo', status: 200, body: [] });
     await signInAs('kx.weekly');
@@ -224,23 +290,49 @@ describe('setVechileAccess', () => {
     expect(expected.length).toBeGreaterThan(0);
   });
 
-  it('stores nothing and returns when the category request fails', async () => {
+  it('keeps the stored list when the category request fails', async () => {
     await signedInAs('kx.pool');
     store.data.set('VechileAccessIds', '[1,2]');
     backend().addFault({ path: 'AssetCategories', status: 500 });
-    await expect(setVechileAccess()).resolves.toBeUndefined();
+    await expect(setVechileAccess()).resolves.toBe(true);
     expect(store.data.get('VechileAccessIds')).toBe('[1,2]');
   });
 
   it('stops when the profile cannot be read', async () => {
     await signedInAs('kx.pool');
     backend().addFault({ path: 'Identities/', status: 404 });
-    await setVechileAccess();
+    await expect(setVechileAccess()).resolves.toBe(false);
     expect(store.data.has('VechileAccessIds')).toBe(false);
   });
+
+  it.each(['numbersAsText', 'nullFields', 'swapShape', 'emptyObject'] as const)(
+    'keeps the stored profile and vehicle list when the profile comes back bent (%s)',
+    async (bend) => {
+      await signInAs('kx.weekly');
+      const profile = store.data.get('UserProfile');
+      const vehicles = store.data.get('VechileAccessIds');
+      backend().addFault({ path: 'Identities/', bend });
+      await expect(setVechileAccess()).resolves.toBe(false);
+      expect(store.data.get('UserProfile')).toBe(profile);
+      expect(store.data.get('VechileAccessIds')).toBe(vehicles);
+    },
+  );
 });
 
 describe('getPotAccessRole', () => {
+  it.each([
+    ['a list whose first element is not a record', { status: 200, body: [7] }],
+    ['a record instead of a list', { bend: 'swapShape' }],
+    ['an empty record', { bend: 'emptyObject' }],
+    ['a body that is not JSON', { badJson: true }],
+  ])('treats %s as a failed request and keeps the stored rule', async (_, fault) => {
+    await signInAs('kx.driver');
+    const rule = store.data.get('PotAccessData');
+    backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', ...fault });
+    await expect(getPotAccessRole(await SessionStore.getAuthUser())).resolves.toBe(false);
+    expect(store.data.get('PotAccessData')).toBe(rule);
+  });
+
   it('is false, and stores nothing, when the request fails', async () => {
     await signInAs('kx.driver');
     store.data.delete('PotAccessData');

@@ -5,12 +5,16 @@ import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import { isValidEmail } from '@/core/helpers';
 import {
+  beginSessionAttempt,
+  checkedAccessRecord,
+  checkedIdentityRecord,
+  isUsableUser,
   SessionStore,
-  toAccessRecord,
-  toIdentityRecord,
-  type AccessRecord,
+  signOutKeepingCountry,
   type IdentityRecord,
+  type SessionAttempt,
 } from '@/core/sessionStore';
+import { warmUpSignedInArea } from '@/core/signedInWarmUp';
 import { http } from '@/platform/http';
 
 export const LOGIN_EVENT_TYPES = {
@@ -32,6 +36,8 @@ export const ACCOUNT_TEXTS = {
   usernameValidate: 'Please enter a username.',
   passwordValidate: 'Please enter a valid password.',
   emailValidate: 'Please enter a valid email.',
+  /** a sign-in whose user records could not be read */
+  unreadableAccount: 'Your account details could not be read. Please try again later.',
 } as const;
 
 /** Account of the brand lookup, the password check and the fallback prefix. */
@@ -93,52 +99,58 @@ export async function getFlavorWiseUserId(): Promise<number> {
 
 /* ------------------------------------------------------------ user data */
 
-/** Refreshes and stores the profile; none on failure. */
-export async function getProfile(): Promise<IdentityRecord | undefined> {
+/** Refreshes and stores the profile; none on failure or when the answer is not the user's profile. */
+export async function getProfile(attempt?: SessionAttempt): Promise<IdentityRecord | undefined> {
   const user = await SessionStore.getAuthUser();
   if (user.user?.id === undefined) return undefined;
   const result = await makeApiCall(user, 'GET', `Identities/${user.user.id}`);
-  const profile = result.isSuccess ? toIdentityRecord(result.data) : undefined;
-  if (profile) await SessionStore.setUserProfile(profile);
+  // A malformed answer is a failed one: the stored profile stays.
+  const profile = result.isSuccess ? checkedIdentityRecord(result.data, user.user.id) : undefined;
+  if (profile) await SessionStore.setUserProfile(profile, attempt);
   return profile;
 }
 
-/** Refreshes the profile and the list of vehicles the user may use. */
-export async function setVechileAccess(): Promise<void> {
-  const profile = await getProfile();
-  if (!profile) return;
-  if (profile.assetIds) return SessionStore.setAssetIdList(profile.assetIds);
-  if (profile.assetCategoryIds) {
+/** Refreshes the profile and the list of vehicles the user may use; false when the profile could not be read. */
+export async function setVechileAccess(attempt?: SessionAttempt): Promise<boolean> {
+  const profile = await getProfile(attempt);
+  if (!profile) return false;
+  if (Array.isArray(profile.assetIds)) await SessionStore.setAssetIdList(profile.assetIds, attempt);
+  else if (Array.isArray(profile.assetCategoryIds)) {
     const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'AssetCategories');
     // Without an answer there is no list to store; the last one stays.
-    if (!result.isSuccess || !Array.isArray(result.data)) return;
-    const ids = result.data
-      .map((entry: unknown) => (isObject(entry) ? entry.assetId : undefined))
-      .filter((id): id is number => typeof id === 'number');
-    return SessionStore.setAssetIdList(ids);
-  }
-  return SessionStore.setAssetIdList(null);
-}
-
-/** Fetches and stores the account's PoT rule; true when the request succeeded. */
-export async function getPotAccessRole(user: ApiUser): Promise<boolean> {
-  const result = await makeApiCall(user, 'GET', 'DataStore?type=ACCOUNT_VIEWS_VISIBILITY');
-  if (!result.isSuccess) return false;
-  const first = firstOf(result.data);
-  if (isObject(first)) await SessionStore.setPotAccessData(first);
+    if (result.isSuccess && Array.isArray(result.data)) {
+      const ids = result.data
+        .map((entry: unknown) => (isObject(entry) ? entry.assetId : undefined))
+        .filter((id): id is number => typeof id === 'number');
+      await SessionStore.setAssetIdList(ids, attempt);
+    }
+  } else await SessionStore.setAssetIdList(null, attempt);
   return true;
 }
 
-async function storeVehicleListPreference(user: ApiUser): Promise<void> {
+/** Fetches and stores the account's PoT rule; true when it was fetched and readable. */
+export async function getPotAccessRole(user: ApiUser, attempt?: SessionAttempt): Promise<boolean> {
+  const result = await makeApiCall(user, 'GET', 'DataStore?type=ACCOUNT_VIEWS_VISIBILITY');
+  // A list of records, or it counts as a failed request and the stored rule stays.
+  if (!result.isSuccess || !Array.isArray(result.data)) return false;
+  const first: unknown = result.data[0];
+  if (first === undefined) return true;
+  if (!isObject(first)) return false;
+  await SessionStore.setPotAccessData(first, attempt);
+  return true;
+}
+
+async function storeVehicleListPreference(user: ApiUser, attempt: SessionAttempt): Promise<void> {
   const result = await makeApiCall(user, 'GET', 'DataStore?type=VEHICLE_LIST_PREFERENCE');
   const first = result.isSuccess ? firstOf(result.data) : undefined;
   if (isObject(first)) {
     await SessionStore.setVehicleListPreference(
       typeof first.id === 'number' ? first.id : null,
       first.expanded === true,
+      attempt,
     );
   } else {
-    await SessionStore.setVehicleListPreference(null, false);
+    await SessionStore.setVehicleListPreference(null, false, attempt);
   }
 }
 
@@ -147,11 +159,17 @@ async function storeVehicleListPreference(user: ApiUser): Promise<void> {
 /**
  * Signs in with a user name and password ("@apikey" and a key for the SSO hand-off)
  * and stores everything the signed-in app needs. Reports on the channel.
+ *
+ * Three rounds of requests: the brand lookup, Access, then everything else side by
+ * side (the profile, the PoT rule, the list preference and the vehicle list's own
+ * loads). A sign-out meanwhile (a 401 on any of them) ends the attempt: nothing more is
+ * stored and the sign-in fails.
  */
 export async function signIn(channel: ActionChannel, userName: string, password: string): Promise<void> {
   if (!userName) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.usernameValidate);
   if (!password) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.passwordValidate);
   channel.emit(LOGIN_EVENT_TYPES.start);
+  const attempt = beginSessionAttempt();
   try {
     const accountId = await getFlavorWiseUserId();
     const result = await makeApiCall(
@@ -160,20 +178,34 @@ export async function signIn(channel: ActionChannel, userName: string, password:
       ACCESS_API,
     );
     if (!result.isSuccess) return channel.emit(LOGIN_EVENT_TYPES.failure, result.error);
-    const access = toAccessRecord(result.data);
-    // Without a key nothing later can authenticate.
-    if (!access?.apiKey) return channel.emit(LOGIN_EVENT_TYPES.failure, '');
+    // Without a key and numeric ids nothing later could be asked for.
+    const access = checkedAccessRecord(result.data);
+    if (!access) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.unreadableAccount);
+    if (!attempt.isCurrent()) return channel.emit(LOGIN_EVENT_TYPES.failure, '');
 
-    await SessionStore.setAuthToken(access.apiKey);
-    await SessionStore.setAuthUser(access);
-    // These three depend only on the stored user, not on each other.
-    await Promise.all([
-      setVechileAccess(),
-      (async () => {
-        const user = await SessionStore.getAuthUser();
-        await Promise.all([getPotAccessRole(user), storeVehicleListPreference(user)]);
-      })(),
+    await SessionStore.setAuthToken(access.apiKey, attempt);
+    // A token that did not reach the store (the phone's secure store refused it) is no sign-in.
+    if ((await SessionStore.getAuthToken()) !== access.apiKey) {
+      return channel.emit(LOGIN_EVENT_TYPES.failure, '');
+    }
+    await SessionStore.setAuthUser(access, attempt);
+    const user = await SessionStore.getAuthUser();
+    if (!isUsableUser(user)) {
+      await signOutKeepingCountry();
+      return channel.emit(LOGIN_EVENT_TYPES.failure, '');
+    }
+    warmUpSignedInArea();
+    const [profileRead] = await Promise.all([
+      setVechileAccess(attempt),
+      getPotAccessRole(user, attempt),
+      storeVehicleListPreference(user, attempt),
     ]);
+    if (!attempt.isCurrent()) return channel.emit(LOGIN_EVENT_TYPES.failure, '');
+    if (!profileRead) {
+      // Half a sign-in is none: without the profile the signed-in area cannot work.
+      await signOutKeepingCountry();
+      return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.unreadableAccount);
+    }
     channel.emit(LOGIN_EVENT_TYPES.success, access);
   } catch (error) {
     console.warn(`[sign-in] failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -240,7 +272,7 @@ export async function updatePassword(
     ACCESS_API,
   );
   if (!check.isSuccess) return check;
-  const access: AccessRecord | undefined = toAccessRecord(check.data);
+  const access = checkedAccessRecord(check.data);
   if (access?.user?.id === undefined) {
     return { isSuccess: false, statusCode: check.statusCode, error: 'The account check gave no user record.' };
   }

@@ -152,6 +152,60 @@ export function toIdentityRecord(value: unknown): IdentityRecord | undefined {
   }) as IdentityRecord;
 }
 
+const isAbsent = (value: unknown) => value === undefined || value === null;
+const isTextOrAbsent = (value: unknown) => isAbsent(value) || typeof value === 'string';
+const isNumberListOrAbsent = (value: unknown) =>
+  isAbsent(value) || (Array.isArray(value) && value.every((item) => asNumber(item) !== undefined));
+const isCodeHolderOrAbsent = (value: unknown) =>
+  isAbsent(value) || (isObject(value) && isTextOrAbsent(value.code) && isTextOrAbsent(value.name));
+
+function isRoleEntry(entry: unknown): boolean {
+  if (!isObject(entry) || !isObject(entry.role)) return false;
+  const { id, permissions } = entry.role;
+  return (
+    (isAbsent(id) || asNumber(id) !== undefined) &&
+    (isAbsent(permissions) || (Array.isArray(permissions) && permissions.every((p) => typeof p === 'string')))
+  );
+}
+
+/**
+ * An answer of `Access?nested=Roles` that the app can sign in with: a key, numeric
+ * account and user ids and readable roles. It is the answer itself, to be stored as received.
+ */
+export function checkedAccessRecord(value: unknown): (AccessRecord & { apiKey: string }) | undefined {
+  if (!isObject(value)) return undefined;
+  const { apiKey, account, user, roles } = value;
+  const wellFormed =
+    typeof apiKey === 'string' &&
+    apiKey !== '' &&
+    isObject(account) &&
+    asNumber(account.id) !== undefined &&
+    isObject(user) &&
+    asNumber(user.id) !== undefined &&
+    (isAbsent(roles) || (Array.isArray(roles) && roles.every(isRoleEntry)));
+  return wellFormed ? (value as AccessRecord & { apiKey: string }) : undefined;
+}
+
+/** An answer of `Identities/<id>` for that user whose read fields have their types; the answer itself. */
+export function checkedIdentityRecord(value: unknown, userId: number | undefined): IdentityRecord | undefined {
+  if (!isObject(value) || asNumber(value.id) === undefined || value.id !== userId) return undefined;
+  const texts = ['firstName', 'lastName', 'loginName', 'emailAddress', 'notes', 'externalId', 'phone'];
+  const wellFormed =
+    texts.every((name) => isTextOrAbsent(value[name])) &&
+    isCodeHolderOrAbsent(value.timezone) &&
+    isCodeHolderOrAbsent(value.units) &&
+    isNumberListOrAbsent(value.assetIds) &&
+    isNumberListOrAbsent(value.assetCategoryIds);
+  return wellFormed ? (value as IdentityRecord) : undefined;
+}
+
+/** A stored user that requests can be made for: a key and numeric account and user ids. */
+export const isUsableUser = (user: AccessRecord): boolean =>
+  typeof user.apiKey === 'string' &&
+  user.apiKey !== '' &&
+  user.account?.id !== undefined &&
+  user.user?.id !== undefined;
+
 function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
   if (!isObject(value)) return undefined;
   return withChecked(value, {
@@ -200,6 +254,31 @@ function logStoreFailure(operation: string, key: string | undefined, error: unkn
   console.warn(`[store] ${operation}${key ? ` ${key}` : ''} failed: ${messageOf(error)}`);
 }
 
+/* ------------------------------------------------------- session attempts */
+
+// A sign-out starts a new generation. A sign-in or restore that began in an earlier one
+// has been ended by it: whatever it still wants to write is dropped.
+let generation = 0;
+const signOutListeners = new Set<() => void>();
+
+/** One sign-in or restore; it ends when a sign-out empties the store. */
+export interface SessionAttempt {
+  isCurrent(): boolean;
+}
+
+export function beginSessionAttempt(): SessionAttempt {
+  const started = generation;
+  return { isCurrent: () => started === generation };
+}
+
+/** Called after every sign-out (the holders of the signed-in records forget them); returns the unsubscribe. */
+export function onSignedOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => void signOutListeners.delete(listener);
+}
+
+const isEnded = (attempt: SessionAttempt | undefined) => attempt !== undefined && !attempt.isCurrent();
+
 export const KeyValueStore = {
   /** the stored text, or none; a read failure yields none */
   async get(key: string): Promise<string | undefined> {
@@ -211,8 +290,9 @@ export const KeyValueStore = {
     }
   },
 
-  /** stores the text; a failure (also a missing value) is logged and nothing is stored */
-  async set(key: string, text: string | null | undefined): Promise<void> {
+  /** stores the text; a failure (also a missing value) is logged and nothing is stored, as is a write of an ended attempt */
+  async set(key: string, text: string | null | undefined, attempt?: SessionAttempt): Promise<void> {
+    if (isEnded(attempt)) return;
     try {
       if (typeof text !== 'string') throw new Error('no value given');
       await keyValueStore.setItem(key, text);
@@ -257,7 +337,8 @@ async function getJson(key: string): Promise<unknown> {
   }
 }
 
-const setJson = (key: string, value: unknown) => KeyValueStore.set(key, JSON.stringify(value));
+const setJson = (key: string, value: unknown, attempt?: SessionAttempt) =>
+  KeyValueStore.set(key, JSON.stringify(value), attempt);
 
 /* ------------------------------------------------------------- secrets */
 
@@ -272,7 +353,8 @@ async function readSecret(secretKey: string): Promise<string | undefined> {
   }
 }
 
-async function writeSecret(secretKey: string, value: string | undefined): Promise<void> {
+async function writeSecret(secretKey: string, value: string | undefined, attempt?: SessionAttempt): Promise<void> {
+  if (isEnded(attempt)) return;
   try {
     if (value === undefined) await secureStore.deleteItem(secretKey);
     else await secureStore.setItem(secretKey, value);
@@ -297,24 +379,24 @@ function derivePotAccessMode(user: AccessRecord): PotAccessMode {
 }
 
 export const SessionStore = {
-  async setAuthToken(token: string | undefined): Promise<void> {
+  async setAuthToken(token: string | undefined, attempt?: SessionAttempt): Promise<void> {
     if (secureStore.available) {
       if (typeof token !== 'string') return logStoreFailure('write', KEYS.authToken, new Error('no value given'));
-      return writeSecret(SECRET_KEYS.authToken, token);
+      return writeSecret(SECRET_KEYS.authToken, token, attempt);
     }
-    return KeyValueStore.set(KEYS.authToken, token);
+    return KeyValueStore.set(KEYS.authToken, token, attempt);
   },
 
   getAuthToken(): Promise<string | undefined> {
     return secureStore.available ? readSecret(SECRET_KEYS.authToken) : KeyValueStore.get(KEYS.authToken);
   },
 
-  async setAuthUser(record: AccessRecord | undefined): Promise<void> {
+  async setAuthUser(record: AccessRecord | undefined, attempt?: SessionAttempt): Promise<void> {
     if (!record) return KeyValueStore.set(KEYS.authUser, undefined);
-    if (!secureStore.available) return setJson(KEYS.authUser, record);
+    if (!secureStore.available) return setJson(KEYS.authUser, record, attempt);
     const { apiKey, ...rest } = record;
-    await writeSecret(SECRET_KEYS.apiKey, typeof apiKey === 'string' ? apiKey : undefined);
-    await setJson(KEYS.authUser, rest);
+    await writeSecret(SECRET_KEYS.apiKey, typeof apiKey === 'string' ? apiKey : undefined, attempt);
+    await setJson(KEYS.authUser, rest, attempt);
   },
 
   /** the stored Access record, always with `apiUser` "@apikey" */
@@ -328,8 +410,8 @@ export const SessionStore = {
     return { ...record, apiUser: API_USER };
   },
 
-  setUserProfile(record: IdentityRecord | undefined): Promise<void> {
-    return record ? setJson(KEYS.userProfile, record) : KeyValueStore.set(KEYS.userProfile, undefined);
+  setUserProfile(record: IdentityRecord | undefined, attempt?: SessionAttempt): Promise<void> {
+    return record ? setJson(KEYS.userProfile, record, attempt) : KeyValueStore.set(KEYS.userProfile, undefined);
   },
 
   /** the stored profile with the derived `potAccessMode` */
@@ -352,10 +434,10 @@ export const SessionStore = {
     return typeof value === 'boolean' ? value : undefined;
   },
 
-  setPotAccessData(record: Json | undefined): Promise<void> {
+  setPotAccessData(record: Json | undefined, attempt?: SessionAttempt): Promise<void> {
     return record === undefined
       ? KeyValueStore.set(KEYS.potAccessData, undefined)
-      : setJson(KEYS.potAccessData, record);
+      : setJson(KEYS.potAccessData, record, attempt);
   },
 
   /** the account's PoT rule (`potMandateRule` of the stored record), or none */
@@ -364,7 +446,7 @@ export const SessionStore = {
     return isObject(record) ? record.potMandateRule : undefined;
   },
 
-  setAssetIdList: (list: number[] | null) => setJson(KEYS.vechileAccessIds, list),
+  setAssetIdList: (list: number[] | null, attempt?: SessionAttempt) => setJson(KEYS.vechileAccessIds, list, attempt),
 
   /** the vehicles the user may use; null means no restriction was stored, none that nothing was */
   async getAssetIdList(): Promise<number[] | null | undefined> {
@@ -372,8 +454,8 @@ export const SessionStore = {
     return value === null ? null : asNumberList(value);
   },
 
-  setVehicleListPreference: (id: number | null, expanded: boolean) =>
-    setJson(KEYS.vehicleListPreference, { id, expanded }),
+  setVehicleListPreference: (id: number | null, expanded: boolean, attempt?: SessionAttempt) =>
+    setJson(KEYS.vehicleListPreference, { id, expanded }, attempt),
 
   async getVehicleListPreference(): Promise<VehicleListPreference> {
     const value = await getJson(KEYS.vehicleListPreference);
@@ -383,8 +465,11 @@ export const SessionStore = {
 
   /** empties the whole store; a failure is logged */
   async resetAuthToken(): Promise<void> {
+    // Ends every sign-in and restore under way before anything is removed.
+    generation += 1;
     const outcome = await KeyValueStore.clear();
     if (!outcome.ok) logStoreFailure('clear', undefined, outcome.message);
+    signOutListeners.forEach((listener) => listener());
   },
 };
 
