@@ -106,4 +106,50 @@ describe('restoring the signed-in state', () => {
       message: 'The internet connection appears to be offline. Please try again later.',
     });
   });
+
+  it.each([
+    ['the key-value store lost the user record', (d: Doubles) => d.keyValueStore.data.delete(KEYS.authUser)],
+    [
+      'the stored user record has no ids',
+      (d: Doubles) => d.keyValueStore.data.set(KEYS.authUser, JSON.stringify({ apiKey: 'k' })),
+    ],
+  ])('treats a token whose user record is gone as signed out (%s): nothing sent', async (_, lose) => {
+    await signInAs('kx.driver');
+    doubles.keyValueStore.data.set(KEYS.userCountry, 'Australia');
+    lose(doubles);
+    const session = holders();
+    expect(await restoreSession(session)).toBe('Auth');
+    expect(backend().requests()).toEqual([]);
+    expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ [KEYS.userCountry]: 'Australia' });
+    expect(session.updateAuthUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a malformed profile', 'Identities/', 'nullFields'],
+    ['a malformed PoT rule', 'ACCOUNT_VIEWS_VISIBILITY', 'swapShape'],
+  ] as const)('keeps the stored records over %s', async (_, path, bend) => {
+    await signInAs('kx.weekly');
+    const before = Object.fromEntries(doubles.keyValueStore.data);
+    backend().addFault({ path, bend });
+    await restoreSession(holders());
+    const { [KEYS.uniqueId]: _deviceId, ...after } = Object.fromEntries(doubles.keyValueStore.data);
+    expect(after).toEqual(before);
+  });
+
+  // The other request answers late, so that it would write after the sign-out.
+  it.each([
+    ['Identities/', 'ACCOUNT_VIEWS_VISIBILITY'],
+    ['ACCOUNT_VIEWS_VISIBILITY', 'Identities/'],
+  ])('a 401 on %s ends the restore: nothing written after the sign-out', async (refused, late) => {
+    await signInAs('kx.weekly');
+    doubles.keyValueStore.data.set(KEYS.userCountry, 'Australia');
+    backend().addFault({ path: refused, status: 401 });
+    backend().addFault({ path: late, latencyMs: 150 });
+    const session = holders();
+    expect(await restoreSession(session)).toBe('Auth');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ [KEYS.userCountry]: 'Australia' });
+    expect(session.updateAuthUser).not.toHaveBeenCalled();
+    expect(session.updateUserProfile).not.toHaveBeenCalled();
+  });
 });
