@@ -4,10 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { AlertHost } from '@/platform/alerts';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
+import { prefetchVehicleList } from '@/vehicles/vehicleService';
 
 import { PrestartTimeProvider, SessionProvider, useSession } from './contexts';
 import { topLevelNavigatorRef } from './navigationService';
@@ -56,7 +58,12 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
   const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     void buildFlavor();
-    return () => stopPlatformEvents.current?.();
+    // The vehicle list, the signed-in area's first screen, loads while the sign-in finishes.
+    const stopWarmUp = registerSignedInWarmUp(prefetchVehicleList);
+    return () => {
+      stopWarmUp();
+      stopPlatformEvents.current?.();
+    };
   }, []);
   const onReady = () => {
     stopPlatformEvents.current ??= startPlatformEvents();

@@ -13,7 +13,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
-import { withStandInBackend } from '@/testing/backend';
+import { withStandInBackend, type FaultRule } from '@/testing/backend';
 
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import {
@@ -143,7 +143,7 @@ describe('signIn', () => {
   describe('a sign-in that cannot be completed fails and leaves only the country', () => {
     const sentToUndefined = () => paths().filter((p) => p.includes('undefined'));
 
-    it.each([
+    it.each<[string, FaultRule]>([
       ['Access ids sent as text', { path: 'Access?', bend: 'numbersAsText' }],
       ['Access with null fields', { path: 'Access?', bend: 'nullFields' }],
       ['Access inside a list', { path: 'Access?', bend: 'swapShape' }],
@@ -320,7 +320,7 @@ describe('setVechileAccess', () => {
 });
 
 describe('getPotAccessRole', () => {
-  it.each([
+  it.each<[string, Omit<FaultRule, 'path'>]>([
     ['a list whose first element is not a record', { status: 200, body: [7] }],
     ['a record instead of a list', { bend: 'swapShape' }],
     ['an empty record', { bend: 'emptyObject' }],

@@ -2,7 +2,7 @@
 // side with the rest of the sign-in, instead of after its first screen has opened. The
 // app registers the loads; the sign-in and the restore start them.
 
-type WarmUp = () => void;
+type WarmUp = () => unknown;
 
 const warmUps = new Set<WarmUp>();
 

@@ -25,6 +25,7 @@ import {
   getOdoPermissions,
   getPotList,
   getVechileList,
+  prefetchVehicleList,
   getVehicle,
   handleOdoPermissions,
   OdoPermission,
@@ -102,13 +103,17 @@ async function vehicles(): Promise<VehicleRecord[]> {
 const byId = (list: VehicleRecord[], id: number) => list.find((v) => v.id === id)!;
 
 describe('getVechileList', () => {
-  it('fetches the active vehicles, then the summary, and merges them', async () => {
+  it('fetches the active vehicles and the summary side by side, and merges them', async () => {
     await signIn('kx.driver');
+    backend().addFault({ pattern: 'Assets\\?|PrestartSummary', latencyMs: 100 });
     const result = await getVechileList();
-    expect(sent()).toEqual([
-      { method: 'GET', path: `${API}Assets?ORDER=id:ASC&COLUMNS=*&status=Active`, body: undefined },
-      { method: 'GET', path: `${API}PrestartSummary`, body: undefined },
+    const requests = backend().requests({ since: mark });
+    expect(requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      `GET ${API}Assets?ORDER=id:ASC&COLUMNS=*&status=Active`,
+      `GET ${API}PrestartSummary`,
     ]);
+    const [first, second] = requests;
+    expect(Date.parse(second.time)).toBeLessThan(Date.parse(first.time) + first.durationMs!);
     expect(result.isSuccess).toBe(true);
     const list = result.data!;
     expect(byId(list, V.uteVan2).prestart).toEqual({ enabled: true, requiresCheck: true });
@@ -135,13 +140,51 @@ describe('getVechileList', () => {
   it.each([
     ['a failed vehicle request as it is', { path: 'Assets?', status: 503 }, 503],
     ['a vehicle answer that is not a list as a failure', { path: 'Assets?', status: 200, body: { id: 1 } }, 200],
-  ])('returns %s, without asking for the summary', async (_name, fault, statusCode) => {
+  ])('returns %s, whatever the summary says', async (_name, fault, statusCode) => {
     await signIn('kx.driver');
     backend().addFault(fault);
     const result = await getVechileList();
     expect(result).toMatchObject({ isSuccess: false, statusCode });
     expect(result.data).toBeUndefined();
-    expect(sent().map((r) => r.path)).toEqual([`${API}Assets?ORDER=id:ASC&COLUMNS=*&status=Active`]);
+  });
+
+  describe('a first load started ahead of the list', () => {
+    it('is taken once by the list, which then asks again', async () => {
+      await signIn('kx.driver');
+      prefetchVehicleList();
+      const [list, policy] = await Promise.all([getVechileList(), getOdoPermissions()]);
+      expect(list.isSuccess).toBe(true);
+      expect(policy).toBe(OdoPermission.OPTIONAL);
+      const asked = sent().map((r) => r.path);
+      expect(asked.sort()).toEqual([
+        `${API}Assets?ORDER=id:ASC&COLUMNS=*&status=Active`,
+        `${API}PrestartSummary`,
+        `${API}Roles`,
+      ]);
+      await getVechileList();
+      expect(sent()).toHaveLength(5);
+    });
+
+    it('is not used after a sign-out, nor when it is old', async () => {
+      await signIn('kx.driver');
+      const early = prefetchVehicleList();
+      await SessionStore.resetAuthToken();
+      await early;
+      await signIn('kx.weekly');
+      await getVechileList();
+      expect(sent()).toHaveLength(2);
+
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate', 'setTimeout'] });
+      try {
+        await prefetchVehicleList();
+        jest.setSystemTime(Date.now() + 31_000);
+        markRequests();
+        await getVechileList();
+        expect(sent()).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it.each([

@@ -4,7 +4,14 @@
 
 import { makeApiCall, type ApiResult } from '@/core/apiClient';
 import { addCrashLogs } from '@/core/crashReporting';
-import { SelectionStore, SessionStore, type PotRecord, type UserProfile } from '@/core/sessionStore';
+import {
+  beginSessionAttempt,
+  SelectionStore,
+  SessionStore,
+  type PotRecord,
+  type SessionAttempt,
+  type UserProfile,
+} from '@/core/sessionStore';
 import { initLocationService } from '@/monitoring/selectionEnd';
 
 import {
@@ -59,6 +66,50 @@ const localFailure = <T>(error: string): ApiResult<T> => ({ isSuccess: false, st
 
 const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
+/* ------------------------------------------------------------ first load */
+
+// The vehicle list's first load can start while the sign-in or restore is still
+// fetching the profile, so the first card does not wait for another round of requests.
+// Each prefetched answer is used once, only soon after, and only by the same session.
+const PREFETCH_KEPT_MS = 30_000;
+
+interface Prefetched {
+  vehicles?: Promise<ApiResult<VehicleRecord[]>>;
+  policy?: Promise<OdoPermissionText>;
+  at: number;
+  session: SessionAttempt;
+}
+
+let prefetched: Prefetched | undefined;
+
+/**
+ * Starts the vehicle list's loads (vehicles with their summary, the odometer policy)
+ * for the list to take; resolves when both have answered.
+ */
+export async function prefetchVehicleList(): Promise<void> {
+  const entry: Prefetched = {
+    vehicles: fetchVechileList(),
+    policy: fetchOdoPermissions(),
+    at: Date.now(),
+    session: beginSessionAttempt(),
+  };
+  prefetched = entry;
+  await Promise.all([entry.vehicles, entry.policy]);
+}
+
+function takePrefetched<K extends 'vehicles' | 'policy'>(key: K): Prefetched[K] | undefined {
+  const entry = prefetched;
+  if (!entry) return undefined;
+  const age = Date.now() - entry.at;
+  if (age < 0 || age > PREFETCH_KEPT_MS || !entry.session.isCurrent()) {
+    prefetched = undefined;
+    return undefined;
+  }
+  const answer = entry[key];
+  entry[key] = undefined;
+  return answer;
+}
+
 /* ------------------------------------------------------------ vehicles */
 
 /**
@@ -66,14 +117,21 @@ const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? valu
  * unreadable prestart summary makes the whole fetch a failure, so callers keep what
  * they showed before.
  */
-export async function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
+export function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
+  return takePrefetched('vehicles') ?? fetchVechileList();
+}
+
+// The two requests go side by side; the summary's answer is used only with the vehicles'.
+async function fetchVechileList(): Promise<ApiResult<VehicleRecord[]>> {
   const user = await currentUser();
-  const assets = await makeApiCall(user, 'GET', 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active');
+  const [assets, summaryResult] = await Promise.all([
+    makeApiCall(user, 'GET', 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active'),
+    makeApiCall(user, 'GET', 'PrestartSummary'),
+  ]);
   if (!assets.isSuccess) return { ...assets, data: undefined };
   const vehicles = toVehicleList(assets.data);
   if (!vehicles) return { ...assets, isSuccess: false, data: undefined, error: 'The vehicle list is not a list.' };
 
-  const summaryResult = await makeApiCall(user, 'GET', 'PrestartSummary');
   const summary = summaryResult.isSuccess ? toPrestartSummary(summaryResult.data) : undefined;
   if (!summary) return { ...assets, isSuccess: false, data: vehicles };
   return { ...assets, data: mergePrestart(vehicles, summary) };
@@ -113,7 +171,11 @@ export async function getVehicle(channel: VehicleEventSink, vehicleId: number): 
 /* ------------------------------------------------------------ odometer */
 
 /** The account's odometer policy from the user's roles; `OPTIONAL` when it cannot be read. */
-export async function getOdoPermissions(): Promise<OdoPermissionText> {
+export function getOdoPermissions(): Promise<OdoPermissionText> {
+  return takePrefetched('policy') ?? fetchOdoPermissions();
+}
+
+async function fetchOdoPermissions(): Promise<OdoPermissionText> {
   const user = await currentUser();
   const result = await makeApiCall(user, 'GET', 'Roles');
   if (!result.isSuccess) return OdoPermission.OPTIONAL;
