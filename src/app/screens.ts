@@ -6,6 +6,9 @@ import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { OnboardFleetScreen } from '@/auth/OnboardFleetScreen';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
+import { ProfileMenuScreen } from '@/profile/ProfileMenuScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { UpdatePasswordScreen } from '@/profile/UpdatePasswordScreen';
 import { PotScreen } from '@/vehicles/PotScreen';
 import { VehicleListScreen } from '@/vehicles/VehicleListScreen';
 
@@ -23,6 +26,9 @@ export const appScreens: ScreenComponents = {
   SSOlogin: SSOLoginScreen,
   VehicleList: VehicleListScreen,
   PotScreen,
+  ProfileBottomSheet: ProfileMenuScreen,
+  Profile: ProfileScreen,
+  UpdatePassword: UpdatePasswordScreen,
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -419,15 +419,19 @@ describe('oktaSignIn', () => {
 describe('profile, password and time zones', () => {
   it('updateProfile saves the changes and returns and stores the refreshed profile', async () => {
     await signInAs('kx.driver');
-    const profile = await updateProfile({ phone: '+61400000000', notes: 'Night shift' });
-    expect(profile).toMatchObject({ id: 2001, phone: '+61400000000', notes: 'Night shift' });
+    const outcome = await updateProfile({ phone: '+61400000000', notes: 'Night shift' });
+    expect(outcome).toMatchObject({ ok: true, profile: { id: 2001, phone: '+61400000000', notes: 'Night shift' } });
     expect(stored('UserProfile')).toMatchObject({ phone: '+61400000000' });
   });
 
-  it('updateProfile gives none when the back end refuses the changes', async () => {
+  it('updateProfile gives the refusal with its status and reason, and keeps the stored profile', async () => {
     await signInAs('kx.driver');
-    backend().addFault({ path: 'Identities/', method: 'PUT', status: 400 });
-    await expect(updateProfile({ emailAddress: 'x' })).resolves.toBeUndefined();
+    const before = stored('UserProfile');
+    await expect(updateProfile({ emailAddress: 'x' })).resolves.toMatchObject({
+      ok: false,
+      result: { statusCode: 400, error: { message: expect.stringContaining('emailAddress') } },
+    });
+    expect(stored('UserProfile')).toEqual(before);
   });
 
   it('updatePassword with a wrong current password gives the 401 of the check and sends no PUT', async () => {

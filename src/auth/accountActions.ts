@@ -252,12 +252,20 @@ export async function oktaSignIn(channel: ActionChannel, email: string): Promise
 
 /* ------------------------------------------------------------ profile */
 
-/** Saves profile changes; the refreshed profile, or none on failure. */
-export async function updateProfile(changes: Json): Promise<IdentityRecord | undefined> {
+/** The refreshed profile, or the result of the request that failed, so a refusal can be told apart. */
+export type ProfileUpdateOutcome = { ok: true; profile: IdentityRecord } | { ok: false; result: ApiResult };
+
+/** Saves profile changes, then refreshes and stores the profile. */
+export async function updateProfile(changes: Json): Promise<ProfileUpdateOutcome> {
   const user = await SessionStore.getAuthUser();
-  if (user.user?.id === undefined) return undefined;
+  if (user.user?.id === undefined) {
+    return { ok: false, result: { isSuccess: false, statusCode: -1, error: 'No signed-in user is stored.' } };
+  }
   const result = await makeApiCall(user, 'PUT', `Identities/${user.user.id}`, changes);
-  return result.isSuccess ? getProfile() : undefined;
+  if (!result.isSuccess) return { ok: false, result };
+  const profile = await getProfile();
+  // The change is made; a refresh without an answer has been reported by the API client.
+  return profile ? { ok: true, profile } : { ok: false, result: { isSuccess: false, statusCode: -1 } };
 }
 
 /** Checks the current password, then sets the new one; the result of the last request made. */

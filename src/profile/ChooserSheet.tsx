@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { FormStyles } from '@/ui/styles';
+import { Text, TextInput } from '@/ui/text';
+import { Typography } from '@/ui/typography';
+
+import { profileTexts } from './profileTexts';
+
+export interface ChooserSheetProps<T> {
+  visible: boolean;
+  title: string;
+  items: readonly T[];
+  keyOf(item: T): string;
+  /** the row of an item */
+  render(item: T, chosen: boolean): ReactNode;
+  /** the items the search text leaves */
+  filter(query: string, items: readonly T[]): readonly T[];
+  chosenKey?: string;
+  searchPlaceholder: string;
+  emptyText: string;
+  onChoose(item: T): void;
+  onClose(): void;
+  testID?: string;
+}
+
+/** A full-height sheet listing items under a search field; choosing one closes it. */
+export function ChooserSheet<T>({
+  visible,
+  title,
+  items,
+  keyOf,
+  render,
+  filter,
+  chosenKey,
+  searchPlaceholder,
+  emptyText,
+  onChoose,
+  onClose,
+  testID,
+}: ChooserSheetProps<T>) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filter(query, items), [filter, query, items]);
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close} transparent={false}>
+      <View style={styles.sheet} testID={testID}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={profileTexts.close} hitSlop={8}>
+            <Ionicons name="close-outline" size={28} color={AppColors.black} />
+          </Pressable>
+        </View>
+        <View style={styles.search}>
+          <Ionicons name="search" size={16} color={AppColors.darkGray} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={searchPlaceholder}
+            accessibilityLabel={searchPlaceholder}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[FormStyles.searchInput, styles.searchInput]}
+          />
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          maxToRenderPerBatch={30}
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          renderItem={({ item }) => {
+            const chosen = keyOf(item) === chosenKey;
+            return (
+              <Pressable
+                onPress={() => {
+                  setQuery('');
+                  onChoose(item);
+                }}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.rowPressed]}
+              >
+                {render(item, chosen)}
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: AppColors.white, paddingTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  title: { ...Typography.title2 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 10,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: AppColors.lightGray,
+  },
+  searchInput: { flex: 1, marginLeft: 8, height: '100%' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.lightGray,
+  },
+  rowChosen: { backgroundColor: AppColors.blueTransparent },
+  rowPressed: { backgroundColor: AppColors.lightGray },
+  empty: { ...Typography.body, textAlign: 'center', marginTop: 24 },
+});

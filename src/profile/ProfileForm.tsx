@@ -1,0 +1,326 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import { getAllTimezones, updateProfile } from '@/auth/accountActions';
+import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { ChooserSheet } from './ChooserSheet';
+import { COUNTRIES, countryOfStoredChoice, filterCountries, type Country } from './countries';
+import { initialProfileForm, profileFormProblem, profileUpdateRecord, type ProfileFormValues } from './profileForm';
+import { profileTexts } from './profileTexts';
+import { refusalMessage } from './refusal';
+
+const info = (message: string, onOk?: () => void) =>
+  alerts.show(profileTexts.info, message, [{ text: profileTexts.ok, onPress: onOk }]);
+
+const filterZones = (query: string, zones: readonly string[]) => {
+  const wanted = query.trim().toLowerCase().replace(/\s+/g, '_');
+  return wanted ? zones.filter((zone) => zone.toLowerCase().includes(wanted)) : zones;
+};
+
+function Label({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      {required ? <Text style={styles.required}>*</Text> : null}
+    </Text>
+  );
+}
+
+function Field(props: ComponentProps<typeof TextInput>) {
+  return (
+    <TextInput
+      placeholderTextColor={AppColors.darkGray}
+      accessibilityLabel={props.placeholder}
+      {...props}
+      style={[styles.input, props.style]}
+    />
+  );
+}
+
+/** The editable identity record; SAVE checks it, sends it and makes the answer the app's profile. */
+export function ProfileForm({ profile }: { profile: IdentityRecord }) {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const { updateUserProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const [values, setValues] = useState<ProfileFormValues>(() =>
+    initialProfileForm(profile, countryOfStoredChoice(undefined)),
+  );
+  const [zones, setZones] = useState<string[]>([]);
+  const [busy, setBusy] = useState(true);
+  const [choosing, setChoosing] = useState<'country' | 'zone' | undefined>(undefined);
+  // Presses while a save runs are ignored, also those that arrive before the busy state shows.
+  const saving = useRef(false);
+  const countryChosen = useRef(false);
+  const shown = useRef(true);
+
+  const set = useCallback(
+    (field: keyof ProfileFormValues) => (text: string) => setValues((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      const [timezones, storedCountry] = await Promise.all([getAllTimezones(), SessionStore.getUserCountry()]);
+      if (!shown.current) return;
+      setZones(timezones.map((zone) => zone.code));
+      if (!countryChosen.current) {
+        const country = countryOfStoredChoice(storedCountry);
+        setValues((current) => ({ ...current, country: country.code, callingCode: country.callingCode }));
+      }
+      setBusy(false);
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const chooseCountry = (country: Country) => {
+    countryChosen.current = true;
+    setValues((current) => ({ ...current, country: country.code, callingCode: country.callingCode }));
+    setChoosing(undefined);
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = profileFormProblem(values);
+    if (problem) return info(problem);
+    saving.current = true;
+    setBusy(true);
+    try {
+      const stored = await SessionStore.getUserProfile();
+      const outcome = await updateProfile(profileUpdateRecord(values, stored));
+      if (outcome.ok) {
+        await SessionStore.setUserProfile(outcome.profile);
+        updateUserProfile(await SessionStore.getUserProfile());
+        info(profileTexts.porfileUpdated, () => navigation.goBack());
+      } else {
+        const { statusCode } = outcome.result;
+        // Connection and server failures and a rejected sign-in are told by the API client.
+        if (statusCode >= 400 && statusCode <= 499 && statusCode !== 401) {
+          info(refusalMessage(profileTexts.profileRefused, outcome.result));
+        }
+      }
+    } finally {
+      saving.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const country = COUNTRIES.find((entry) => entry.code === values.country);
+  // The stored zone counts as chosen even when the list could not be read.
+  const zoneListed = zones.includes(values.timeZone);
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Label text={profileTexts.name} required />
+        <View style={styles.pair}>
+          <Field
+            value={values.firstName}
+            onChangeText={set('firstName')}
+            placeholder={profileTexts.firstName}
+            style={styles.half}
+            textContentType="givenName"
+            testID="profile-first-name"
+          />
+          <Field
+            value={values.lastName}
+            onChangeText={set('lastName')}
+            placeholder={profileTexts.lastName}
+            style={styles.half}
+            textContentType="familyName"
+            testID="profile-last-name"
+          />
+        </View>
+
+        <Label text={profileTexts.email} required />
+        <Field
+          value={values.emailAddress}
+          onChangeText={set('emailAddress')}
+          placeholder={profileTexts.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          testID="profile-email"
+        />
+
+        <Label text={profileTexts.loginId} required />
+        <Field
+          value={values.loginName}
+          onChangeText={set('loginName')}
+          placeholder={profileTexts.loginId}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="profile-login-id"
+        />
+
+        <Label text={profileTexts.notes} />
+        <Field
+          value={values.notes}
+          onChangeText={set('notes')}
+          placeholder={profileTexts.notes}
+          testID="profile-notes"
+        />
+
+        <Label text={profileTexts.externalId} />
+        <Field
+          value={values.externalId}
+          onChangeText={set('externalId')}
+          placeholder={profileTexts.externalId}
+          autoCapitalize="none"
+          testID="profile-external-id"
+        />
+
+        <Label text={profileTexts.phoneNumber} />
+        <View style={styles.phone}>
+          <Pressable
+            onPress={() => setChoosing('country')}
+            accessibilityRole="button"
+            accessibilityLabel={`${profileTexts.chooseCountry}: ${country?.name ?? values.country} ${values.callingCode}`}
+            style={styles.countryButton}
+            testID="profile-country"
+          >
+            <Text style={styles.flag}>{country?.flag}</Text>
+            <Text style={styles.countryCode}>{values.country}</Text>
+            <Text style={styles.callingCode}>{values.callingCode}</Text>
+          </Pressable>
+          <Field
+            value={values.phone}
+            onChangeText={set('phone')}
+            placeholder={profileTexts.phoneNumber}
+            keyboardType="number-pad"
+            textContentType="telephoneNumber"
+            style={styles.phoneField}
+            testID="profile-phone"
+          />
+        </View>
+
+        <Label text={profileTexts.timeZone} required />
+        <Pressable
+          onPress={() => setChoosing('zone')}
+          accessibilityRole="button"
+          accessibilityLabel={`${profileTexts.timeZone}: ${zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}`}
+          style={[styles.input, styles.picker]}
+          testID="profile-time-zone"
+        >
+          <Text style={zoneListed ? styles.pickerText : styles.placeholder}>
+            {zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}
+          </Text>
+          <Text style={styles.caret}>▾</Text>
+        </Pressable>
+
+        <View style={styles.buttons}>
+          <FilledButton text={profileTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+          <View style={styles.buttonGap} />
+          <FilledButton text={profileTexts.save} color={theme.accent} onPress={() => void save()} />
+        </View>
+      </ScrollView>
+
+      {busy ? (
+        <View style={styles.busy} testID="profile-busy">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      ) : null}
+
+      <ChooserSheet
+        visible={choosing === 'country'}
+        title={profileTexts.chooseCountry}
+        items={COUNTRIES}
+        keyOf={(entry) => entry.code}
+        chosenKey={values.country}
+        filter={filterCountries}
+        searchPlaceholder={profileTexts.searchCountry}
+        emptyText={profileTexts.noCountry}
+        onChoose={chooseCountry}
+        onClose={() => setChoosing(undefined)}
+        testID="country-chooser"
+        render={(entry) => (
+          <View style={styles.countryRow}>
+            <Text style={styles.flag}>{entry.flag}</Text>
+            <Text style={styles.countryName}>{entry.name}</Text>
+            <Text style={styles.callingCode}>{entry.callingCode}</Text>
+          </View>
+        )}
+      />
+      <ChooserSheet
+        visible={choosing === 'zone'}
+        title={profileTexts.timeZonePlaceholder}
+        items={zones}
+        keyOf={(zone) => zone}
+        chosenKey={values.timeZone}
+        filter={filterZones}
+        searchPlaceholder={profileTexts.timeZone}
+        emptyText={profileTexts.timeZonePlaceholder}
+        onChoose={(zone) => {
+          set('timeZone')(zone);
+          setChoosing(undefined);
+        }}
+        onClose={() => setChoosing(undefined)}
+        testID="time-zone-chooser"
+        render={(zone) => <Text style={styles.pickerText}>{zone}</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 16, paddingBottom: 32 },
+  label: { ...Typography.body, marginTop: 16, marginBottom: 6 },
+  required: { color: AppColors.redPrimary },
+  input: {
+    backgroundColor: AppColors.white,
+    color: AppColors.black,
+    borderRadius: 4,
+    borderWidth: 0.8,
+    borderColor: AppColors.darkGray,
+    fontSize: 14,
+    paddingHorizontal: 10,
+    height: 42,
+  },
+  pair: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  phone: { flexDirection: 'row', alignItems: 'stretch' },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    borderWidth: 0.8,
+    borderRightWidth: 0,
+    borderColor: AppColors.darkGray,
+    borderTopLeftRadius: 4,
+    borderBottomLeftRadius: 4,
+    backgroundColor: AppColors.lightGray,
+  },
+  phoneField: { flex: 1, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+  flag: { fontSize: 18 },
+  countryCode: { ...Typography.body2 },
+  callingCode: { ...Typography.body, color: AppColors.inactiveColor },
+  countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  countryName: { ...Typography.body, flex: 1 },
+  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pickerText: { ...Typography.body },
+  placeholder: { ...Typography.body, color: AppColors.darkGray },
+  caret: { ...Typography.body, color: AppColors.darkGray },
+  buttons: { flexDirection: 'row', marginTop: 28 },
+  buttonGap: { width: 12 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+});

@@ -1,0 +1,111 @@
+import { useContext, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import { getInActiveColor } from '@/app/flavor';
+import { NavigationService } from '@/app/navigationService';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { LogoutIcon, ProfileIcon, UpdatePasswordIcon } from '@/ui/icons';
+import { IconLabel } from '@/ui/IconLabel';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { logout } from './logout';
+import { profileTexts } from './profileTexts';
+import { fullNameOf, roleNameOf } from './sessionFacts';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Who is signed in, and the ways to the profile, the password and out. */
+export function ProfileMenuScreen() {
+  const session = useContext(SessionContext);
+  const { authUser, userProfile } = session;
+  const { theme } = useTheme();
+  // One dialog and one logout at a time, however often the row is pressed.
+  const asking = useRef(false);
+
+  if (!userProfile) return <ScreenContainer testID="profile-menu" />;
+
+  const fullName = fullNameOf(userProfile);
+  const iconColor = getInActiveColor();
+
+  const askLogout = () => {
+    if (asking.current) return;
+    asking.current = true;
+    const release = () => {
+      asking.current = false;
+    };
+    alerts.show(
+      profileTexts.logout,
+      profileTexts.logoutMsg,
+      [
+        {
+          text: profileTexts.yes,
+          color: theme.accent,
+          onPress: () => {
+            logout(session)
+              .catch((error: unknown) => console.warn(`[logout] failed: ${messageOf(error)}`))
+              .finally(release);
+          },
+        },
+        { text: profileTexts.no, color: theme.accent, style: 'cancel', onPress: release },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <ScreenContainer testID="profile-menu">
+      <View style={styles.who}>
+        <Text style={styles.name}>{fullName.toUpperCase()}</Text>
+        <Text style={styles.role}>{roleNameOf(authUser) ?? ''}</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      <View style={styles.rows}>
+        <IconLabel
+          icon={<ProfileIcon width={20} height={20} color={iconColor} />}
+          text={profileTexts.profile}
+          textStyle={styles.rowText}
+          // The tab of the same name is nearer; the service finds the screen of the outer stack.
+          onPress={() => NavigationService.navigate('Profile', { fullName })}
+          testID="menu-profile"
+        />
+        <View style={styles.rowDivider} />
+        <IconLabel
+          icon={<UpdatePasswordIcon width={20} height={20} color={iconColor} />}
+          text={profileTexts.updatePassword}
+          textStyle={styles.rowText}
+          onPress={() => NavigationService.navigate('UpdatePassword')}
+          testID="menu-update-password"
+        />
+        <View style={styles.rowDivider} />
+        <IconLabel
+          icon={<LogoutIcon width={20} height={20} color={iconColor} />}
+          text={profileTexts.logout}
+          textStyle={styles.rowText}
+          onPress={askLogout}
+          testID="menu-logout"
+        />
+        <View style={styles.rowDivider} />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  who: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
+  name: { ...Typography.title },
+  role: { ...Typography.caption, marginTop: 2 },
+  divider: { height: 2, marginHorizontal: 16 },
+  rows: { paddingHorizontal: 16, paddingTop: 8 },
+  rowText: { ...Typography.title2 },
+  rowDivider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: AppColors.lightGray,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+});

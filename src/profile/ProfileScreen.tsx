@@ -1,0 +1,52 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useContext, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import type { AppStackParamList } from '@/app/routes';
+import { toIdentityRecord } from '@/core/sessionStore';
+import { AppColors } from '@/ui/colors';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { ProfileForm } from './ProfileForm';
+import { profileTexts } from './profileTexts';
+import { roleNameOf } from './sessionFacts';
+
+type Props = StackScreenProps<AppStackParamList, 'Profile'>;
+
+/** The signed-in user's role and the form of his identity record. */
+export function ProfileScreen({ navigation, route }: Props) {
+  const { authUser, userProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const fullName = route.params?.fullName ?? '';
+  const profile = useMemo(() => toIdentityRecord(userProfile), [userProfile]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: fullName.toUpperCase() });
+  }, [navigation, fullName]);
+
+  if (!profile) {
+    return (
+      <ScreenContainer edges={['left', 'right', 'bottom']} style={styles.centred} testID="profile-screen">
+        <ActivityIndicator size="large" color={theme.primary} testID="profile-loading" />
+      </ScreenContainer>
+    );
+  }
+  return (
+    <ScreenContainer edges={['left', 'right', 'bottom']} testID="profile-screen">
+      <View style={styles.band}>
+        <Text style={styles.bandText}>{`${profileTexts.userRoles} : ${roleNameOf(authUser) ?? ''}`}</Text>
+      </View>
+      <ProfileForm profile={profile} />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  band: { backgroundColor: AppColors.bluePrimary, paddingHorizontal: 16, paddingVertical: 10 },
+  bandText: { ...Typography.body2 },
+});

@@ -1,0 +1,26 @@
+import { NavigationService } from '@/app/navigationService';
+import { signOutKeepingCountry } from '@/core/sessionStore';
+import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { pushMessages } from '@/platform/pushMessages';
+
+type Holder = (record: Record<string, unknown> | undefined) => void;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Signs the driver out: nobody is tracked or sent messages any more, everything stored
+ * except the country goes, and the sign-in area shows.
+ */
+export async function logout(holders: { updateAuthUser: Holder; updateUserProfile: Holder }): Promise<void> {
+  try {
+    // A signed-out phone must not keep reporting where its driver is.
+    await onVehicleRemoved();
+  } catch (error) {
+    console.warn(`[logout] ending the selection failed: ${messageOf(error)}`);
+  }
+  pushMessages.setRecipient(undefined);
+  await signOutKeepingCountry();
+  holders.updateAuthUser(undefined);
+  holders.updateUserProfile(undefined);
+  NavigationService.replace('Auth');
+}

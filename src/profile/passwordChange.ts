@@ -1,0 +1,76 @@
+import { updatePassword } from '@/auth/accountActions';
+import { signInTexts } from '@/auth/signInTexts';
+import type { ApiResult } from '@/core/apiClient';
+import { SessionStore, type AccessRecord } from '@/core/sessionStore';
+import { credentials } from '@/platform/credentials';
+
+import { refusalMessage } from './refusal';
+import { profileTexts } from './profileTexts';
+
+export interface PasswordEntries {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+export type PasswordField = 'current' | 'confirm';
+
+/** The first check the entries fail, with the field its text goes under; none when all pass. */
+export function passwordEntriesProblem(
+  entries: PasswordEntries,
+): { field: PasswordField; message: string } | undefined {
+  if (entries.current === '') return { field: 'current', message: signInTexts.passwordValidate };
+  if (entries.next === '' || entries.confirm === '' || entries.next !== entries.confirm) {
+    return { field: 'confirm', message: signInTexts.newPassError };
+  }
+  if (entries.current === entries.next) return { field: 'current', message: signInTexts.samePassError };
+  return undefined;
+}
+
+export type PasswordChangeOutcome =
+  | { kind: 'changed'; user: AccessRecord }
+  /** the current password is wrong */
+  | { kind: 'wrongPassword' }
+  /** the back end refused the change; the text says why */
+  | { kind: 'refused'; message: string }
+  /** no answer or a server error: the API client has told the driver */
+  | { kind: 'failed' };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The phone's remembered sign-in follows the new password when it is this user's; the
+ * browser, which keeps no entry itself, is offered the new one for its password manager.
+ */
+async function rememberNewPassword(loginName: string, password: string): Promise<void> {
+  try {
+    if (credentials.remembersPasswords) {
+      const remembered = await credentials.read();
+      if (!remembered.ok) return console.warn(`[password] remembered sign-in not read: ${remembered.message}`);
+      const entry = remembered.credentials;
+      if (!entry || entry.userName.toLowerCase() !== loginName.toLowerCase()) return;
+      const written = await credentials.write({ userName: entry.userName, password });
+      if (!written.ok) console.warn(`[password] remembered sign-in not updated: ${written.message}`);
+    } else {
+      await credentials.write({ userName: loginName, password });
+    }
+  } catch (error) {
+    console.warn(`[password] remembered sign-in not updated: ${messageOf(error)}`);
+  }
+}
+
+function outcomeOfFailure(result: ApiResult): PasswordChangeOutcome {
+  if (result.statusCode === 401) return { kind: 'wrongPassword' };
+  if (result.statusCode >= 400 && result.statusCode <= 499) {
+    return { kind: 'refused', message: refusalMessage(profileTexts.passwordRefused, result) };
+  }
+  return { kind: 'failed' };
+}
+
+/** Checks the current password, sets the new one and, once it is set, the stored user and the remembered sign-in. */
+export async function changePassword(entries: PasswordEntries, loginName: string): Promise<PasswordChangeOutcome> {
+  const result = await updatePassword(entries.current, entries.next, loginName);
+  if (!result.isSuccess) return outcomeOfFailure(result);
+  await rememberNewPassword(loginName, entries.next);
+  return { kind: 'changed', user: await SessionStore.getAuthUser() };
+}
