@@ -1,0 +1,143 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { NavigationService } from '@/app/navigationService';
+import { SignInScreen } from '@/auth/SignInScreen';
+import { setTestFlavor } from '@/auth/testFlavor';
+import { SelectionStore } from '@/core/sessionStore';
+import { initLocationService } from '@/monitoring/selectionEnd';
+import { swapFacility } from '@/platform/facility';
+import { objectDatabase } from '@/platform/objectDatabase';
+import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import { withStandInBackend } from '@/testing/backend';
+
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
+import { ProfileMenuScreen } from './ProfileMenuScreen';
+import { signedInSession } from './profileScreens.testing';
+
+jest.mock('@/app/flavor', () => ({
+  ...jest.requireActual('@/auth/testFlavor').flavorModule,
+  getInActiveColor: () => '#505050',
+}));
+
+withStandInBackend({ transport: 'node' });
+
+type Setup = Awaited<ReturnType<typeof signedInSession>>;
+
+let navigate: jest.SpyInstance;
+let replace: jest.SpyInstance;
+
+beforeEach(() => {
+  setTestFlavor('boravo');
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+  swapFacility(objectDatabase, createObjectDatabaseDouble());
+});
+
+afterEach(() => {
+  setTestFlavor('kestrix');
+  jest.restoreAllMocks();
+});
+
+const showMenu = (session: SessionContextValue) =>
+  render(
+    <SessionContext.Provider value={session}>
+      <ProfileMenuScreen />
+    </SessionContext.Provider>,
+  );
+
+/** A driver signed in from Boravo's New Zealand with a vehicle taken: the service running, the stream open. */
+async function signedInWithSelection(): Promise<Setup> {
+  const setup = await signedInSession('nz.driver', { country: 'New Zealand' });
+  await SelectionStore.saveSelectedPot(1201, 'Ute VAN 2', null, '', 0, 4001);
+  initLocationService();
+  setup.pushMessages.setRecipient(String(setup.session.authUser?.apiKey));
+  showMenu(setup.session);
+  return setup;
+}
+
+const storedKeys = (setup: Setup) => [...setup.keyValueStore.data.keys()].sort();
+
+describe('the profile menu', () => {
+  it('shows the name in capitals and the role, and opens the profile with the full name', async () => {
+    await signedInWithSelection();
+    expect(screen.getByText('AROHA NGATA')).toBeTruthy();
+    expect(screen.getByText('Driver')).toBeTruthy();
+    fireEvent.press(screen.getByText('Profile'));
+    expect(navigate).toHaveBeenCalledWith('Profile', { fullName: 'Aroha Ngata' });
+    fireEvent.press(screen.getByText('Update Password'));
+    expect(navigate).toHaveBeenLastCalledWith('UpdatePassword');
+  });
+
+  it('is empty while the app has no profile', () => {
+    showMenu({ authUser: undefined, userProfile: undefined, updateAuthUser: jest.fn(), updateUserProfile: jest.fn() });
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByTestId('profile-menu')).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('asks first, "YES" before "NO", and only a button closes the dialog', async () => {
+    const setup = await signedInWithSelection();
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(setup.alerts.open).toHaveLength(1);
+    expect(setup.alerts.open[0]).toMatchObject({
+      title: 'Logout',
+      message: 'Are you sure your want to logout?',
+      options: { cancelable: false },
+      buttons: [
+        { text: 'YES', color: '#03a9f4' },
+        { text: 'NO', color: '#03a9f4' },
+      ],
+    });
+  });
+
+  it('"NO" keeps the driver signed in and everything stored', async () => {
+    const setup = await signedInWithSelection();
+    const before = storedKeys(setup);
+    fireEvent.press(screen.getByText('Logout'));
+    setup.alerts.press('NO');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storedKeys(setup)).toEqual(before);
+    expect(setup.locationService.running).toBe(true);
+    expect(setup.pushMessages.recipient).toBeDefined();
+    expect(replace).not.toHaveBeenCalled();
+    // The dialog can be asked for again.
+    fireEvent.press(screen.getByText('Logout'));
+    expect(setup.alerts.open).toHaveLength(1);
+  });
+
+  it('"YES" keeps only the country, stops tracking and messages, and shows the sign-in area', async () => {
+    const setup = await signedInWithSelection();
+    expect(storedKeys(setup)).toEqual(expect.arrayContaining(['AuthUser', 'SelectedPot', 'UserProfile']));
+    fireEvent.press(screen.getByText('Logout'));
+    setup.alerts.press('YES');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
+    expect(storedKeys(setup)).toEqual(['UserCountry']);
+    expect(setup.keyValueStore.data.get('UserCountry')).toBe('New Zealand');
+    expect(setup.locationService.running).toBe(false);
+    expect(setup.pushMessages.recipient).toBeUndefined();
+    expect(setup.session.updateAuthUser).toHaveBeenCalledWith(undefined);
+    expect(setup.session.updateUserProfile).toHaveBeenCalledWith(undefined);
+  });
+
+  it('leaves the remembered sign-in for the next sign-in screen', async () => {
+    const setup = await signedInWithSelection();
+    fireEvent.press(screen.getByText('Logout'));
+    setup.alerts.press('YES');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
+    screen.unmount();
+
+    render(
+      <SessionContext.Provider value={setup.session}>
+        <SignInScreen
+          navigation={{ navigate: jest.fn() } as never}
+          route={{ key: 'SignIn', name: 'SignIn' } as never}
+        />
+      </SessionContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('signin-username').props.value).toBe('nz.driver'));
+    expect(screen.getByTestId('signin-password').props.value).toBe(DEMO_PASSWORD);
+  });
+});

@@ -1,0 +1,65 @@
+// Test fixtures of the profile screens: a driver signed in at the stand-in, the
+// session the screens read, and a stack that holds the screen over the menu.
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { signIn } from '@/auth/accountActions';
+import { ActionChannel } from '@/core/actionChannel';
+import { SessionStore } from '@/core/sessionStore';
+import { credentials } from '@/platform/credentials';
+import { createSecureCredentials } from '@/platform/credentials/secureCredentials';
+import { swapFacility } from '@/platform/facility';
+import { installDoubles } from '@/testing/doubles';
+import { Text } from '@/ui/text';
+
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
+
+/** Signs the driver in at the stand-in with the device doubles in place; the session as the screens get it. */
+export async function signedInSession(login: string, options: { country?: string } = {}) {
+  const doubles = installDoubles();
+  // The remembered sign-in lives in the same secure store that a logout empties.
+  const remembered = swapFacility(credentials, createSecureCredentials(doubles.secureStore));
+  if (options.country) await SessionStore.saveUserCountry(options.country);
+  const events: string[] = [];
+  const channel = new ActionChannel();
+  channel.getObservable().subscribe(({ type }) => events.push(type));
+  await signIn(channel, login, DEMO_PASSWORD);
+  if (!events.includes('LOGIN_SUCCESS')) throw new Error(`${login} did not sign in: ${events.join(', ')}`);
+  await remembered.write({ userName: login, password: DEMO_PASSWORD });
+  const session: SessionContextValue = {
+    authUser: await SessionStore.getAuthUser(),
+    userProfile: await SessionStore.getUserProfile(),
+    updateAuthUser: jest.fn(),
+    updateUserProfile: jest.fn(),
+  };
+  return { ...doubles, remembered, session };
+}
+
+function Menu() {
+  return <Text testID="below">menu</Text>;
+}
+
+const Stack = createStackNavigator();
+
+/** Renders the screen opened over a stand-in of the menu, so going back shows "menu". */
+export function renderOverMenu(
+  name: string,
+  component: ComponentType<any>,
+  session: SessionContextValue,
+  params?: Record<string, unknown>,
+) {
+  return render(
+    <SessionContext.Provider value={session}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Menu' }, { name, params }] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="Menu" component={Menu} />
+          <Stack.Screen name={name} component={component} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SessionContext.Provider>,
+  );
+}
