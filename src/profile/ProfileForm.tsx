@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     height: 42,
   },
   pair: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'stretch' },
   countryButton: {
     flexDirection: 'row',
