@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 
 import { startBackend } from '../server/src/index';
 import { buildWeb, mainBundleSize, standInBuildEnv } from '../scripts/webBuild';
-import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { buildDir, FLAVORS, OUTPUT_DIR, runInfoFile, type Flavor, type RunInfo } from './flavors';
 
 type Backend = Awaited<ReturnType<typeof startBackend>>;

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { DEMO_X_API_KEY } from '../server/src/demoSettings';
 import { DEMO_PASSWORD } from '../server/src/seed/accounts';
-import { CHROMIUM_ARGS } from './chromium';
+import { CHROMIUM_ARGS } from '../scripts/chromium';
 import { OUTPUT_DIR, runInfoFile, type Flavor, type RunInfo } from './flavors';
 
 const runInfo = (): RunInfo => JSON.parse(readFileSync(runInfoFile(), 'utf8')) as RunInfo;

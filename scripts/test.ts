@@ -1,7 +1,7 @@
 // The whole test run: type check, lint, unit and screen tests, then the browser tests.
 import { spawnSync } from 'node:child_process';
 
-import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { CHROMIUM_MISSING, findChromium } from './chromium';
 
 const steps: [string, string[]][] = [
   ['type check', ['tsc', '--noEmit', '-p', '.']],

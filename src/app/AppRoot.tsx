@@ -4,19 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildFlavor, getAppName } from '@/config/flavor';
+import { setSignedOutHandler } from '@/core/apiClient';
+import { SessionProvider, useSession } from '@/core/sessionContext';
+import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { AlertHost } from '@/platform/alerts';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
+import { PrestartTimeProvider } from '@/prestart/prestartTime';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 import { prefetchVehicleList } from '@/vehicles/vehicleService';
 
-import { PrestartTimeProvider, SessionProvider, useSession } from './contexts';
-import { topLevelNavigatorRef } from './navigationService';
-import { buildFlavor, getAppName } from './flavor';
 import { startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
-import { ThemeProvider } from './ThemeProvider';
+
+// A 401 that signs the driver out opens the sign-in area.
+setSignedOutHandler(() => NavigationService.replace('Auth'));
 
 /** Lets toasts and alerts draw above every screen. */
 function OverlayHost({ children }: { children: ReactNode }) {

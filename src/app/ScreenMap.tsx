@@ -1,11 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Text } from '@/ui/text';
 
-import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons';
-
-import { getActiveColor, getInActiveColor } from './flavor';
 import type {
   AppStackParamList,
   AuthStackParamList,
@@ -14,11 +9,13 @@ import type {
   ProfileStackParamList,
   RootStackParamList,
   TabParamList,
-} from './routes';
-import { forOverlay } from './transitions';
+} from '@/navigation/routes';
+import type { ScreenComponents } from '@/navigation/screenProps';
+import { getActiveColor, getInActiveColor } from '@/ui/brand';
+import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 
-/** The screen drawn for every leaf route; routes not built yet show a placeholder. */
-export type ScreenComponents = Record<string, ComponentType<any>>;
+import { forOverlay } from './transitions';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Onboard = createStackNavigator<OnboardStackParamList>();
@@ -39,18 +36,6 @@ const overlay: StackNavigationOptions = {
   cardStyleInterpolator: forOverlay,
 };
 
-const PRESTART_ROUTES = [
-  'ViewFaults',
-  'CheckList',
-  'MiscQues',
-  'PrestartSummary',
-  'PrestartAborted',
-  'PrestartSignature',
-  'PrestartPassed',
-  'PrestartFailed',
-  'SubmittedPrestart',
-] as const;
-
 function tabLabel(text: string) {
   function TabLabel({ focused }: { focused: boolean }) {
     return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? getActiveColor() : '#A9A9A9' }}>{text}</Text>;
@@ -61,12 +46,10 @@ function tabLabel(text: string) {
 const tabColor = (focused: boolean) => (focused ? getActiveColor() : getInActiveColor());
 
 export function createScreenMap(screens: ScreenComponents) {
-  const screen = (name: string) => screens[name];
-
   function OnboardStack() {
     return (
       <Onboard.Navigator initialRouteName="OnboardFleet">
-        <Onboard.Screen name="OnboardFleet" component={screen('OnboardFleet')} options={hidden} />
+        <Onboard.Screen name="OnboardFleet" component={screens.OnboardFleet} options={hidden} />
       </Onboard.Navigator>
     );
   }
@@ -76,11 +59,11 @@ export function createScreenMap(screens: ScreenComponents) {
       <Auth.Navigator initialRouteName="SignIn" screenOptions={{ headerBackTitle: 'Back' }}>
         <Auth.Screen
           name="SignIn"
-          component={screen('SignIn')}
+          component={screens.SignIn}
           options={{ headerTransparent: true, title: '', headerStyle: { backgroundColor: 'transparent' } }}
         />
-        <Auth.Screen name="ForgotPassword" component={screen('ForgotPassword')} options={hidden} />
-        <Auth.Screen name="SSOlogin" component={screen('SSOlogin')} options={hidden} />
+        <Auth.Screen name="ForgotPassword" component={screens.ForgotPassword} options={hidden} />
+        <Auth.Screen name="SSOlogin" component={screens.SSOlogin} options={hidden} />
       </Auth.Navigator>
     );
   }
@@ -88,9 +71,9 @@ export function createScreenMap(screens: ScreenComponents) {
   function DashboardStack() {
     return (
       <Dashboard.Navigator initialRouteName="VehicleList" screenOptions={{ presentation: 'modal' }}>
-        <Dashboard.Screen name="VehicleList" component={screen('VehicleList')} options={hidden} />
-        <Dashboard.Screen name="MapScreen" component={screen('MapScreen')} options={hidden} />
-        <Dashboard.Screen name="ViewTripScreen" component={screen('ViewTripScreen')} />
+        <Dashboard.Screen name="VehicleList" component={screens.VehicleList} options={hidden} />
+        <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
+        <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
       </Dashboard.Navigator>
     );
   }
@@ -98,7 +81,7 @@ export function createScreenMap(screens: ScreenComponents) {
   function ProfileTabStack() {
     return (
       <ProfileStack.Navigator initialRouteName="ProfileBottomSheet">
-        <ProfileStack.Screen name="ProfileBottomSheet" component={screen('ProfileBottomSheet')} options={hidden} />
+        <ProfileStack.Screen name="ProfileBottomSheet" component={screens.ProfileBottomSheet} options={hidden} />
       </ProfileStack.Navigator>
     );
   }
@@ -116,7 +99,7 @@ export function createScreenMap(screens: ScreenComponents) {
         />
         <Tabs.Screen
           name="Notifications"
-          component={screen('Notifications')}
+          component={screens.Notifications}
           options={{
             tabBarLabel: tabLabel('Notifications'),
             tabBarIcon: ({ focused }) => <NotificationsTabIcon width={20} height={20} color={tabColor(focused)} />,
@@ -141,21 +124,27 @@ export function createScreenMap(screens: ScreenComponents) {
         screenOptions={{ presentation: 'modal', headerBackTitle: 'Back' }}
       >
         <App.Screen name="DashboardStack" component={TabBar} options={hidden} />
-        <App.Screen name="PotScreen" component={screen('PotScreen')} />
-        <App.Screen name="TripPathScreen" component={screen('TripPathScreen')} options={hidden} />
-        <App.Screen name="POTMapView" component={screen('POTMapView')} options={hidden} />
-        <App.Screen name="Profile" component={screen('Profile')} />
-        <App.Screen name="UpdatePassword" component={screen('UpdatePassword')} />
-        <App.Screen name="FilteringSearchPage" component={screen('FilteringSearchPage')} />
+        <App.Screen name="PotScreen" component={screens.PotScreen} />
+        <App.Screen name="TripPathScreen" component={screens.TripPathScreen} options={hidden} />
+        <App.Screen name="POTMapView" component={screens.POTMapView} options={hidden} />
+        <App.Screen name="Profile" component={screens.Profile} />
+        <App.Screen name="UpdatePassword" component={screens.UpdatePassword} />
+        <App.Screen name="FilteringSearchPage" component={screens.FilteringSearchPage} />
         <App.Screen
           name="FaultHistory"
-          component={screen('FaultHistory')}
+          component={screens.FaultHistory}
           options={{ ...prestartSet, title: 'Fault History' }}
         />
-        {PRESTART_ROUTES.map((name) => (
-          <App.Screen key={name} name={name} component={screen(name)} options={prestartSet} />
-        ))}
-        <App.Screen name="ImageViewer" component={screen('ImageViewer')} options={overlay} />
+        <App.Screen name="ViewFaults" component={screens.ViewFaults} options={prestartSet} />
+        <App.Screen name="CheckList" component={screens.CheckList} options={prestartSet} />
+        <App.Screen name="MiscQues" component={screens.MiscQues} options={prestartSet} />
+        <App.Screen name="PrestartSummary" component={screens.PrestartSummary} options={prestartSet} />
+        <App.Screen name="PrestartAborted" component={screens.PrestartAborted} options={prestartSet} />
+        <App.Screen name="PrestartSignature" component={screens.PrestartSignature} options={prestartSet} />
+        <App.Screen name="PrestartPassed" component={screens.PrestartPassed} options={prestartSet} />
+        <App.Screen name="PrestartFailed" component={screens.PrestartFailed} options={prestartSet} />
+        <App.Screen name="SubmittedPrestart" component={screens.SubmittedPrestart} options={prestartSet} />
+        <App.Screen name="ImageViewer" component={screens.ImageViewer} options={overlay} />
       </App.Navigator>
     );
   }
@@ -163,7 +152,7 @@ export function createScreenMap(screens: ScreenComponents) {
   return function ScreenMap() {
     return (
       <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="SplashScreen" component={screen('SplashScreen')} />
+        <Root.Screen name="SplashScreen" component={screens.SplashScreen} />
         <Root.Screen name="OnboardStack" component={OnboardStack} />
         <Root.Screen name="Auth" component={AuthStack} />
         <Root.Screen name="App" component={AppStack} />

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { NavigationService, topLevelNavigatorRef as ref } from './navigationService';
+import { NavigationService, topLevelNavigatorRef as ref } from '@/navigation/navigationService';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
 import { placeholderScreens } from './screens';
@@ -84,8 +84,8 @@ describe('NavigationService', () => {
 
     it('replaces the parameters of the top route without pushing', async () => {
       await run(() => NavigationService.navigate('POTMapView', { vehicleID: 42, time: '10:05 am' }));
-      await run(() => NavigationService.navigate('POTMapView', { vehicleID: 7 }));
-      expect(current()?.params).toEqual({ vehicleID: 7 });
+      await run(() => NavigationService.navigate('POTMapView', { vehicleID: 7, time: '10:07 am' }));
+      expect(current()?.params).toEqual({ vehicleID: 7, time: '10:07 am' });
       expect(appStack()).toEqual(['DashboardStack', 'POTMapView']);
     });
 
@@ -104,9 +104,23 @@ describe('NavigationService', () => {
       expect(current()?.params).toEqual({ fullName: 'Dana Reyes' });
     });
 
-    it.each(['UpdatePassword', 'TripPathScreen'])('back from %s returns to the screen below', async (route) => {
-      await run(() => NavigationService.navigate('Profile'));
-      await run(() => NavigationService.navigate(route));
+    const tripPath = {
+      assetId: 42,
+      startDate: '2024-03-05T06:07:08Z',
+      vehicleName: 'Ute 7',
+      duration: '12 min',
+      distance: '8.1 km',
+      startAddress: '1 Depot Rd',
+      stopAddress: '9 Quay St',
+      startOdo: '1200 km',
+      stopOdo: '1208 km',
+    };
+    it.each([
+      ['UpdatePassword', () => NavigationService.navigate('UpdatePassword')],
+      ['TripPathScreen', () => NavigationService.navigate('TripPathScreen', tripPath)],
+    ])('back from %s returns to the screen below', async (_route, open) => {
+      await run(() => NavigationService.navigate('Profile', { fullName: 'Dana Reyes' }));
+      await run(open);
       await run(() => NavigationService.back());
       expect(current()?.name).toBe('Profile');
       expect(appStack()).toEqual(['DashboardStack', 'Profile']);

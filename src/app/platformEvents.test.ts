@@ -3,8 +3,8 @@ import { KEYS } from '@/core/sessionStore';
 import { setTripEventHandlers } from '@/monitoring/tripEvents';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
-import { buildFlavor } from './flavor';
-import { NavigationService } from './navigationService';
+import { buildFlavor } from '@/config/flavor';
+import { NavigationService } from '@/navigation/navigationService';
 import { handleLink, handOffToken, installBackgroundPushHandler, startPlatformEvents } from './platformEvents';
 
 let doubles: Doubles;

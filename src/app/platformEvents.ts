@@ -1,13 +1,12 @@
+import { getIsSSOEnabled } from '@/config/flavor';
 import { SessionStore } from '@/core/sessionStore';
 import { tripEvents } from '@/monitoring/tripEvents';
+import { NavigationService } from '@/navigation/navigationService';
 import { crashReporting } from '@/platform/crashReporting';
 import { links } from '@/platform/links';
 import { localNotifications } from '@/platform/localNotifications';
 import { locationService } from '@/platform/locationService';
 import { pushMessages, type PushMessage } from '@/platform/pushMessages';
-
-import { getIsSSOEnabled } from './flavor';
-import { NavigationService } from './navigationService';
 
 const HANDOFF_MARK = 'norvex/okta/';
 

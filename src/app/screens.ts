@@ -1,22 +1,25 @@
-import { createScreenMap, type ScreenComponents } from './ScreenMap';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { leafRoutes } from './routes';
-import { SplashScreen } from './SplashScreen';
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { OnboardFleetScreen } from '@/auth/OnboardFleetScreen';
 import { SignInScreen } from '@/auth/SignInScreen';
+import { SplashScreen } from '@/auth/SplashScreen';
 import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
-import { ProfileMenuScreen } from '@/profile/ProfileMenuScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
-import { UpdatePasswordScreen } from '@/profile/UpdatePasswordScreen';
-import { PotScreen } from '@/vehicles/PotScreen';
+import { leafRoutes } from '@/navigation/routes';
+import type { ScreenComponents } from '@/navigation/screenProps';
 import { VehicleListScreen } from '@/vehicles/VehicleListScreen';
+
+import { lazyScreen } from './lazyScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { createScreenMap } from './ScreenMap';
 
 /** A placeholder for every screen route; routes that are built override theirs below. */
 export const placeholderScreens = (): ScreenComponents =>
-  Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen]));
+  // The placeholder reads its route itself, so it stands in for any screen's props.
+  Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen])) as unknown as ScreenComponents;
 
-/** The screen of every leaf route. */
+/**
+ * The screen of every leaf route. What a driver sees first (splash, the sign-in area,
+ * the vehicle list) is in the main bundle; every other screen is a `lazyScreen`.
+ */
 export const appScreens: ScreenComponents = {
   ...placeholderScreens(),
   SplashScreen,
@@ -25,10 +28,10 @@ export const appScreens: ScreenComponents = {
   ForgotPassword: ForgotPasswordScreen,
   SSOlogin: SSOLoginScreen,
   VehicleList: VehicleListScreen,
-  PotScreen,
-  ProfileBottomSheet: ProfileMenuScreen,
-  Profile: ProfileScreen,
-  UpdatePassword: UpdatePasswordScreen,
+  PotScreen: lazyScreen(() => import('@/vehicles/PotScreen'), 'PotScreen'),
+  ProfileBottomSheet: lazyScreen(() => import('@/profile/ProfileMenuScreen'), 'ProfileMenuScreen'),
+  Profile: lazyScreen(() => import('@/profile/ProfileScreen'), 'ProfileScreen'),
+  UpdatePassword: lazyScreen(() => import('@/profile/UpdatePasswordScreen'), 'UpdatePasswordScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { overrideSettings } from '@/config';
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
 const backend = withStandInBackend({ transport: 'node' });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { Text } from '@/ui/text';
 
 import { requestPasswordReset } from './passwordReset';

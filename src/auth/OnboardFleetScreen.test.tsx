@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { installDoubles } from '@/testing/doubles';
 
 import { OnboardFleetScreen } from './OnboardFleetScreen';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
 it.each(['Australia', 'New Zealand'])(
   '"%s" is stored as the country before the sign-in area opens',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { SessionStore } from '@/core/sessionStore';
 import { Text } from '@/ui/text';
 

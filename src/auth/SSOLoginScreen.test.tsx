@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { webView } from '@/platform/webView';
 import { createWebViewDouble, type WebViewDouble } from '@/platform/webView/double';
@@ -10,7 +10,7 @@ import { installDoubles } from '@/testing/doubles';
 import { SSOLoginScreen, ssoTokenOf } from './SSOLoginScreen';
 import { setTestFlavor } from './testFlavor';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
 const backend = withStandInBackend({ transport: 'node' });
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getIsSSOEnabled } from '@/app/flavor';
-import { NavigationService } from '@/app/navigationService';
+import { getIsSSOEnabled } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
+import { NavigationService } from '@/navigation/navigationService';
 import { webView, type WebPageProps } from '@/platform/webView';
 import { AppColors } from '@/ui/colors';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionContext, type SessionContextValue } from '@/app/contexts';
-import { NavigationService } from '@/app/navigationService';
+import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
+import { NavigationService } from '@/navigation/navigationService';
 import { SessionStore } from '@/core/sessionStore';
 import { getAllNotifications, saveNotification } from '@/monitoring/notificationStore';
 import { credentials } from '@/platform/credentials';
@@ -17,7 +17,7 @@ import { hashPassword } from '../../server/src/passwords';
 import { SignInScreen } from './SignInScreen';
 import { setTestFlavor } from './testFlavor';
 
-jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
 
 const backend = withStandInBackend({ transport: 'node' });
 

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import {
   forwardRef,
@@ -26,17 +25,18 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SessionContext } from '@/app/contexts';
-import { getAppLogoPath, getAppName, getAuthBgPath, getIsSSOEnabled, isBoravo, isHalvane } from '@/app/flavor';
-import { NavigationService } from '@/app/navigationService';
-import type { AuthStackParamList } from '@/app/routes';
+import { getAppName, getIsSSOEnabled, isBoravo, isHalvane } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
+import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { deleteDB } from '@/monitoring/notificationStore';
+import { NavigationService } from '@/navigation/navigationService';
+import type { AuthScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';
 import { CredentialForm } from '@/platform/credentials/CredentialForm';
 import { links } from '@/platform/links';
+import { getAppLogoPath, getAuthBgPath } from '@/ui/brand';
 import { BrandWordmark } from '@/ui/BrandWordmark';
 import { AppColors, white } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
@@ -417,7 +417,7 @@ function SignInForm({ completing }: { completing: boolean }) {
   );
 }
 
-type Props = StackScreenProps<AuthStackParamList, 'SignIn'>;
+type Props = AuthScreenProps<'SignIn'>;
 
 type Completion = 'signed-in' | 'restricted' | 'signed-out';
 

@@ -1,5 +1,5 @@
-import type { FlavorFlags } from '@/app/flavor';
-import { flavor } from '@/app/flavor';
+import type { FlavorFlags } from '@/config/flavor';
+import { flavor } from '@/config/flavor';
 import { settings } from '@/config';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { addCrashLogs, addUserToCrashlytics } from '@/core/crashReporting';
@@ -29,9 +29,9 @@ import {
 } from './accountActions';
 
 // The flavor is fixed per process in the app; here each test picks its own.
-jest.mock('@/app/flavor', () => ({ flavor: { kestrix: true, boravo: false, halvane: false } }));
+jest.mock('@/config/flavor', () => ({ flavor: { kestrix: true, boravo: false, halvane: false } }));
 // The navigation library ships untranspiled modules that this Node project does not load.
-jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
+jest.mock('@/navigation/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
 // Registers the file's start and stop of the stand-in; not a React hook.
 const backend = withStandInBackend();

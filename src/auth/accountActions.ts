@@ -1,4 +1,4 @@
-import { flavor } from '@/app/flavor';
+import { flavor } from '@/config/flavor';
 import { settings } from '@/config';
 import type { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';

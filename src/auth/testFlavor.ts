@@ -10,8 +10,8 @@ export function setTestFlavor(name: TestFlavorName): void {
 }
 
 /**
- * Stands in for '@/app/flavor', whose flags are set once per process:
- * `jest.mock('@/app/flavor', () => jest.requireActual('./testFlavor').flavorModule)`.
+ * Stands in for '@/config/flavor', whose flags are set once per process:
+ * `jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule)`.
  */
 export const flavorModule = {
   flavor: testFlavor,

@@ -1,23 +1,17 @@
-import { NavigationService } from '@/app/navigationService';
+import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { overrideSettings, settings } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
 import { swapFacility } from '@/platform/facility';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { withStandInBackend } from '@/testing/backend';
 
-import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
-import { isAllowedAddress } from '@/platform/http/addressPolicy';
-
-import { API_TEXTS, base64OfText, makeApiCall, type ApiUser } from './apiClient';
+import { API_TEXTS, base64OfText, makeApiCall, setSignedOutHandler, type ApiUser } from './apiClient';
 import { SessionStore } from './sessionStore';
-
-// The navigation library ships untranspiled modules that this Node project does not
-// load; what the client asks of the navigation service is what matters here.
-jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
 // Registers the file's start and stop of the stand-in; not a React hook.
 const backend = withStandInBackend();
@@ -25,7 +19,7 @@ const DRIVER_ID = 2001;
 
 let store: KeyValueStoreDouble;
 let shownAlerts: AlertsDouble;
-const replace = NavigationService.replace as jest.Mock;
+const signedOut = jest.fn();
 
 /** The demo driver as the stored user record gives him: "@apikey" and his key. */
 const driver = (): ApiUser => ({
@@ -38,7 +32,8 @@ beforeEach(() => {
   store = swapFacility(keyValueStore, createKeyValueStoreDouble());
   swapFacility(secureStore, createSecureStoreDouble(false));
   shownAlerts = swapFacility(alerts, createAlertsDouble());
-  replace.mockClear();
+  signedOut.mockClear();
+  setSignedOutHandler(signedOut);
 });
 
 /** Lets the stand-in and the sockets run while the fake clock stands still. */
@@ -203,7 +198,7 @@ describe('failure alerts', () => {
     );
     expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
     expect(shownAlerts.shown).toEqual([]);
-    expect(replace).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
     await expect(SessionStore.getAuthToken()).resolves.toBe('stored-token');
   });
 
@@ -224,7 +219,7 @@ describe('failure alerts', () => {
 
     expect(results.map((r) => r.statusCode)).toEqual([401, 401]);
     expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'New Zealand' });
-    expect(replace.mock.calls).toEqual([['Auth']]);
+    expect(signedOut).toHaveBeenCalledTimes(1);
     expect(shownAlerts.shown).toEqual([
       {
         title: undefined,

@@ -1,10 +1,9 @@
-import { NavigationService } from '@/app/navigationService';
 import { settings } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { http, type HttpOutcome } from '@/platform/http';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
 
 import { SessionStore, signOutKeepingCountry } from './sessionStore';
-import { isAllowedAddress } from '@/platform/http/addressPolicy';
 
 /** Outcome of every back-end request. */
 export interface ApiResult<T = unknown> {
@@ -112,6 +111,14 @@ export function resetApiAlertLatch(): void {
 
 const releaseLatch = resetApiAlertLatch;
 
+// What happens once a 401 has signed the driver out; the app opens the sign-in area.
+let signedOutHandler: () => void = () => undefined;
+
+/** Sets what follows a sign-out forced by a 401 (the app registers opening the sign-in area). */
+export function setSignedOutHandler(handler: () => void): void {
+  signedOutHandler = handler;
+}
+
 async function applyFailureRules(
   result: ApiResult,
   decodingFailed: boolean,
@@ -137,7 +144,7 @@ async function applyFailureRules(
     // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
     alertLatched = true;
     await signOutKeepingCountry();
-    NavigationService.replace('Auth');
+    signedOutHandler();
     alerts.show(undefined, API_TEXTS.loggedOut, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
   }
 }

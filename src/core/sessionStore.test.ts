@@ -6,9 +6,7 @@ import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 
-import { KeyValueStore, SelectionStore, SessionStore, signOutKeepingCountry } from './sessionStore';
-
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+import { KeyValueStore, SessionStore, signOutKeepingCountry } from './sessionStore';
 
 const ACCESS = {
   apiKey: 'b5e0c1aa-7d2f-4c4e-9a31-0f6de2b7c911',
@@ -46,8 +44,6 @@ describe('reads of an empty store', () => {
     ['getPOTMapStatus', () => SessionStore.getPOTMapStatus(), undefined],
     ['getPotAccessData', () => SessionStore.getPotAccessData(), undefined],
     ['getAssetIdList', () => SessionStore.getAssetIdList(), undefined],
-    ['getSelectedPot', () => SelectionStore.getSelectedPot(), undefined],
-    ['getSelectedVehicleId', () => SelectionStore.getSelectedVehicleId(), undefined],
   ])('%s', async (_name, read, expected) => {
     await expect(read()).resolves.toEqual(expected);
   });
@@ -117,7 +113,7 @@ describe('SessionStore', () => {
     await SessionStore.setAuthUser(ACCESS);
     await SessionStore.saveUserCountry('Australia');
     await SessionStore.saveFirebaseToken('push-token');
-    await SelectionStore.saveSelectedVehicleUUID('0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d');
+    doubles.keyValueStore.data.set('SelectedVehicleUUID', '"0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d"');
 
     await signOutKeepingCountry();
 
@@ -170,51 +166,6 @@ describe('the secrets of the session', () => {
     expect(doubles.keyValueStore.data.get('authToken')).toBe(ACCESS.apiKey);
     expect(JSON.parse(doubles.keyValueStore.data.get('AuthUser')!).apiKey).toBe(ACCESS.apiKey);
     await expect(SessionStore.getAuthUser()).resolves.toEqual({ ...ACCESS, apiUser: '@apikey' });
-  });
-});
-
-describe('SelectionStore', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('saves the selected-PoT record in its field order, then the vehicle id', async () => {
-    jest.useFakeTimers({ now: new Date('2024-03-05T06:07:08.901Z') });
-    await SessionStore.setAuthUser(ACCESS);
-    await SessionStore.setUserProfile({ id: 77 });
-
-    await SelectionStore.saveSelectedPot(31, 'Ute 7', null, undefined, 0, 77);
-
-    expect(doubles.keyValueStore.data.get('SelectedPot')).toBe(
-      '{"timestamp":"2024-03-05T06:07:08Z","assetId":31,"vehicleId":31,"operaterId":77,"accountId":4242,' +
-        '"userId":77,"tagName":"StartTrip","vehicleName":"Ute 7","count":0,"pot":null}',
-    );
-    await expect(SelectionStore.getSelectedVehicleId()).resolves.toBe(31);
-  });
-
-  it('raises count by one and keeps every other field, the time stamp included', async () => {
-    const pot = { id: 3, name: 'Delivery', tripType: 'BUSINESS' };
-    await SelectionStore.saveSelectedPot(31, 'Ute 7', pot, 'Depot run', 1, 77);
-    const saved = await SelectionStore.getSelectedPot();
-
-    await SelectionStore.updateSelectedPot(saved!);
-
-    await expect(SelectionStore.getSelectedPot()).resolves.toEqual({ ...saved, count: 2 });
-  });
-
-  it('gives the same UUID twice, then a new one after the vehicle id is removed', async () => {
-    const first = await SelectionStore.getSelectedVehicleUUID();
-    expect(first).toMatch(UUID_V4);
-    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.toBe(first);
-    expect(doubles.keyValueStore.data.get('SelectedVehicleUUID')).toBe(JSON.stringify(first));
-
-    await SelectionStore.saveSelectedVehicleId(31);
-    await expect(SelectionStore.removeSelectedVehicleId()).resolves.toEqual({ ok: true });
-    expect(doubles.keyValueStore.data.has('SelectedVehicleId')).toBe(false);
-    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.not.toBe(first);
-  });
-
-  it('replaces an empty stored UUID', async () => {
-    await SelectionStore.saveSelectedVehicleUUID('');
-    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.toMatch(UUID_V4);
   });
 });
 

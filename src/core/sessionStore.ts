@@ -1,7 +1,8 @@
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { randomUUID } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
+
+import { asNumber, asText, isRecord, withChecked, type Json } from './checks';
 
 /* ------------------------------------------------------------------ records */
 
@@ -53,21 +54,6 @@ export interface PotRecord {
   [field: string]: unknown;
 }
 
-export interface SelectedPotRecord {
-  timestamp?: string;
-  assetId?: number;
-  vehicleId?: number;
-  operaterId?: number;
-  accountId?: number;
-  userId?: number;
-  tagName?: string;
-  vehicleName?: string;
-  comment?: string;
-  count?: number;
-  pot?: PotRecord | null;
-  [field: string]: unknown;
-}
-
 export interface VehicleListPreference {
   id: number | null;
   expanded: boolean;
@@ -78,28 +64,11 @@ export type StoreOutcome = { ok: true } | { ok: false; message: string };
 
 /* -------------------------------------------------- checks of stored values */
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const asNumber = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const asNumberList = (value: unknown): number[] | undefined =>
   Array.isArray(value) ? value.filter((item): item is number => asNumber(item) !== undefined) : undefined;
 
-/** Copies the record with the named fields replaced by their checked values; a field that fails its check is left out. */
-function withChecked(record: Json, checked: Json): Json {
-  const copy: Json = { ...record };
-  for (const [name, value] of Object.entries(checked)) {
-    if (value === undefined) delete copy[name];
-    else copy[name] = value;
-  }
-  return copy;
-}
-
 function toRole(value: unknown): Role | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const permissions = Array.isArray(value.permissions)
     ? value.permissions.filter((p): p is string => typeof p === 'string')
     : [];
@@ -108,12 +77,12 @@ function toRole(value: unknown): Role | undefined {
 
 /** The Access record with every field the app reads checked; none when the value is not a record. */
 export function toAccessRecord(value: unknown): AccessRecord | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const idHolder = (holder: unknown) =>
-    isObject(holder) ? withChecked(holder, { id: asNumber(holder.id) }) : undefined;
+    isRecord(holder) ? withChecked(holder, { id: asNumber(holder.id) }) : undefined;
   const roles = Array.isArray(value.roles)
     ? value.roles.flatMap((entry) => {
-        if (!isObject(entry)) return [];
+        if (!isRecord(entry)) return [];
         const role = toRole(entry.role);
         return role ? [{ ...entry, role }] : [];
       })
@@ -129,11 +98,11 @@ export function toAccessRecord(value: unknown): AccessRecord | undefined {
 
 /** The Identity record with every field the app reads checked; none when the value is not a record. */
 export function toIdentityRecord(value: unknown): IdentityRecord | undefined {
-  if (!isObject(value)) return undefined;
-  const timezone = isObject(value.timezone)
+  if (!isRecord(value)) return undefined;
+  const timezone = isRecord(value.timezone)
     ? withChecked(value.timezone, { code: asText(value.timezone.code) })
     : undefined;
-  const units = isObject(value.units)
+  const units = isRecord(value.units)
     ? withChecked(value.units, { code: asText(value.units.code), name: asText(value.units.name) })
     : undefined;
   return withChecked(value, {
@@ -157,10 +126,10 @@ const isTextOrAbsent = (value: unknown) => isAbsent(value) || typeof value === '
 const isNumberListOrAbsent = (value: unknown) =>
   isAbsent(value) || (Array.isArray(value) && value.every((item) => asNumber(item) !== undefined));
 const isCodeHolderOrAbsent = (value: unknown) =>
-  isAbsent(value) || (isObject(value) && isTextOrAbsent(value.code) && isTextOrAbsent(value.name));
+  isAbsent(value) || (isRecord(value) && isTextOrAbsent(value.code) && isTextOrAbsent(value.name));
 
 function isRoleEntry(entry: unknown): boolean {
-  if (!isObject(entry) || !isObject(entry.role)) return false;
+  if (!isRecord(entry) || !isRecord(entry.role)) return false;
   const { id, permissions } = entry.role;
   return (
     (isAbsent(id) || asNumber(id) !== undefined) &&
@@ -173,14 +142,14 @@ function isRoleEntry(entry: unknown): boolean {
  * account and user ids and readable roles. It is the answer itself, to be stored as received.
  */
 export function checkedAccessRecord(value: unknown): (AccessRecord & { apiKey: string }) | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const { apiKey, account, user, roles } = value;
   const wellFormed =
     typeof apiKey === 'string' &&
     apiKey !== '' &&
-    isObject(account) &&
+    isRecord(account) &&
     asNumber(account.id) !== undefined &&
-    isObject(user) &&
+    isRecord(user) &&
     asNumber(user.id) !== undefined &&
     (isAbsent(roles) || (Array.isArray(roles) && roles.every(isRoleEntry)));
   return wellFormed ? (value as AccessRecord & { apiKey: string }) : undefined;
@@ -188,7 +157,7 @@ export function checkedAccessRecord(value: unknown): (AccessRecord & { apiKey: s
 
 /** An answer of `Identities/<id>` for that user whose read fields have their types; the answer itself. */
 export function checkedIdentityRecord(value: unknown, userId: number | undefined): IdentityRecord | undefined {
-  if (!isObject(value) || asNumber(value.id) === undefined || value.id !== userId) return undefined;
+  if (!isRecord(value) || asNumber(value.id) === undefined || value.id !== userId) return undefined;
   const texts = ['firstName', 'lastName', 'loginName', 'emailAddress', 'notes', 'externalId', 'phone'];
   const wellFormed =
     texts.every((name) => isTextOrAbsent(value[name])) &&
@@ -205,23 +174,6 @@ export const isUsableUser = (user: AccessRecord): boolean =>
   user.apiKey !== '' &&
   user.account?.id !== undefined &&
   user.user?.id !== undefined;
-
-function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
-  if (!isObject(value)) return undefined;
-  return withChecked(value, {
-    timestamp: asText(value.timestamp),
-    assetId: asNumber(value.assetId),
-    vehicleId: asNumber(value.vehicleId),
-    operaterId: asNumber(value.operaterId),
-    accountId: asNumber(value.accountId),
-    userId: asNumber(value.userId),
-    tagName: asText(value.tagName),
-    vehicleName: asText(value.vehicleName),
-    comment: asText(value.comment),
-    count: asNumber(value.count),
-    pot: value.pot === null ? null : isObject(value.pot) ? value.pot : undefined,
-  }) as SelectedPotRecord;
-}
 
 /* ------------------------------------------------------------ text store */
 
@@ -326,7 +278,7 @@ export const KeyValueStore = {
 };
 
 /** Decodes a JSON key; an absent key or a text that is not JSON gives none. */
-async function getJson(key: string): Promise<unknown> {
+export async function getJson(key: string): Promise<unknown> {
   const text = await KeyValueStore.get(key);
   if (text === undefined) return undefined;
   try {
@@ -337,7 +289,7 @@ async function getJson(key: string): Promise<unknown> {
   }
 }
 
-const setJson = (key: string, value: unknown, attempt?: SessionAttempt) =>
+export const setJson = (key: string, value: unknown, attempt?: SessionAttempt) =>
   KeyValueStore.set(key, JSON.stringify(value), attempt);
 
 /* ------------------------------------------------------------- secrets */
@@ -443,7 +395,7 @@ export const SessionStore = {
   /** the account's PoT rule (`potMandateRule` of the stored record), or none */
   async getPotAccessData(): Promise<unknown> {
     const record = await getJson(KEYS.potAccessData);
-    return isObject(record) ? record.potMandateRule : undefined;
+    return isRecord(record) ? record.potMandateRule : undefined;
   },
 
   setAssetIdList: (list: number[] | null, attempt?: SessionAttempt) => setJson(KEYS.vechileAccessIds, list, attempt),
@@ -459,7 +411,7 @@ export const SessionStore = {
 
   async getVehicleListPreference(): Promise<VehicleListPreference> {
     const value = await getJson(KEYS.vehicleListPreference);
-    if (!isObject(value)) return { id: null, expanded: false };
+    if (!isRecord(value)) return { id: null, expanded: false };
     return { id: asNumber(value.id) ?? null, expanded: value.expanded === true };
   },
 
@@ -479,74 +431,3 @@ export async function signOutKeepingCountry(): Promise<void> {
   await SessionStore.resetAuthToken();
   if (country !== undefined) await SessionStore.saveUserCountry(country);
 }
-
-/* ---------------------------------------------------------- selection */
-
-/** Now in UTC, to the second, with the letter Z. */
-const utcTimestamp = () => `${new Date().toISOString().slice(0, 19)}Z`;
-
-export const SelectionStore = {
-  async saveSelectedPot(
-    assetId: number,
-    vehicleName: string | undefined,
-    pot: PotRecord | null | undefined,
-    comment: string | undefined,
-    count: number,
-    operaterId: number | undefined,
-  ): Promise<void> {
-    const user = await SessionStore.getAuthUser();
-    const profile = await SessionStore.getUserProfile();
-    // Field order is the stored format; JSON leaves out fields without a value.
-    const record: SelectedPotRecord = {
-      timestamp: utcTimestamp(),
-      assetId,
-      vehicleId: assetId,
-      operaterId,
-      accountId: user.account?.id,
-      userId: profile.id,
-      tagName: 'StartTrip',
-      vehicleName,
-      comment,
-      count,
-      pot: pot ?? null,
-    };
-    await setJson(KEYS.selectedPot, record);
-    await setJson(KEYS.selectedVehicleId, assetId);
-  },
-
-  async getSelectedPot(): Promise<SelectedPotRecord | undefined> {
-    return toSelectedPot(await getJson(KEYS.selectedPot));
-  },
-
-  /** stores the record again with `count` one higher; every other field stays */
-  updateSelectedPot(record: SelectedPotRecord): Promise<void> {
-    return setJson(KEYS.selectedPot, { ...record, count: (record.count ?? 0) + 1 });
-  },
-
-  removeSelectedPot: () => KeyValueStore.remove(KEYS.selectedPot),
-
-  async getSelectedVehicleId(): Promise<number | undefined> {
-    return asNumber(await getJson(KEYS.selectedVehicleId));
-  },
-
-  saveSelectedVehicleId: (assetId: number) => setJson(KEYS.selectedVehicleId, assetId),
-
-  /** removes the vehicle id, then the selection UUID */
-  async removeSelectedVehicleId(): Promise<StoreOutcome> {
-    const removed = await KeyValueStore.remove(KEYS.selectedVehicleId);
-    if (!removed.ok) return removed;
-    return KeyValueStore.remove(KEYS.selectedVehicleUUID);
-  },
-
-  /** the selection's UUID; the first read after a selection was cleared makes and stores a new one */
-  async getSelectedVehicleUUID(): Promise<string> {
-    const stored = await getJson(KEYS.selectedVehicleUUID);
-    if (typeof stored === 'string' && stored !== '') return stored;
-    const uuid = randomUUID();
-    await setJson(KEYS.selectedVehicleUUID, uuid);
-    return uuid;
-  },
-
-  saveSelectedVehicleUUID: (uuid: string) => setJson(KEYS.selectedVehicleUUID, uuid),
-  removeSelectedVehicleUUID: () => KeyValueStore.remove(KEYS.selectedVehicleUUID),
-};

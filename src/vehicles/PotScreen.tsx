@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -11,29 +10,30 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import type { AppStackParamList } from '@/app/routes';
 import { addCrashLogs } from '@/core/crashReporting';
 import { ellipsize } from '@/core/helpers';
-import { SelectionStore, type PotRecord, type SelectedPotRecord } from '@/core/sessionStore';
-import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { SessionContext } from '@/core/sessionContext';
+import { type PotRecord } from '@/core/sessionStore';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-import { FilledButton } from '@/ui/FilledButton';
 
 import { selectionDeadline } from './selectionDeadline';
+import { onVehicleRemoved } from './selectionEnd';
+import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { toVehicleRecord, vehicleStub, type VehicleRecord } from './vehicleRecord';
 import { getPotList, startTripApiAws } from './vehicleService';
 import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
 
-type Props = StackScreenProps<AppStackParamList, 'PotScreen'>;
+type Props = AppScreenProps<'PotScreen'>;
 
 export const HEADER_NAME_LENGTH = 15;
 const BANNER_BLUE = AppColors.bluePrimary;

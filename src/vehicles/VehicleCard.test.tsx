@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { SelectedPotRecord } from '@/core/sessionStore';
 import { AppColors } from '@/ui/colors';
 import { kestrixTheme } from '@/ui/themes';
 
+import type { SelectedPotRecord } from './selectionStore';
 import { VehicleCard, type VehicleCardProps } from './VehicleCard';
 import { toVehicleRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
 import {

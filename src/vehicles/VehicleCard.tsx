@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useContext, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import { getInActiveColor } from '@/app/flavor';
 import { toUserUnitDistance } from '@/core/helpers';
-import type { SelectedPotRecord } from '@/core/sessionStore';
-import { getVehiclStateIcon, type VehicleStateIconName } from '@/monitoring/vehicleLiveState';
+import type { Coordinates } from '@/core/records';
+import { SessionContext } from '@/core/sessionContext';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
+import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
 import {
@@ -27,6 +27,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
+import type { SelectedPotRecord } from './selectionStore';
 import {
   deriveCard,
   elapsedText,
@@ -36,13 +37,11 @@ import {
   toggledIds,
   type CardModel,
 } from './vehicleCardModel';
+import { getVehiclStateIcon, type VehicleStateIconName } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { vehicleButtons, vehicleTexts } from './vehicleTexts';
 
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
+type VehicleListNavigation = DashboardScreenProps<'VehicleList'>['navigation'];
 
 export interface VehicleCardProps {
   item: VehicleRecord;
@@ -77,7 +76,7 @@ const STATE_ICONS: Record<VehicleStateIconName, IconComponent> = {
 
 function VehicleCardView(props: VehicleCardProps) {
   const { item, potAccessMode, selectedDbPot, expandAll, expandedItemIDs, collapsedItemIDs } = props;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<VehicleListNavigation>();
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const [prestartBusy, setPrestartBusy] = useState(false);
@@ -174,7 +173,7 @@ function CardBody({
   model,
   iconColor,
 }: VehicleCardProps & { model: CardModel; iconColor: string }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<VehicleListNavigation>();
   const openTrips = () =>
     navigation.navigate('ViewTripScreen', {
       assetId: item.id,

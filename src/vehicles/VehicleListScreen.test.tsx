@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { buildFlavor } from '@/app/flavor';
-import { SelectionStore } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';
+import { buildFlavor } from '@/config/flavor';
 import { kestrixTheme } from '@/ui/themes';
 
+import { SelectionStore } from './selectionStore';
 import { deriveCard } from './vehicleCardModel';
 import { VehicleListScreen } from './VehicleListScreen';
 import {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
@@ -13,13 +13,13 @@ import {
 } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import { getAppName } from '@/app/flavor';
+import { getAppName } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
 import { hasLiveStatusPermission, toUserUnitDistance } from '@/core/helpers';
-import { SelectionStore, SessionStore, type IdentityRecord, type SelectedPotRecord } from '@/core/sessionStore';
-import { onVehicleRemoved } from '@/monitoring/selectionEnd';
-import { filterVechilesListing } from '@/monitoring/vehicleLiveState';
+import type { Coordinates } from '@/core/records';
+import { SessionContext } from '@/core/sessionContext';
+import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { localNotifications } from '@/platform/localNotifications';
 import { AppColors } from '@/ui/colors';
@@ -34,8 +34,11 @@ import { Typography } from '@/ui/typography';
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { selectionDeadline } from './selectionDeadline';
+import { onVehicleRemoved } from './selectionEnd';
+import { SelectionStore, type SelectedPotRecord } from './selectionStore';
+import { VehicleCard } from './VehicleCard';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
-import { VehicleCard, type Coordinates } from './VehicleCard';
+import { filterVechilesListing } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { filterVehiclesByName } from './vehicleSearch';
 import {
@@ -71,8 +74,7 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
 
 const NO_IDS: number[] = [];
 
-export function VehicleListScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);

@@ -3,7 +3,9 @@
 
 import { DateTime } from 'luxon';
 
-import { asNumeric, idKey, isRecord, type OdometerLog } from './vehicleRecord';
+import { asNumeric, isRecord } from '@/core/checks';
+
+import { idKey, type OdometerLog } from './vehicleRecord';
 
 /** Role permission texts that set the odometer policy. */
 export const OdoPermission = {

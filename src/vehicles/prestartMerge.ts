@@ -2,7 +2,9 @@
 // Both are linear in vehicles plus summary ids: ids are looked up by their value
 // (12 matches "12") through maps keyed by the numeric value, built once.
 
-import { asNumeric, idKey, isRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
+import { asNumeric, isRecord } from '@/core/checks';
+
+import { idKey, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
 
 /** The `PrestartSummary` answer: key → list of vehicle ids, plus the three special keys. */
 export type PrestartSummary = Record<string, unknown>;

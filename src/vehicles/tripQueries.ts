@@ -2,7 +2,7 @@
 
 import { DateTime } from 'luxon';
 
-import { isRecord } from './vehicleRecord';
+import { isRecord } from '@/core/checks';
 
 /** "Mar 9, 2026": the form in which the trip history passes its days. */
 export const DAY_DATE_FORMAT = 'LLL d, yyyy';

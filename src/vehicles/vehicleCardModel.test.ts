@@ -1,6 +1,6 @@
-import type { SelectedPotRecord } from '@/core/sessionStore';
 import { AppColors } from '@/ui/colors';
 
+import type { SelectedPotRecord } from './selectionStore';
 import {
   deriveCard,
   elapsedText,

@@ -3,12 +3,13 @@
 
 import { DateTime } from 'luxon';
 
+import { asNumber, isRecord } from '@/core/checks';
 import { ellipsize } from '@/core/helpers';
-import type { SelectedPotRecord } from '@/core/sessionStore';
-import { isSameDriver, isVehicleRunning } from '@/monitoring/vehicleLiveState';
 import { AppColors } from '@/ui/colors';
 
-import { asNumber, isRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
+import type { SelectedPotRecord } from './selectionStore';
+import { isSameDriver, isVehicleRunning } from './vehicleLiveState';
+import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
 
 export const CARD_NAME_LENGTH = 20;

@@ -2,60 +2,12 @@
 // checked once here, where they enter, so a missing or mistyped field becomes an
 // absent (or neutral) value instead of a crash in a screen.
 
+import { asNumeric, asText, isRecord, type Json } from '@/core/checks';
+import type { VehicleOperator, VehicleRecord, VehicleTrip } from '@/core/records';
 import type { PotRecord } from '@/core/sessionStore';
 
+export type { PrestartStatus, VehicleOperator, VehicleRecord, VehicleTrip } from '@/core/records';
 export type { PotRecord } from '@/core/sessionStore';
-
-/** Pre-start status of one vehicle, built by the app from the prestart summary. */
-export interface PrestartStatus {
-  /** listed under `critical` */
-  failed?: true;
-  /** listed under `fault` */
-  hasNonCriticalFaults?: true;
-  /** listed under `passed` */
-  passed?: true;
-  /** listed under `aborted`: the last checklist was abandoned */
-  aborted?: true;
-  /** the check applies (true), is waived (false), or does not apply (unset) */
-  enabled?: boolean;
-  /** set with `enabled` = true: true when none of failed, passed, aborted is set */
-  requiresCheck?: boolean;
-  /** user id of whoever submitted the last checklist */
-  submittedBy?: number;
-}
-
-export interface VehicleTrip {
-  /** 0 when the vehicle has no current trip */
-  id: number;
-  /** user id of the trip's driver */
-  operatorId?: number;
-}
-
-export interface VehicleOperator {
-  /** null when no driver is assigned */
-  id: number | null;
-  /** empty when no driver is assigned */
-  name: string;
-}
-
-/** A vehicle ("asset") of the back end: the fields the app reads. */
-export interface VehicleRecord {
-  id: number;
-  name: string;
-  /** metres */
-  odometer: number;
-  /** degrees; latitude and longitude both 0 mean no position */
-  latitude: number;
-  longitude: number;
-  address: string;
-  /** ISO 8601; null when the vehicle never reported */
-  reportDateTime?: string | null;
-  state?: { operation?: string };
-  trip?: VehicleTrip;
-  operator?: VehicleOperator;
-  licensePlate?: { number?: string };
-  prestart?: PrestartStatus;
-}
 
 /** An odometer log of `AssetOdometer`. */
 export interface OdometerLog {
@@ -65,26 +17,6 @@ export interface OdometerLog {
   /** metres */
   assetOdometer?: number;
   [field: string]: unknown;
-}
-
-type Json = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export const asNumber = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-
-const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-/** A number, or a text that holds one (some answers write numbers as texts). */
-export function asNumeric(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
 }
 
 /**

@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
-import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { resetApiAlertLatch } from '@/core/apiClient';
 import { SessionStore } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';

@@ -1,9 +1,10 @@
 import { DateTime } from 'luxon';
 
+import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall } from '@/core/apiClient';
 import { toMeter } from '@/core/helpers';
-import { SelectionStore, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
+import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { crashReporting } from '@/platform/crashReporting';
 import { createCrashReportingDouble } from '@/platform/crashReporting/double';
 import { swapFacility } from '@/platform/facility';
@@ -14,7 +15,7 @@ import { createLocationServiceDouble, type LocationServiceDouble } from '@/platf
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles } from '@/testing/doubles';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import { SelectionStore } from './selectionStore';
 import {
   addPotComment,
   deleteLastOdoLog,

@@ -3,16 +3,15 @@
 // comes back as an ApiResult (the client raises the app-wide alerts itself).
 
 import { makeApiCall, type ApiResult } from '@/core/apiClient';
+import { isRecord } from '@/core/checks';
 import { addCrashLogs } from '@/core/crashReporting';
 import {
   beginSessionAttempt,
-  SelectionStore,
   SessionStore,
   type PotRecord,
   type SessionAttempt,
   type UserProfile,
 } from '@/core/sessionStore';
-import { initLocationService } from '@/monitoring/selectionEnd';
 
 import {
   needsOdometerReading,
@@ -24,9 +23,10 @@ import {
   type OdoPermissionText,
 } from './odometerSchedule';
 import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
+import { initLocationService } from './selectionEnd';
+import { SelectionStore } from './selectionStore';
 import { potAndDriverBody, potCommentBody, toDayDate, tripPathQuery, tripQueryPath } from './tripQueries';
 import {
-  isRecord,
   toOdometerLogs,
   toPotList,
   toVehicleList,

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogQueue } from './dialogQueue';
-import { dialogQueue } from './index.web';
+import { dialogQueue, type DialogQueue } from './dialogQueue';
 
 /** Draws the alert at the head of the queue as an accessible modal dialog. */
 export function AlertHost({ queue = dialogQueue }: { queue?: DialogQueue }) {

@@ -18,3 +18,6 @@ export function createDialogQueue() {
 }
 
 export type DialogQueue = ReturnType<typeof createDialogQueue>;
+
+/** React Native for Web has no alerts of its own: the root's AlertHost draws this queue. */
+export const dialogQueue = createDialogQueue();

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { bannerQueue, openBanner } from './index.web';
+import { bannerQueue, openBanner } from './banners';
 
 const SHOWN_MS = 6000;
 

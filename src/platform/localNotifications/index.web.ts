@@ -1,14 +1,10 @@
 import { defineFacility } from '../facility';
-import { createDisplayQueue } from '../displayQueue';
-import type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacility } from './types';
+import { bannerQueue, emit, foreground } from './banners';
+import type { LocalNotificationsFacility } from './types';
 
 export type { LocalNotification, LocalNotificationEvent, LocalNotificationsFacility } from './types';
 export { NotificationBannerHost } from './NotificationBannerHost';
 
-/** In-app banners for browsers that show no system notifications. */
-export const bannerQueue = createDisplayQueue<LocalNotification>();
-const foreground = new Set<(event: LocalNotificationEvent) => void>();
-const emit = (event: LocalNotificationEvent) => foreground.forEach((handler) => handler(event));
 let nextId = 1;
 
 const systemNotificationsAllowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -42,9 +38,3 @@ export const localNotifications = defineFacility<LocalNotificationsFacility>({
     return Notification.permission === 'granted';
   },
 });
-
-/** the banner's tap opens the notification like a system one */
-export function openBanner(): void {
-  const shown = bannerQueue.close();
-  if (shown) emit({ type: 'opened', notification: shown });
-}

@@ -3,15 +3,16 @@ import { render } from '@testing-library/react-native';
 import { paintedColours } from '../testing/svgPaint';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from './index';
 
-type FlavorModule = typeof import('@/app/flavor');
+type FlavorModule = typeof import('@/config/flavor') & typeof import('../brand');
 
 async function builtFlavor(value: string): Promise<FlavorModule> {
   let module: FlavorModule | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry loads by require
     (require('@/config') as typeof import('@/config')).overrideSettings({ flavor: value });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    module = require('@/app/flavor') as FlavorModule;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    module = { ...require('@/config/flavor'), ...require('../brand') } as FlavorModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await module!.buildFlavor();
   return module!;

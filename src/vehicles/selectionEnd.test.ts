@@ -1,4 +1,3 @@
-import { SelectionStore } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
@@ -6,6 +5,7 @@ import { locationService } from '@/platform/locationService';
 import { createLocationServiceDouble, type LocationServiceDouble } from '@/platform/locationService/double';
 
 import { initLocationService, onVehicleRemoved } from './selectionEnd';
+import { SelectionStore } from './selectionStore';
 
 let store: KeyValueStoreDouble;
 let location: LocationServiceDouble;

@@ -1,7 +1,7 @@
 // Whether a vehicle is on a trip and who drives it, its state icon, and the
 // vehicles free to be chosen on the map.
 
-import type { VehicleRecord } from '@/vehicles/vehicleRecord';
+import type { VehicleRecord } from './vehicleRecord';
 
 /** The part of the user profile these rules read. */
 export interface ProfileId {

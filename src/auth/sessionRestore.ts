@@ -1,19 +1,18 @@
 import { getPotAccessRole, setVechileAccess } from '@/auth/accountActions';
+import { isBoravo } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
 import { getIsPotTimeEnds } from '@/core/helpers';
 import {
   beginSessionAttempt,
   isUsableUser,
-  SelectionStore,
   SessionStore,
   signOutKeepingCountry,
   type AccessRecord,
   type UserProfile,
 } from '@/core/sessionStore';
 import { warmUpSignedInArea } from '@/core/signedInWarmUp';
-import { initLocationService, onVehicleRemoved } from '@/monitoring/selectionEnd';
-
-import { isBoravo } from './flavor';
+import { initLocationService, onVehicleRemoved } from '@/vehicles/selectionEnd';
+import { SelectionStore } from '@/vehicles/selectionStore';
 
 export type RestoreOutcome = 'OnboardStack' | 'App' | 'Auth' | 'error';
 

@@ -1,8 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import { settings } from '@/config';
-import { bundledArtwork } from '@/ui/brandArtwork';
-import { AppColors } from '@/ui/colors';
+import { settings } from './index';
 
 export interface FlavorFlags {
   kestrix: boolean;
@@ -59,35 +55,4 @@ export function getIsSSOEnabled(): boolean {
 export function getAppName(): string | undefined {
   const key = currentFlavor();
   return key ? DISPLAY_NAMES[key] : undefined;
-}
-
-/** Colour of the focused tab's icon and label. */
-export function getActiveColor(): string {
-  return flags.halvane ? AppColors.prussianBlue : AppColors.redPrimary;
-}
-
-/** Colour of unfocused tab icons and of secondary icons. */
-export function getInActiveColor(): string {
-  return flags.halvane ? AppColors.inactiveColorLight : AppColors.inactiveColor;
-}
-
-function picture(uri: string, bundled: () => ImageSourcePropType): ImageSourcePropType {
-  return uri ? { uri } : bundled();
-}
-
-/** The logo picture; none in Halvane, whose screens draw the vector wordmark. */
-export function getAppLogoPath(): ImageSourcePropType | undefined {
-  const { artwork } = settings;
-  if (flags.kestrix) return picture(artwork.kestrixLogo, bundledArtwork.kestrixLogo);
-  if (flags.boravo) return picture(artwork.orlemarLogo, bundledArtwork.orlemarLogo);
-  return undefined;
-}
-
-/** The background picture of the sign-in screens. */
-export function getAuthBgPath(): ImageSourcePropType | undefined {
-  const { artwork } = settings;
-  if (flags.kestrix) return picture(artwork.kestrixAuthBackground, bundledArtwork.kestrixAuthBackground);
-  if (flags.boravo) return picture(artwork.orlemarAuthBackground, bundledArtwork.orlemarAuthBackground);
-  if (flags.halvane) return picture(artwork.halvaneAuthBackground, bundledArtwork.halvaneAuthBackground);
-  return undefined;
 }

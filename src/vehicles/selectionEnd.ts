@@ -1,5 +1,6 @@
-import { SelectionStore } from '@/core/sessionStore';
 import { locationService } from '@/platform/locationService';
+
+import { SelectionStore } from './selectionStore';
 
 /** Starts the location service whose events drive the trip reminders. */
 export function initLocationService(): void {

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ThemeContext } from '@/ui/themeContext';
 import { boravoTheme, halvaneTheme, kestrixTheme, type FlavorTheme } from '@/ui/themes';
 
-import { flavor } from './flavor';
+import { flavor } from '@/config/flavor';
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setTheme] = useState<FlavorTheme>(kestrixTheme);

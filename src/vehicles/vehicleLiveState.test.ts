@@ -1,4 +1,4 @@
-import { toVehicleRecord, type VehicleRecord } from '@/vehicles/vehicleRecord';
+import { toVehicleRecord, type VehicleRecord } from './vehicleRecord';
 
 import { filterVechilesListing, getVehiclStateIcon, isSameDriver, isVehicleRunning } from './vehicleLiveState';
 

@@ -1,20 +1,20 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGIN_EVENT_TYPES, signIn, type LoginEventType } from '@/auth/accountActions';
+import { buildFlavor } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
+import { SessionContext } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
+import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
+import type { RootScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { Text } from '@/ui/text';
+import { ThemeContext } from '@/ui/themeContext';
 
-import { SessionContext, ThemeContext } from './contexts';
-import { buildFlavor } from './flavor';
-import { NavigationService, topLevelNavigatorRef } from './navigationService';
-import type { RootStackParamList } from './routes';
 import { completeTokenSignIn, restoreSession } from './sessionRestore';
 
-type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
+type Props = RootScreenProps<'SplashScreen'>;
 
 export const SPLASH_TEXTS = {
   errorTitle: 'Something went wrong',

@@ -1,6 +1,6 @@
 import type { BuildSettings } from '@/config';
 
-type FlavorModule = typeof import('./flavor');
+type FlavorModule = typeof import('@/config/flavor') & typeof import('./brand');
 
 // The build configuration as a bare build has it: no values; tests set them with
 // overrideSettings.
@@ -27,8 +27,10 @@ function freshFlavorWithConfig(values: Partial<BuildSettings>): [FlavorModule, C
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry loads by require
     const config = require('@/config') as ConfigModule;
     config.overrideSettings(values);
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = [require('./flavor') as FlavorModule, config];
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const module = { ...require('@/config/flavor'), ...require('./brand') } as FlavorModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    loaded = [module, config];
   });
   return loaded!;
 }

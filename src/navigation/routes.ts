@@ -1,11 +1,30 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Parameters of a route whose screens take loosely shaped records from several callers. */
-type AnyParams = Record<string, unknown> | undefined;
+import type { Checklist, Coordinates, EntrySeverity, FaultGroup, VehicleRecord } from '@/core/records';
+
+/**
+ * The vehicle a route is opened for: a record of the vehicle list, or the few fields a
+ * stored trip message keeps. Screens check it before use: on the web it can come from
+ * an address.
+ */
+export type RouteVehicle = Pick<VehicleRecord, 'id' | 'name'> & Partial<VehicleRecord>;
+
+/** What every screen of a pre-start run is opened with. */
+interface PrestartRunParams {
+  vehicle: RouteVehicle;
+  severity: EntrySeverity;
+}
+
+/** A run's screens after the first: the checklist so far, and where an early end cut it. */
+interface PrestartChecklistParams extends PrestartRunParams {
+  checklist: Checklist;
+  /** present only after the run ended early */
+  abortIndex?: number;
+}
 
 export type DashboardStackParamList = {
   VehicleList: undefined;
-  MapScreen: { vechileList?: unknown[]; currentLocation?: unknown } | undefined;
+  MapScreen: { vechileList: VehicleRecord[]; currentLocation: Coordinates | null };
   ViewTripScreen: { assetId: number; vechileName?: string; licensePlateNumber?: string };
 };
 
@@ -21,23 +40,39 @@ export type TabParamList = {
 
 export type AppStackParamList = {
   DashboardStack: NavigatorScreenParams<TabParamList> | undefined;
-  PotScreen: { vehicle: unknown; potMode: number };
-  TripPathScreen: AnyParams;
-  POTMapView: { vehicleID?: number; time?: string; carColor?: string } | undefined;
-  Profile: { fullName?: string } | undefined;
+  /** potMode: 0 no purpose of trip asked, 1 compulsory, 2 optional */
+  PotScreen: { vehicle: RouteVehicle; potMode: number };
+  /** everything the callouts show comes formatted; the screen only loads the positions */
+  TripPathScreen: {
+    assetId: number;
+    startDate: string;
+    /** none while the trip is open */
+    stopDate?: string;
+    vehicleName: string;
+    duration: string;
+    distance: string;
+    startAddress: string;
+    stopAddress: string;
+    startOdo: string;
+    stopOdo: string;
+    licensePlateNumber?: string;
+  };
+  /** carColor "white" (the default) draws the white car, any other value the green one */
+  POTMapView: { vehicleID: number; time: string; carColor?: string };
+  Profile: { fullName: string };
   UpdatePassword: undefined;
   FilteringSearchPage: undefined;
-  ViewFaults: AnyParams;
-  FaultHistory: AnyParams;
-  CheckList: AnyParams;
-  MiscQues: AnyParams;
-  PrestartSummary: AnyParams;
-  PrestartAborted: AnyParams;
-  PrestartSignature: AnyParams;
-  PrestartPassed: AnyParams;
-  PrestartFailed: AnyParams;
+  ViewFaults: PrestartRunParams;
+  FaultHistory: { faults: FaultGroup };
+  CheckList: PrestartRunParams & { skipInterval?: boolean };
+  MiscQues: PrestartChecklistParams;
+  PrestartSummary: PrestartChecklistParams;
+  PrestartAborted: PrestartChecklistParams & { abortIndex: number };
+  PrestartSignature: PrestartChecklistParams;
+  PrestartPassed: PrestartRunParams & { abortIndex?: number };
+  PrestartFailed: PrestartRunParams;
   ImageViewer: { base64String: string };
-  SubmittedPrestart: AnyParams;
+  SubmittedPrestart: PrestartRunParams;
 };
 
 export type OnboardStackParamList = {
@@ -58,6 +93,23 @@ export type RootStackParamList = {
 };
 
 export type TopLevelRoute = keyof RootStackParamList;
+
+/** B's routes that A does not already name: a name is found in the outer navigator first. */
+type OuterFirst<A, B> = A & Omit<B, keyof A>;
+
+/**
+ * Every route a navigate can name, with its parameters. Where two navigators hold the
+ * same name (the App stack's and the tab's "Profile") the outer one is meant.
+ */
+export type RouteParams = OuterFirst<
+  RootStackParamList,
+  OuterFirst<
+    OnboardStackParamList & AuthStackParamList & AppStackParamList,
+    OuterFirst<TabParamList, DashboardStackParamList & ProfileStackParamList>
+  >
+>;
+
+export type RouteName = keyof RouteParams;
 
 /**
  * The screen map as a tree of navigators: which routes each navigator owns and,

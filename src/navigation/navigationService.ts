@@ -6,9 +6,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, TopLevelRoute } from './routes';
+import type { RootStackParamList, RouteName, RouteParams, TopLevelRoute } from './routes';
 
 type Params = Record<string, unknown>;
+
+/** The parameters a navigate to R takes: required when the route needs them. */
+export type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** What the service needs of the top-level stack's navigator. */
@@ -68,22 +73,32 @@ function findOwner(root: NavigationState, name: string): NavigationState | undef
   return undefined;
 }
 
+/**
+ * Shows a route by name; requests before a navigator is registered do nothing. With
+ * the merge flag the parameters are merged into those of the route's existing screen.
+ */
+function navigate<R extends RouteName>(name: R, ...args: NavigateArgs<R>): void;
+function navigate<R extends RouteName>(name: R, params: Partial<RouteParams[R]>, merge: true): void;
+function navigate(name: RouteName, params?: object, merge = false): void {
+  const root = topLevel?.getRootState();
+  if (!topLevel || !root) return;
+  const owner = findOwner(root, name);
+  if (!owner) return;
+  // In a stack an existing screen of the route is gone back to (dropping those above
+  // it), otherwise one is pushed; a navigate also brings the enclosing routes to the front.
+  topLevel.dispatch({
+    ...CommonActions.navigate(name, (params ?? {}) as Params, { merge, pop: true }),
+    target: owner.key,
+  });
+}
+
 export const NavigationService = {
   /** keeps the top-level stack's navigator; the splash hands it in whenever it is shown */
   setTopLevelNavigator(navigator: TopLevelNavigator | undefined) {
     topLevel = navigator;
   },
 
-  /** shows a route by name; requests before a navigator is registered, or for unknown names, do nothing */
-  navigate(name: string, params: Params = {}, merge = false) {
-    const root = topLevel?.getRootState();
-    if (!topLevel || !root) return;
-    const owner = findOwner(root, name);
-    if (!owner) return;
-    // In a stack an existing screen of the route is gone back to (dropping those above
-    // it), otherwise one is pushed; a navigate also brings the enclosing routes to the front.
-    topLevel.dispatch({ ...CommonActions.navigate(name, params, { merge, pop: true }), target: owner.key });
-  },
+  navigate,
 
   /** replaces the current top-level screen; the area below it is discarded */
   replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {

@@ -5,7 +5,7 @@ import { KEYS } from '@/core/sessionStore';
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
-import { buildFlavor } from './flavor';
+import { buildFlavor } from '@/config/flavor';
 import { restoreSession } from './sessionRestore';
 
 const backend = withStandInBackend();
