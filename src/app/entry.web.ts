@@ -1,3 +1,6 @@
+// Installs the loader of split bundles: the web export puts every lazy screen in a chunk
+// of its own, which this fetches the first time the screen opens.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from './AppRoot';
