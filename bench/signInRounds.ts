@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import { buildWeb, standInBuildEnv } from '../scripts/webBuild';
 import { startBackend } from '../server/src/index';
 import type { RequestRecord } from '../server/src/control';

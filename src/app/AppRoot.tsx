@@ -13,7 +13,7 @@ import { AlertHost } from '@/platform/alerts';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
-import { PrestartTimeProvider } from '@/prestart/prestartTime';
+import { PrestartTimeProvider } from '@/prestart/PrestartTimeContext';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { prefetchVehicleList } from '@/vehicles/vehicleService';
 

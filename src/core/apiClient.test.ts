@@ -246,7 +246,7 @@ describe('a 401 before anyone signed in', () => {
     const result = await makeApiCall(service(), method, apiName, body);
     expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
     expect(shownAlerts.shown).toEqual([]);
-    expect(replace).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
     expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
   });
 });

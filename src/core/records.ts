@@ -58,19 +58,20 @@ export interface VehicleRecord {
   prestart?: PrestartStatus;
 }
 
-/** Entry severity a pre-start run is opened with; it travels unchanged through the run. */
+// The records of a pre-start run; the checklist travels from screen to screen as a
+// route parameter, and every copy of it shares the same question records.
+
+/** Answer severity as the back end sends it; anything but "Ok" is a reported fault. */
+export type AnswerSeverity = 'Ok' | 'Fault' | 'Critical' | (string & {});
+
+/** How the vehicle screens open a run: no open fault known, open non-critical faults, open critical faults. */
 export type EntrySeverity = 'ok' | 'fault' | 'critical';
 
-/** Answer severity as the back end sends it; every value other than "Ok" is a fault. */
-export type AnswerSeverity = 'Ok' | 'Fault' | 'Critical';
-
-/** One photograph. */
+/** One photograph: taken on the device (`base64String`) or stored on the back end (`url`). */
 export interface Image {
-  /** file name; empty when not known */
   name: string;
-  /** a photograph stored on the back end; empty for one taken on the device */
   url: string;
-  /** "data:" + MIME type + ";base64," + data; empty for a stored one until it is loaded */
+  /** "data:" + MIME type + ";base64," + data; empty for a stored photograph not loaded yet */
   base64String: string;
 }
 
@@ -86,46 +87,69 @@ export interface Fault {
   dateTime: string;
 }
 
-/** The faults of one open issue, in the back end's order; the first is the one shown. */
-export type FaultGroup = Fault[];
-
-/** One possible answer. */
 export interface AnswerOption {
   id: number;
   answerText: string;
-  severity: string;
+  /** on an option with `userDefinedSeverity`, the driver's classification replaces it */
+  severity: AnswerSeverity;
   requiresComment: boolean;
   requiresImage: boolean;
   abortPrestart: boolean;
   userDefinedSeverity: boolean;
+  /** fixed when built (severity received was "Fault" or "Critical"); a reclassification does not change it */
   showFollowupQuestion: boolean;
 }
 
-/** One question of the run. */
 export interface Question {
+  /** identifies the question within the run; a follow-up copy gets its own */
   uuid: string;
   checklistID: number;
+  /** empty for the closing and follow-up questions */
   checklistName: string;
   id: number;
   questionText: string;
+  /** "Mandatory" for an ordinary question */
   type: string;
   answerOptions: AnswerOption[];
+  /** open faults already reported on this question; absent when none */
   issue?: Fault[];
+  /** the fleet manager's latest comment on that issue */
   adminComment?: string;
+  /** `answerID` of the first open fault; -1 without an issue */
   preSelectedAnswerID: number;
+  /** the option the driver chose; -1 when none */
   selectedAnswerID: number;
   comments: string;
   images: Image[];
+  /** severities that suspend the run when chosen on the closing question */
   abortPrestartArray: string[];
   isFollowup: boolean;
+  /** follow-up question ids; only the first is used */
   followupQuestions: number[];
 }
 
-/** One run's checklist; the questions are shared by every copy of it. */
+/**
+ * The guid of the last submission attempt and the answers it carried. A retry with
+ * the same answers sends the same guid, so a submission whose outcome never reached
+ * the app is not stored twice. One holder per run, shared by every copy of the
+ * checklist like the question records.
+ */
+export interface SubmissionAttempt {
+  guid?: string;
+  answersKey?: string;
+}
+
+/** One run's checklist. Plain data throughout, so a run can be stored and read back. */
 export interface Checklist {
+  /** id of the first checklist of the response */
   id: number;
   name: string;
   questions: Question[];
+  /** the closing question was appended; it is then the last question */
   hasMiscQue: boolean;
   assetID: number;
+  attempt: SubmissionAttempt;
 }
+
+/** The faults of one open issue, in the back end's order; the first is the one shown. */
+export type FaultGroup = Fault[];

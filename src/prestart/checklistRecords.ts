@@ -3,101 +3,23 @@
 // neutral value, and an answer that breaks the checklist contract is refused whole
 // (the run then fails to load with a clear message instead of showing a broken list).
 
+import type { AnswerOption, Checklist, Fault, Image, Question } from '@/core/records';
 import { randomUUID } from '@/platform/random';
 
-/** Answer severity as the back end sends it; anything but "Ok" is a reported fault. */
-export type AnswerSeverity = 'Ok' | 'Fault' | 'Critical' | (string & {});
-
-/** How the vehicle screens open a run: no open fault known, open non-critical faults, open critical faults. */
-export type EntrySeverity = 'ok' | 'fault' | 'critical';
+export type {
+  AnswerOption,
+  AnswerSeverity,
+  Checklist,
+  EntrySeverity,
+  Fault,
+  Image,
+  Question,
+  SubmissionAttempt,
+} from '@/core/records';
 
 export const MANDATORY = 'Mandatory';
 /** The closing question type that the suspension rule singles out. */
 export const OPTIONAL = 'Optional';
-
-/** One photograph: taken on the device (`base64String`) or stored on the back end (`url`). */
-export interface Image {
-  name: string;
-  url: string;
-  /** "data:" + MIME type + ";base64," + data; empty for a stored photograph not loaded yet */
-  base64String: string;
-}
-
-/** One reported fault (a result detail of the back end). */
-export interface Fault {
-  issueID: number;
-  questionID: number;
-  questionText: string;
-  answerID: number;
-  answerText: string;
-  comments?: string;
-  images: Image[];
-  dateTime: string;
-}
-
-export interface AnswerOption {
-  id: number;
-  answerText: string;
-  /** on an option with `userDefinedSeverity`, the driver's classification replaces it */
-  severity: AnswerSeverity;
-  requiresComment: boolean;
-  requiresImage: boolean;
-  abortPrestart: boolean;
-  userDefinedSeverity: boolean;
-  /** fixed when built (severity received was "Fault" or "Critical"); a reclassification does not change it */
-  showFollowupQuestion: boolean;
-}
-
-export interface Question {
-  /** identifies the question within the run; a follow-up copy gets its own */
-  uuid: string;
-  checklistID: number;
-  /** empty for the closing and follow-up questions */
-  checklistName: string;
-  id: number;
-  questionText: string;
-  /** "Mandatory" for an ordinary question */
-  type: string;
-  answerOptions: AnswerOption[];
-  /** open faults already reported on this question; absent when none */
-  issue?: Fault[];
-  /** the fleet manager's latest comment on that issue */
-  adminComment?: string;
-  /** `answerID` of the first open fault; -1 without an issue */
-  preSelectedAnswerID: number;
-  /** the option the driver chose; -1 when none */
-  selectedAnswerID: number;
-  comments: string;
-  images: Image[];
-  /** severities that suspend the run when chosen on the closing question */
-  abortPrestartArray: string[];
-  isFollowup: boolean;
-  /** follow-up question ids; only the first is used */
-  followupQuestions: number[];
-}
-
-/**
- * The guid of the last submission attempt and the answers it carried. A retry with
- * the same answers sends the same guid, so a submission whose outcome never reached
- * the app is not stored twice. One holder per run, shared by every copy of the
- * checklist like the question records.
- */
-export interface SubmissionAttempt {
-  guid?: string;
-  answersKey?: string;
-}
-
-/** One run's checklist. Plain data throughout, so a run can be stored and read back. */
-export interface Checklist {
-  /** id of the first checklist of the response */
-  id: number;
-  name: string;
-  questions: Question[];
-  /** the closing question was appended; it is then the last question */
-  hasMiscQue: boolean;
-  assetID: number;
-  attempt: SubmissionAttempt;
-}
 
 /** What the driver entered for the question shown. */
 export interface AnswerInput {
