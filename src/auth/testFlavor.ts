@@ -21,6 +21,4 @@ export const flavorModule = {
   isHalvane: () => testFlavor.halvane,
   getIsSSOEnabled: () => testFlavor.boravo || testFlavor.halvane,
   getAppName: () => 'Test Driver',
-  getAppLogoPath: () => undefined,
-  getAuthBgPath: () => undefined,
 };

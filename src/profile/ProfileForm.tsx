@@ -1,11 +1,11 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
 import { getAllTimezones, updateProfile } from '@/auth/accountActions';
+import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
@@ -49,7 +49,7 @@ function Field(props: ComponentProps<typeof TextInput>) {
 
 /** The editable identity record; SAVE checks it, sends it and makes the answer the app's profile. */
 export function ProfileForm({ profile }: { profile: IdentityRecord }) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<AppScreenProps<'Profile'>['navigation']>();
   const { updateUserProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const [values, setValues] = useState<ProfileFormValues>(() =>

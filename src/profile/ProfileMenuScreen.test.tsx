@@ -1,24 +1,21 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionContext, type SessionContextValue } from '@/app/contexts';
-import { NavigationService } from '@/app/navigationService';
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { setTestFlavor } from '@/auth/testFlavor';
-import { SelectionStore } from '@/core/sessionStore';
-import { initLocationService } from '@/monitoring/selectionEnd';
+import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
+import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { withStandInBackend } from '@/testing/backend';
+import { initLocationService } from '@/vehicles/selectionEnd';
+import { SelectionStore } from '@/vehicles/selectionStore';
 
-import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { ProfileMenuScreen } from './ProfileMenuScreen';
 import { signedInSession } from './profileScreens.testing';
 
-jest.mock('@/app/flavor', () => ({
-  ...jest.requireActual('@/auth/testFlavor').flavorModule,
-  getInActiveColor: () => '#505050',
-}));
+jest.mock('@/config/flavor', () => jest.requireActual('@/auth/testFlavor').flavorModule);
 
 withStandInBackend({ transport: 'node' });
 

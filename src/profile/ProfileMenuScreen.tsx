@@ -1,13 +1,13 @@
 import { useContext, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import { getInActiveColor } from '@/app/flavor';
-import { NavigationService } from '@/app/navigationService';
+import { SessionContext } from '@/core/sessionContext';
+import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
+import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
-import { LogoutIcon, ProfileIcon, UpdatePasswordIcon } from '@/ui/icons';
 import { IconLabel } from '@/ui/IconLabel';
+import { LogoutIcon, ProfileIcon, UpdatePasswordIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setTestFlavor } from '@/auth/testFlavor';
 import { withStandInBackend } from '@/testing/backend';
 
-import { renderOverMenu, signedInSession } from './profileScreens.testing';
 import { ProfileScreen } from './ProfileScreen';
+import { renderOverMenu, signedInSession } from './profileScreens.testing';
 
-jest.mock('@/app/flavor', () => jest.requireActual('@/auth/testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('@/auth/testFlavor').flavorModule);
 
 const backend = withStandInBackend({ transport: 'node' });
 

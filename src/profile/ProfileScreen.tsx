@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useLayoutEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import type { AppStackParamList } from '@/app/routes';
+import { SessionContext } from '@/core/sessionContext';
 import { toIdentityRecord } from '@/core/sessionStore';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
@@ -15,7 +14,7 @@ import { ProfileForm } from './ProfileForm';
 import { profileTexts } from './profileTexts';
 import { roleNameOf } from './sessionFacts';
 
-type Props = StackScreenProps<AppStackParamList, 'Profile'>;
+type Props = AppScreenProps<'Profile'>;
 
 /** The signed-in user's role and the form of his identity record. */
 export function ProfileScreen({ navigation, route }: Props) {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationService } from '@/app/navigationService';
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { SessionStore } from '@/core/sessionStore';
+import { NavigationService } from '@/navigation/navigationService';
 import { withStandInBackend } from '@/testing/backend';
 
-import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { signedInSession, renderOverMenu } from './profileScreens.testing';
 import { UpdatePasswordScreen } from './UpdatePasswordScreen';
 
-jest.mock('@/app/flavor', () => jest.requireActual('@/auth/testFlavor').flavorModule);
+jest.mock('@/config/flavor', () => jest.requireActual('@/auth/testFlavor').flavorModule);
 
 const backend = withStandInBackend({ transport: 'node' });
 

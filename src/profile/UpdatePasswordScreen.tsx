@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import type { AppStackParamList } from '@/app/routes';
 import { signInTexts } from '@/auth/signInTexts';
+import { SessionContext } from '@/core/sessionContext';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { ScreenContainer } from '@/ui/ScreenContainer';
@@ -15,7 +14,7 @@ import { Typography } from '@/ui/typography';
 import { changePassword, passwordEntriesProblem, type PasswordEntries } from './passwordChange';
 import { profileTexts } from './profileTexts';
 
-type Props = StackScreenProps<AppStackParamList, 'UpdatePassword'>;
+type Props = AppScreenProps<'UpdatePassword'>;
 
 function PasswordField({
   label,

@@ -1,7 +1,7 @@
-import { NavigationService } from '@/app/navigationService';
 import { signOutKeepingCountry } from '@/core/sessionStore';
-import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { NavigationService } from '@/navigation/navigationService';
 import { pushMessages } from '@/platform/pushMessages';
+import { onVehicleRemoved } from '@/vehicles/selectionEnd';
 
 type Holder = (record: Record<string, unknown> | undefined) => void;
 

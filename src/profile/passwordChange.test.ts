@@ -1,5 +1,6 @@
-import { ActionChannel } from '@/core/actionChannel';
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { signIn } from '@/auth/accountActions';
+import { ActionChannel } from '@/core/actionChannel';
 import { SessionStore } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { createAlertsDouble } from '@/platform/alerts/double';
@@ -12,11 +13,10 @@ import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { withStandInBackend } from '@/testing/backend';
 
-import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { changePassword, passwordEntriesProblem, type PasswordEntries } from './passwordChange';
 
-jest.mock('@/app/flavor', () => ({ flavor: { kestrix: true, boravo: false, halvane: false } }));
-jest.mock('@/app/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
+jest.mock('@/config/flavor', () => ({ flavor: { kestrix: true, boravo: false, halvane: false } }));
+jest.mock('@/navigation/navigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
 const backend = withStandInBackend();
 

@@ -4,8 +4,8 @@ import type { ApiResult } from '@/core/apiClient';
 import { SessionStore, type AccessRecord } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';
 
-import { refusalMessage } from './refusal';
 import { profileTexts } from './profileTexts';
+import { refusalMessage } from './refusal';
 
 export interface PasswordEntries {
   current: string;

@@ -6,17 +6,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { signIn } from '@/auth/accountActions';
 import { ActionChannel } from '@/core/actionChannel';
+import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';
 import { createSecureCredentials } from '@/platform/credentials/secureCredentials';
 import { swapFacility } from '@/platform/facility';
 import { installDoubles } from '@/testing/doubles';
 import { Text } from '@/ui/text';
-
-import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 
 /** Signs the driver in at the stand-in with the device doubles in place; the session as the screens get it. */
 export async function signedInSession(login: string, options: { country?: string } = {}) {
