@@ -1,0 +1,100 @@
+// What a change on a trip's details sends and shows: the purpose and type of a save,
+// the type badge after a PoT change, the picker's entries, and the trip path route's
+// parameters.
+
+import { toUserUnitDistance } from '@/core/helpers';
+import type { PotRecord } from '@/core/sessionStore';
+
+import { durationText } from './tripDays';
+import { potNameOf, shownType, typeLabelOf, type Trip } from './tripRecord';
+
+const potNamed = (pots: readonly PotRecord[], name: string) => pots.find((pot) => pot.name === name);
+
+/**
+ * Purpose and type of a save with the trip's current PoT name. The trip's own PoT is
+ * sent back as it is stored, with its stored type, so a comment never turns a Business
+ * or Personal trip into an unspecified one.
+ */
+export function saveFields(
+  stored: Pick<Trip, 'purpose' | 'type'>,
+  selection: string,
+  pots: readonly PotRecord[],
+): { purpose: string; type: string } {
+  if (!selection) return { purpose: '', type: '' };
+  const pot = potNamed(pots, selection);
+  if (selection === potNameOf(stored.purpose)) {
+    return { purpose: stored.purpose, type: stored.type || (pot?.tripType ?? '') };
+  }
+  if (!pot) return { purpose: selection, type: stored.type };
+  const type = pot.tripType ?? '';
+  return { purpose: selection, type: type === 'PRIVATE' ? 'PERSONAL' : type };
+}
+
+/** The badge after the picker reports a PoT name. */
+export function typeLabelAfter(
+  selection: string,
+  stored: Pick<Trip, 'purpose' | 'type'>,
+  pots: readonly PotRecord[],
+): string {
+  if (!selection) return '';
+  const pot = potNamed(pots, selection);
+  if (pot) return shownType(pot.tripType ?? '').toUpperCase();
+  return selection === potNameOf(stored.purpose) ? typeLabelOf(stored) : '';
+}
+
+export interface PickerEntry {
+  label: string;
+  value: string;
+}
+
+/**
+ * One entry per PoT, in the list's order; a stored PoT name that the account no
+ * longer lists comes first, so the driver sees what the trip holds.
+ */
+export function pickerEntries(pots: readonly PotRecord[], storedName: string): PickerEntry[] {
+  const entries = pots.flatMap((pot) => (pot.name ? [{ label: pot.name, value: pot.name }] : []));
+  if (storedName && !entries.some((entry) => entry.value === storedName)) {
+    entries.unshift({ label: storedName, value: storedName });
+  }
+  return entries;
+}
+
+/** Whether the trip's other driver must be asked before the signed-in user takes it over. */
+export const asksForDriver = (operatorId: number | undefined, userId: number | undefined): boolean =>
+  operatorId !== undefined && operatorId !== 0 && operatorId !== userId;
+
+export interface TripPathParams {
+  assetId: number | undefined;
+  startDate: string;
+  stopDate: string | undefined;
+  vehicleName: string;
+  duration: string;
+  distance: string;
+  startAddress: string;
+  stopAddress: string;
+  startOdo: string;
+  stopOdo: string;
+  licensePlateNumber: string | undefined;
+}
+
+/** What the trip path map needs, already formatted for its callouts. */
+export function tripPathParams(
+  trip: Trip,
+  unit: string,
+  vehicleName: string,
+  licensePlateNumber: string | undefined,
+): TripPathParams {
+  return {
+    assetId: trip.assetId,
+    startDate: trip.start?.dateTime ?? '',
+    stopDate: trip.stop ? trip.stop.dateTime : undefined,
+    vehicleName,
+    duration: durationText(trip),
+    distance: toUserUnitDistance(trip.distance, unit),
+    startAddress: trip.startAddress,
+    stopAddress: trip.stopAddress,
+    startOdo: toUserUnitDistance(trip.start?.odometer ?? 0, unit),
+    stopOdo: toUserUnitDistance(trip.stop?.odometer ?? 0, unit),
+    licensePlateNumber,
+  };
+}

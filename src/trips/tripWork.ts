@@ -1,0 +1,118 @@
+// The trip list's back-end work in one line: trip loads and trip saves. A save never
+// runs beside a load or another save; it waits for them and then goes out, and a
+// newer choice for the same trip replaces one that has not gone out yet. A load
+// replaced by a newer one has its answer dropped.
+
+export interface TripSave {
+  tripId: number;
+  comments: string;
+  purpose: string;
+  type: string;
+  /** sent with the signed-in user as the trip's driver */
+  setDriver: boolean;
+}
+
+export interface TripWorkHandlers<L> {
+  /** sends a save; true when the back end took it */
+  send(save: TripSave): Promise<boolean>;
+  saved(save: TripSave): void;
+  /** the back end refused it and no newer choice for the trip is waiting */
+  refused(save: TripSave): void;
+  loaded(answer: L): void;
+  /** busy state or the set of trips being saved changed */
+  changed(): void;
+}
+
+export class TripWork<L> {
+  private readonly waiting = new Map<number, TripSave>();
+  private sending: TripSave | undefined;
+  private latestLoad = 0;
+  private loadRunning = false;
+  private queuedLoad: (() => Promise<L>) | undefined;
+  private stopped = false;
+
+  constructor(private readonly handlers: TripWorkHandlers<L>) {}
+
+  /** Loads now, unless a save is going out: then right after it. */
+  load(fetch: () => Promise<L>): void {
+    this.queuedLoad = fetch;
+    this.latestLoad += 1;
+    this.pump();
+    this.handlers.changed();
+  }
+
+  save(save: TripSave): void {
+    const earlier = this.waiting.get(save.tripId);
+    // A driver set by an earlier choice stays set: the later one may be only a comment.
+    this.waiting.set(save.tripId, earlier ? { ...save, setDriver: save.setDriver || earlier.setDriver } : save);
+    this.pump();
+    this.handlers.changed();
+  }
+
+  get busy(): boolean {
+    return this.sending !== undefined || this.waiting.size > 0 || this.loadRunning || this.queuedLoad !== undefined;
+  }
+
+  get loading(): boolean {
+    return this.loadRunning || this.queuedLoad !== undefined;
+  }
+
+  isSaving(tripId: number): boolean {
+    return this.sending?.tripId === tripId || this.waiting.has(tripId);
+  }
+
+  /** The choice for a trip that has not been answered yet, if any. */
+  unanswered(tripId: number): TripSave | undefined {
+    return this.waiting.get(tripId) ?? (this.sending?.tripId === tripId ? this.sending : undefined);
+  }
+
+  /** The screen is gone: saves still go out, but nothing is reported. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private pump(): void {
+    if (this.sending) return;
+    // A load asked for while a save went out starts once that save is answered; a
+    // newer load replaces a running one at once (the older answer is dropped).
+    if (this.queuedLoad) {
+      this.startLoad(this.queuedLoad, this.latestLoad);
+      return;
+    }
+    if (this.loadRunning) return;
+    const next = this.waiting.values().next();
+    if (next.done) return;
+    const save = next.value;
+    this.waiting.delete(save.tripId);
+    this.sending = save;
+    void this.handlers
+      .send(save)
+      .catch(() => false)
+      .then((ok) => {
+        this.sending = undefined;
+        if (!this.stopped) {
+          if (ok) this.handlers.saved(save);
+          else if (!this.waiting.has(save.tripId)) this.handlers.refused(save);
+        }
+        this.pump();
+        if (!this.stopped) this.handlers.changed();
+      });
+  }
+
+  private startLoad(fetch: () => Promise<L>, generation: number): void {
+    this.queuedLoad = undefined;
+    this.loadRunning = true;
+    void fetch().then(
+      (answer) => this.loadDone(generation, answer),
+      () => this.loadDone(generation, undefined),
+    );
+  }
+
+  private loadDone(generation: number, answer: L | undefined): void {
+    if (generation !== this.latestLoad) return;
+    this.loadRunning = false;
+    if (!this.stopped && answer !== undefined) this.handlers.loaded(answer);
+    this.pump();
+    if (!this.stopped) this.handlers.changed();
+  }
+}
