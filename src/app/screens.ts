@@ -32,6 +32,7 @@ export const appScreens: ScreenComponents = {
   ProfileBottomSheet: lazyScreen(() => import('@/profile/ProfileMenuScreen'), 'ProfileMenuScreen'),
   Profile: lazyScreen(() => import('@/profile/ProfileScreen'), 'ProfileScreen'),
   UpdatePassword: lazyScreen(() => import('@/profile/UpdatePasswordScreen'), 'UpdatePasswordScreen'),
+  ViewTripScreen: lazyScreen(() => import('@/trips/ViewTripScreen'), 'ViewTripScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

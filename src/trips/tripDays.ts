@@ -5,7 +5,7 @@ import { DateTime } from 'luxon';
 
 import { DAY_DATE_FORMAT } from '@/vehicles/tripQueries';
 
-import { isOpenTrip, potNameOf, type Trip } from './tripRecord';
+import { isOpenTrip, type Trip } from './tripRecord';
 
 export interface TripDayGroup {
   /** `stop.dateTime` of the group's last trip */
@@ -143,6 +143,3 @@ export function durationText(trip: Pick<Trip, 'start' | 'stop'>): string {
   const text = `${two(Math.floor((seconds % 3600) / 60))} M ${two(seconds % 60)} S`;
   return hours > 0 ? `${hours} H ${text}` : text;
 }
-
-/** The PoT name of each trip, as its picker starts. */
-export const selectionOf = (trip: Trip): string => potNameOf(trip.purpose);

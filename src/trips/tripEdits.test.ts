@@ -45,7 +45,11 @@ describe('saveFields', () => {
 
 describe('the picker', () => {
   it('lists a stored PoT the account no longer has first, once', () => {
-    expect(pickerEntries(POTS, 'Old Purpose').map((e) => e.value)).toEqual(['Old Purpose', 'Client Meeting', 'Commute']);
+    expect(pickerEntries(POTS, 'Old Purpose').map((e) => e.value)).toEqual([
+      'Old Purpose',
+      'Client Meeting',
+      'Commute',
+    ]);
     expect(pickerEntries(POTS, 'Commute').map((e) => e.value)).toEqual(['Client Meeting', 'Commute']);
     expect(pickerEntries([], '')).toEqual([]);
   });

@@ -33,11 +33,15 @@ export class TripWork<L> {
 
   constructor(private readonly handlers: TripWorkHandlers<L>) {}
 
-  /** Loads now, unless a save is going out: then right after it. */
+  /**
+   * Loads now, unless a save is going out: then once the saves are answered. A newer
+   * load replaces a running one at once (the older answer is dropped).
+   */
   load(fetch: () => Promise<L>): void {
     this.queuedLoad = fetch;
     this.latestLoad += 1;
-    this.pump();
+    if (this.loadRunning && !this.sending) this.startLoad(fetch, this.latestLoad);
+    else this.pump();
     this.handlers.changed();
   }
 
@@ -57,13 +61,9 @@ export class TripWork<L> {
     return this.loadRunning || this.queuedLoad !== undefined;
   }
 
+  /** A choice for the trip is waiting or going out. */
   isSaving(tripId: number): boolean {
     return this.sending?.tripId === tripId || this.waiting.has(tripId);
-  }
-
-  /** The choice for a trip that has not been answered yet, if any. */
-  unanswered(tripId: number): TripSave | undefined {
-    return this.waiting.get(tripId) ?? (this.sending?.tripId === tripId ? this.sending : undefined);
   }
 
   /** The screen is gone: saves still go out, but nothing is reported. */
@@ -72,17 +72,12 @@ export class TripWork<L> {
   }
 
   private pump(): void {
-    if (this.sending) return;
-    // A load asked for while a save went out starts once that save is answered; a
-    // newer load replaces a running one at once (the older answer is dropped).
-    if (this.queuedLoad) {
-      this.startLoad(this.queuedLoad, this.latestLoad);
+    if (this.sending || this.loadRunning) return;
+    if (this.waiting.size === 0) {
+      if (this.queuedLoad) this.startLoad(this.queuedLoad, this.latestLoad);
       return;
     }
-    if (this.loadRunning) return;
-    const next = this.waiting.values().next();
-    if (next.done) return;
-    const save = next.value;
+    const save = this.waiting.values().next().value!;
     this.waiting.delete(save.tripId);
     this.sending = save;
     void this.handlers

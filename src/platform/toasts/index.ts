@@ -12,7 +12,9 @@ export const toasts = defineFacility<ToastsFacility>({
       text1: request.title,
       text2: request.message,
       position: request.position ?? 'top',
+      ...(request.bottomOffset !== undefined ? { bottomOffset: request.bottomOffset } : {}),
       visibilityTime: request.visibilityTime ?? 4000,
+      onPress: () => Toast.hide(),
     });
   },
 });

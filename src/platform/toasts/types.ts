@@ -3,6 +3,8 @@ export interface ToastRequest {
   title: string;
   message?: string;
   position?: 'top' | 'bottom';
+  /** distance from the bottom edge of a toast at the bottom */
+  bottomOffset?: number;
   /** milliseconds on screen */
   visibilityTime?: number;
 }

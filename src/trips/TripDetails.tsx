@@ -1,0 +1,200 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { getInActiveColor } from '@/app/flavor';
+import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
+import { pickers } from '@/platform/pickers';
+import { AppColors } from '@/ui/colors';
+import { EndPointIcon, MapViewIcon, OdometerIcon, StartPointIcon, TotalTimeIcon } from '@/ui/icons';
+import { IconLabel } from '@/ui/IconLabel';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+import { vehicleTexts } from '@/vehicles/vehicleTexts';
+
+import { durationText, timeOfDay } from './tripDays';
+import type { PickerEntry } from './tripEdits';
+import type { TripDraft } from './tripList';
+import { showsTypeBadge, type Trip } from './tripRecord';
+import { tripTexts } from './tripTexts';
+
+export interface TripActions {
+  onPotChange(trip: Trip, value: string): void;
+  onClear(trip: Trip): void;
+  onCommentChange(trip: Trip, text: string): void;
+  onCommentEnd(trip: Trip): void;
+  onMap(trip: Trip): void;
+}
+
+export interface TripDetailsProps {
+  trip: Trip;
+  draft: TripDraft;
+  entries: readonly PickerEntry[];
+  unit: string;
+  timeZone: string | undefined;
+  potAccessMode: number;
+  saving: boolean;
+  actions: TripActions;
+}
+
+const pickerStyle = selectPickerStyle();
+
+/** One trip of an open day: times, places, duration, distance, type, map, PoT and comment. */
+export const TripDetails = memo(function TripDetails({
+  trip,
+  draft,
+  entries,
+  unit,
+  timeZone,
+  potAccessMode,
+  saving,
+  actions,
+}: TripDetailsProps) {
+  const { theme } = useTheme();
+  const inactive = getInActiveColor();
+  return (
+    <View style={styles.card} testID={`trip-${trip.id}`}>
+      <View style={styles.place}>
+        <View style={styles.time}>
+          <IconLabel
+            icon={<StartPointIcon width={20} height={20} />}
+            text={timeOfDay(trip.start?.dateTime, timeZone)}
+            textStyle={styles.timeText}
+          />
+        </View>
+        <Text style={styles.address} numberOfLines={2}>
+          {trip.startAddress}
+        </Text>
+      </View>
+      <View style={styles.place}>
+        <View style={styles.time}>
+          <IconLabel
+            icon={<EndPointIcon width={20} height={20} />}
+            text={timeOfDay(trip.stop?.dateTime, timeZone)}
+            textStyle={styles.timeText}
+          />
+        </View>
+        <Text style={styles.address} numberOfLines={2}>
+          {trip.stopAddress}
+        </Text>
+      </View>
+      <View style={styles.facts}>
+        <View style={styles.fact}>
+          <IconLabel
+            icon={<TotalTimeIcon width={20} height={20} color={inactive} />}
+            text={durationText(trip)}
+            textStyle={styles.factText}
+          />
+        </View>
+        <View style={styles.fact}>
+          <IconLabel
+            icon={<OdometerIcon width={20} height={20} color={inactive} />}
+            text={toUserUnitDistance(trip.distance, unit)}
+            textStyle={styles.factText}
+          />
+        </View>
+        {potAccessMode !== 0 && showsTypeBadge(draft.typeLabel) ? (
+          <View style={styles.badge} testID={`trip-type-${trip.id}`}>
+            <Text style={styles.badgeText}>{draft.typeLabel}</Text>
+          </View>
+        ) : null}
+        <Pressable
+          style={[styles.mapButton, { borderColor: theme.accent }]}
+          onPress={() => actions.onMap(trip)}
+          accessibilityRole="button"
+          accessibilityLabel="Trip path"
+          testID={`trip-map-${trip.id}`}
+        >
+          <MapViewIcon width={24} height={24} />
+        </Pressable>
+      </View>
+      <View style={[styles.pickerFrame, pickerStyle.container]}>
+        {pickers.option({
+          entries,
+          value: draft.selection,
+          placeholder: vehicleTexts.potPickerPlaceholder,
+          onValueChange: (value) => actions.onPotChange(trip, value),
+          style: styles.picker,
+          textStyle: pickerStyle.input,
+          testID: `trip-pot-${trip.id}`,
+        })}
+        {saving ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.accent}
+            accessibilityLabel={tripTexts.saving}
+            testID={`trip-saving-${trip.id}`}
+          />
+        ) : null}
+        {draft.selection !== '' ? (
+          <Pressable
+            onPress={() => actions.onClear(trip)}
+            accessibilityRole="button"
+            accessibilityLabel="Clear purpose of trip"
+            hitSlop={8}
+            testID={`trip-clear-${trip.id}`}
+          >
+            <Ionicons name="close" size={20} color={AppColors.black} />
+          </Pressable>
+        ) : null}
+      </View>
+      <TextInput
+        style={styles.comment}
+        value={draft.comment}
+        onChangeText={(text) => actions.onCommentChange(trip, text)}
+        onBlur={() => actions.onCommentEnd(trip)}
+        placeholder={vehicleTexts.commentsHint}
+        placeholderTextColor={AppColors.darkGray}
+        autoCorrect={false}
+        returnKeyType="done"
+        testID={`trip-comment-${trip.id}`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    marginHorizontal: 10,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 6,
+    elevation: 1,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  place: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
+  time: { width: 104 },
+  timeText: { ...Typography.body2, fontSize: 13, marginLeft: 8 },
+  address: { ...Typography.body, flex: 1, fontSize: 13, lineHeight: 17, marginTop: 4 },
+  facts: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
+  fact: { flexShrink: 1, minWidth: 0 },
+  factText: { ...Typography.body, fontSize: 13, marginLeft: 6 },
+  badge: {
+    borderWidth: 1,
+    borderColor: AppColors.redPrimary,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginTop: 4,
+  },
+  badgeText: { ...Typography.caption, fontSize: 11, color: AppColors.redPrimary, fontWeight: '600' },
+  mapButton: { marginLeft: 'auto', borderWidth: 1, borderRadius: 4, padding: 3, marginTop: 4 },
+  pickerFrame: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 6 },
+  picker: { flex: 1, borderWidth: 0, backgroundColor: 'transparent', fontSize: 14, minHeight: 28 },
+  comment: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 14,
+    color: AppColors.black,
+  },
+});

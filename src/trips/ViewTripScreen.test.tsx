@@ -1,0 +1,253 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { SessionContext, type SessionContextValue } from '@/app/contexts';
+import { makeApiCall } from '@/core/apiClient';
+import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
+import { swapFacility } from '@/platform/facility';
+import { pickers } from '@/platform/pickers';
+import { createPickersDouble, type PickersDouble } from '@/platform/pickers/double';
+import { withStandInBackend } from '@/testing/backend';
+import { installDoubles, type Doubles } from '@/testing/doubles';
+import { Text } from '@/ui/text';
+
+import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import { ViewTripScreen } from './ViewTripScreen';
+
+const backend = withStandInBackend({ transport: 'node' });
+
+// Kestrix demo vehicles (server/README.md).
+const UTE_VAN = 1001; // no trip running
+const KX_DRIVER = 2001;
+const KX_WEEKLY = 2002; // the account's other driver
+
+let doubles: Doubles;
+let picker: PickersDouble;
+
+beforeEach(() => {
+  doubles = installDoubles();
+  picker = swapFacility(pickers, createPickersDouble());
+});
+
+async function signIn(login: string): Promise<SessionContextValue> {
+  const access = await makeApiCall(
+    { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
+    'GET',
+    'Access?nested=Roles',
+  );
+  const user = toAccessRecord(access.data)!;
+  await SessionStore.setAuthUser(user);
+  const profile = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
+  await SessionStore.setUserProfile(toIdentityRecord(profile.data));
+  const userProfile = (await SessionStore.getUserProfile()) as Record<string, unknown>;
+  return {
+    authUser: user,
+    userProfile,
+    updateAuthUser: () => undefined,
+    updateUserProfile: () => undefined,
+  };
+}
+
+function PathProbe() {
+  const route = useRoute();
+  return <Text testID="path-probe">{JSON.stringify(route.params)}</Text>;
+}
+
+const Stack = createStackNavigator();
+
+/** Today's trips of the vehicle: one that ended just now, with the driver's own trip running after it. */
+function tripsOfToday(vehicleId: number, driverId: number) {
+  const { simulator } = backend();
+  simulator.startTrip(vehicleId, driverId);
+  simulator.stopTrip(vehicleId);
+  simulator.startTrip(vehicleId, driverId);
+  const trips = [...backend().state().trips.values()].filter((t) => t.assetId === vehicleId);
+  // Both started within the same second: the newer is the one with the higher id.
+  return trips.sort((a, b) => b.id - a.id).slice(0, 2);
+}
+
+async function openTrips(login: string, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
+  const session = await signIn(login);
+  backend().clearRequests();
+  render(
+    <SessionContext.Provider value={session}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="ViewTripScreen"
+            component={ViewTripScreen as ComponentType}
+            initialParams={{ assetId: vehicleId, vechileName: name, licensePlateNumber: 'KX-1001' }}
+          />
+          <Stack.Screen name="TripPathScreen" component={PathProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SessionContext.Provider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('trips-loading')).toBeNull());
+  return session;
+}
+
+const puts = () => backend().requests({ method: 'PUT' });
+const stored = (tripId: number) => backend().state().trips.get(tripId)!;
+const header = (groupId: number) => screen.getByTestId(`day-header-${groupId}`);
+const count = (groupId: number) => within(screen.getByTestId(`day-count-${groupId}`)).getByText(/\d+/);
+
+describe('the trip list', () => {
+  it("opens on today's section with the driver's running trip; a PoT on its last unspecified trip turns the count to 0", async () => {
+    const [running, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    expect(screen.getByText('Ute VAN 2 - Trips')).toBeTruthy();
+    expect(backend().requests({ path: 'Trips?' })[0].path).toContain(`&operator.id=${KX_DRIVER}`);
+
+    // Grouped with the trip that ended today, keyed by it.
+    expect(within(header(ended.id)).getByText('Today')).toBeTruthy();
+    expect(screen.getByTestId(`trip-${running.id}`)).toBeTruthy();
+    expect(count(ended.id).props.children).toBe(2);
+
+    fireEvent.press(screen.getByTestId(`trip-pot-${ended.id}-option-Commute`));
+    fireEvent.press(screen.getByTestId(`trip-pot-${running.id}-option-Client Meeting`));
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(count(ended.id).props.children).toBe(0);
+    expect(screen.getByTestId(`day-count-${ended.id}`)).toHaveStyle({ backgroundColor: '#00b900' });
+    expect(within(screen.getByTestId(`trip-type-${ended.id}`)).getByText('PRIVATE')).toBeTruthy();
+    await waitFor(() => expect(doubles.toasts.shown.map((t) => t.title)).toContain('Saved Successfully'));
+    expect(stored(ended.id)).toMatchObject({ purpose: 'Commute', type: 'Personal', operatorId: KX_DRIVER });
+
+    // The count survives closing and reopening the section.
+    fireEvent.press(header(ended.id));
+    expect(screen.queryByTestId(`trip-${ended.id}`)).toBeNull();
+    expect(count(ended.id).props.children).toBe(0);
+  });
+
+  it('saves the comment when the field is left, keeping the stored PoT and type', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    Object.assign(stored(ended.id), { purpose: 'Delivery (Business)', type: 'Business' });
+    await openTrips('kx.driver');
+    const comment = screen.getByTestId(`trip-comment-${ended.id}`);
+    fireEvent.changeText(comment, 'Parts to the depot');
+    fireEvent(comment, 'blur');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].body).toEqual({
+      comments: 'Parts to the depot',
+      purpose: 'Delivery (Business)',
+      type: 'Business',
+    });
+    // Left again unchanged: saved again, still without a driver.
+    fireEvent(comment, 'blur');
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()[1].body).not.toHaveProperty('operator');
+  });
+
+  it('the clear icon saves the trip without PoT', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    Object.assign(stored(ended.id), { purpose: 'Commute', type: 'Personal', comments: 'gym' });
+    await openTrips('kx.driver');
+    fireEvent.press(screen.getByTestId(`trip-clear-${ended.id}`));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].body).toEqual({ comments: 'gym', purpose: '', type: 'Unspecified', operator: { id: KX_DRIVER } });
+    expect(screen.getByTestId(`trip-pot-${ended.id}-value`)).toHaveTextContent('Select Purpose of Trip');
+    expect(screen.queryByTestId(`trip-clear-${ended.id}`)).toBeNull();
+  });
+
+  it('asks before taking over another driver’s trip: NO leaves the driver and asks again, YES sets it once', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_WEEKLY);
+    await openTrips('kx.always'); // no trip restriction: sees the other driver's trips
+    const choose = (name: string) => fireEvent.press(screen.getByTestId(`trip-pot-${ended.id}-option-${name}`));
+    const question = 'Another user is already set as the driver of this trip, do you want to be set as the Driver?';
+
+    choose('Commute');
+    expect(doubles.alerts.open.map((a) => [a.title, a.message, a.options.cancelable])).toEqual([
+      [undefined, question, false],
+    ]);
+    act(() => doubles.alerts.press('NO'));
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].body).toEqual({ comments: '', purpose: 'Commute', type: 'Personal' });
+
+    choose('Delivery');
+    act(() => doubles.alerts.press('YES'));
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    expect(puts()[1].body).toMatchObject({ purpose: 'Delivery', operator: { id: 2004 } });
+
+    choose('Site Inspection');
+    await waitFor(() => expect(puts()).toHaveLength(3));
+    expect(doubles.alerts.shown).toHaveLength(2);
+    expect(stored(ended.id)).toMatchObject({ purpose: 'Site Inspection', operatorId: 2004 });
+  });
+
+  it("does not show another driver's running trip", async () => {
+    const [running] = tripsOfToday(UTE_VAN, KX_WEEKLY);
+    await openTrips('kx.always');
+    expect(screen.queryByTestId(`trip-${running.id}`)).toBeNull();
+  });
+
+  it('a choice made while the list loads waits for the answer and then reaches the back end', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    fireEvent.changeText(screen.getByTestId(`trip-comment-${ended.id}`), 'typed before the toggle');
+    backend().addFault({ path: 'Trips?', method: 'GET', latencyMs: 400, times: 1 });
+    // The toggle reloads the list, taking the comment field away before it was left.
+    fireEvent.press(screen.getByTestId('trip-filter-Unspecified'));
+    expect(screen.getByTestId('trips-loading')).toBeTruthy();
+    await waitFor(() => expect(puts()).toHaveLength(1), { timeout: 3000 });
+    expect(puts()[0].body).toMatchObject({ comments: 'typed before the toggle' });
+    expect(backend().requests({ path: 'Trips?' }).at(-1)!.path).toContain('type=IN(Unspecified,)');
+  });
+
+  it('a refused save shows the stored values again with a message', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    backend().addFault({ path: `Trips/${ended.id}`, method: 'PUT', status: 400 });
+    fireEvent.press(screen.getByTestId(`trip-pot-${ended.id}-option-Commute`));
+    expect(screen.getByTestId(`trip-saving-${ended.id}`)).toBeTruthy();
+    await waitFor(() =>
+      expect(doubles.toasts.shown.map((t) => t.title)).toContain(
+        'This trip could not be saved. It shows its stored purpose and comment again.',
+      ),
+    );
+    expect(screen.getByTestId(`trip-pot-${ended.id}-value`)).toHaveTextContent('Select Purpose of Trip');
+    expect(screen.queryByTestId(`trip-saving-${ended.id}`)).toBeNull();
+    expect(stored(ended.id).purpose).toBe('');
+  });
+
+  it('opens the trip path with its parameters', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    fireEvent.press(screen.getByTestId(`trip-map-${ended.id}`));
+    const params = JSON.parse((await screen.findByTestId('path-probe')).props.children);
+    expect(params).toMatchObject({
+      assetId: UTE_VAN,
+      vehicleName: 'Ute VAN 2',
+      licensePlateNumber: 'KX-1001',
+      startDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      stopDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      distance: expect.stringMatching(/ Kms$/),
+      startOdo: expect.stringMatching(/ Kms$/),
+    });
+  });
+
+  it('has neither filters nor counts without PoT use, and says when there are no trips', async () => {
+    backend().addFault({ path: 'Trips?', method: 'GET', status: 503 });
+    await openTrips('kx.pool');
+    expect(screen.getByText('No Trips Found')).toBeTruthy();
+    expect(screen.queryByTestId('trip-filter-Business')).toBeNull();
+    backend().clearFaults();
+    fireEvent.press(screen.getByTestId('trip-go'));
+    expect((await screen.findAllByTestId(/^day-header-/)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('No Trips Found')).toBeNull();
+    expect(screen.queryAllByTestId(/^day-count-/)).toEqual([]);
+  });
+
+  it('"GO" loads the range of the picked days; picking alone does not', async () => {
+    await openTrips('kx.driver');
+    const before = backend().requests({ path: 'Trips?' }).length;
+    act(() => picker.confirmDate('trip-from-date', '2026-01-05'));
+    act(() => picker.confirmDate('trip-to-date', '2026-01-06'));
+    expect(screen.getByText('Jan 5, 2026')).toBeTruthy();
+    expect(backend().requests({ path: 'Trips?' })).toHaveLength(before);
+    fireEvent.press(screen.getByTestId('trip-go'));
+    await waitFor(() => expect(backend().requests({ path: 'Trips?' })).toHaveLength(before + 1));
+    expect(backend().requests({ path: 'Trips?' }).at(-1)!.path).toMatch(/stop\.dateTime=BT\(2026-01-04T13:00:00,/);
+  });
+});

@@ -1,0 +1,366 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import type { DashboardStackParamList } from '@/app/routes';
+import { ellipsize } from '@/core/helpers';
+import type { PotRecord } from '@/core/sessionStore';
+import { pickers } from '@/platform/pickers';
+import { AppColors } from '@/ui/colors';
+import { TripBusinessIcon, TripPrivateIcon, TripUnspecifiedIcon, type IconComponent } from '@/ui/icons';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+import { profileFacts } from '@/vehicles/vehicleCardModel';
+import { getPotList } from '@/vehicles/vehicleService';
+import { vehicleTexts } from '@/vehicles/vehicleTexts';
+
+import {
+  dayLabel,
+  defaultRange,
+  isoDayToShortDate,
+  shortDateToIsoDay,
+  unspecifiedOf,
+  type TripDayGroup,
+} from './tripDays';
+import { TripDetails, type TripActions } from './TripDetails';
+import { pickerEntries, tripPathParams } from './tripEdits';
+import { draftFrom, TRIP_TYPES, TripList, type TripType } from './tripList';
+import { potNameOf, type Trip } from './tripRecord';
+import { tripTexts } from './tripTexts';
+
+type Props = StackScreenProps<DashboardStackParamList, 'ViewTripScreen'>;
+
+export const TITLE_NAME_LENGTH = 20;
+
+const FILTERS: { type: TripType; caption: string; Icon: IconComponent }[] = [
+  { type: 'Business', caption: vehicleTexts.business, Icon: TripBusinessIcon },
+  { type: 'Personal', caption: vehicleTexts.private, Icon: TripPrivateIcon },
+  { type: 'Unspecified', caption: vehicleTexts.unspecified, Icon: TripUnspecifiedIcon },
+];
+
+const NO_FILTER: Record<TripType, boolean> = { Business: false, Personal: false, Unspecified: false };
+
+const typesOf = (filters: Record<TripType, boolean>) => TRIP_TYPES.filter((type) => filters[type]);
+
+export function ViewTripScreen({ navigation, route }: Props) {
+  const { userProfile } = useContext(SessionContext);
+  const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
+  const { id: userId, timeZone, potAccessMode } = profile;
+  const unit = profile.unit ?? 'km';
+  const { assetId, vechileName = '', licensePlateNumber } = route.params ?? { assetId: 0 };
+  // The trip path lies outside this stack; the navigator passes the call up.
+  const anyRoute = useNavigation<NavigationProp<ParamListBase>>();
+
+  const [list] = useState(() => new TripList({ assetId, userId, timeZone }));
+  const { sections, drafts, unspecified, loading, saving } = useSyncExternalStore(list.subscribe, list.snapshot);
+  const [pots, setPots] = useState<PotRecord[]>([]);
+  const [potsLoading, setPotsLoading] = useState(true);
+  const [openIndex, setOpenIndex] = useState<number | null>(0);
+  const [filters, setFilters] = useState(NO_FILTER);
+  const [range, setRange] = useState(() => defaultRange(timeZone, new Date()));
+
+  useEffect(() => list.setSession({ assetId, userId, timeZone }), [list, assetId, userId, timeZone]);
+  useEffect(() => list.setPots(pots), [list, pots]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: `${ellipsize(vechileName, TITLE_NAME_LENGTH)}${tripTexts.titleSuffix}` });
+  }, [navigation, vechileName]);
+
+  useEffect(() => {
+    let shown = true;
+    void getPotList().then((result) => {
+      if (!shown) return;
+      if (result.isSuccess && result.data) setPots(result.data);
+      setPotsLoading(false);
+    });
+    list.load(typesOf(NO_FILTER), range.from, range.to);
+    return () => {
+      shown = false;
+      list.close();
+    };
+    // Once per opening: later loads come from the toggles and "GO".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list]);
+
+  const toggle = (type: TripType) => {
+    const next = { ...filters, [type]: !filters[type] };
+    setFilters(next);
+    list.load(typesOf(next), range.from, range.to);
+  };
+
+  const actions = useMemo<TripActions>(
+    () => ({
+      onPotChange: (trip, value) => list.changePot(trip, value),
+      onClear: (trip) => list.clearPot(trip),
+      onCommentChange: (trip, text) => list.changeComment(trip, text),
+      onCommentEnd: (trip) => list.endComment(trip),
+      onMap: (trip) => anyRoute.navigate('TripPathScreen', tripPathParams(trip, unit, vechileName, licensePlateNumber)),
+    }),
+    [anyRoute, licensePlateNumber, list, unit, vechileName],
+  );
+
+  const draftOf = (trip: Trip) => drafts.get(trip.id) ?? draftFrom(trip);
+
+  const setDay = (end: 'from' | 'to', day: string) => {
+    const text = isoDayToShortDate(day);
+    if (text) setRange((current) => ({ ...current, [end]: text }));
+  };
+
+  const renderSection: ListRenderItem<TripDayGroup> = ({ item, index }) => {
+    const open = openIndex === index;
+    const selections = item.trips.map((trip) => draftOf(trip).selection);
+    return (
+      <DaySection
+        group={item}
+        open={open}
+        label={dayLabel(item.stopDate, timeZone, new Date())}
+        count={open ? unspecifiedOf(selections) : (unspecified[item.id] ?? item.unspecifiedCount)}
+        showCounts={potAccessMode !== 0}
+        onPress={() => setOpenIndex(open ? null : index)}
+        onCounted={(count) => list.reportCount(item.id, count)}
+      >
+        {open
+          ? item.trips.map((trip) => (
+              <TripDetails
+                key={trip.id}
+                trip={trip}
+                draft={draftOf(trip)}
+                entries={pickerEntries(pots, potNameOf(trip.purpose))}
+                unit={unit}
+                timeZone={timeZone}
+                potAccessMode={potAccessMode}
+                saving={saving.has(trip.id)}
+                actions={actions}
+              />
+            ))
+          : null}
+      </DaySection>
+    );
+  };
+
+  const busy = loading || potsLoading;
+  const empty = !loading && sections.length === 0;
+
+  return (
+    <ScreenContainer edges={['left', 'right', 'bottom']} testID="view-trip-screen">
+      {potAccessMode !== 0 ? <FilterRow filters={filters} onToggle={toggle} /> : null}
+      <DateRow
+        from={range.from}
+        to={range.to}
+        onFrom={(day) => setDay('from', day)}
+        onTo={(day) => setDay('to', day)}
+        onGo={() => list.load(typesOf(filters), range.from, range.to)}
+      />
+      {busy ? <BusyBar /> : null}
+      {empty ? (
+        <Text style={styles.empty}>{tripTexts.noTripsFound}</Text>
+      ) : (
+        <FlatList
+          data={sections}
+          renderItem={renderSection}
+          keyExtractor={(group) => String(group.id)}
+          extraData={[openIndex, unspecified, pots, drafts, saving]}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+function BusyBar() {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.busy} testID="trips-loading">
+      <ActivityIndicator size="small" color={theme.primary} />
+    </View>
+  );
+}
+
+const DaySection = memo(function DaySection({
+  group,
+  open,
+  label,
+  count,
+  showCounts,
+  onPress,
+  onCounted,
+  children,
+}: {
+  group: TripDayGroup;
+  open: boolean;
+  label: string;
+  count: number;
+  showCounts: boolean;
+  onPress(): void;
+  onCounted(count: number): void;
+  children: ReactNode;
+}) {
+  const { theme } = useTheme();
+  // An open section reports its trips still without PoT, so the count stays when it closes.
+  useEffect(() => {
+    if (open) onCounted(count);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, count]);
+  return (
+    <View style={styles.section} testID={`day-${group.id}`}>
+      <Pressable
+        style={styles.header}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`day-header-${group.id}`}
+      >
+        <Text style={styles.day}>{label}</Text>
+        {showCounts ? (
+          <View style={styles.counts}>
+            <View
+              style={[
+                styles.countBadge,
+                { backgroundColor: count === 0 ? AppColors.greenPrimary : AppColors.redPrimary },
+              ]}
+              testID={`day-count-${group.id}`}
+            >
+              <Text style={styles.countText}>{count}</Text>
+            </View>
+            <Text style={styles.countWord}>{tripTexts.of}</Text>
+            <View style={[styles.countBadge, { backgroundColor: AppColors.darkGray }]}>
+              <Text style={styles.countText}>{group.trips.length}</Text>
+            </View>
+            <Text style={styles.countWord}>{tripTexts.unspecified}</Text>
+          </View>
+        ) : null}
+        <Ionicons
+          name={open ? 'chevron-up-outline' : 'chevron-down-outline'}
+          size={22}
+          color={theme.textColorDisabled}
+        />
+      </Pressable>
+      {children}
+    </View>
+  );
+});
+
+function FilterRow({ filters, onToggle }: { filters: Record<TripType, boolean>; onToggle(type: TripType): void }) {
+  const { theme } = useTheme();
+  return (
+    <View style={styles.filters}>
+      {FILTERS.map(({ type, caption, Icon }) => {
+        const on = filters[type];
+        return (
+          <Pressable
+            key={type}
+            style={styles.filter}
+            onPress={() => onToggle(type)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            testID={`trip-filter-${type}`}
+          >
+            <Icon width={20} height={20} color={on ? theme.accent : AppColors.inactiveColorLight} />
+            <Text style={[styles.filterCaption, { color: on ? theme.accent : AppColors.darkGray }]}>{caption}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function DateRow({
+  from,
+  to,
+  onFrom,
+  onTo,
+  onGo,
+}: {
+  from: string;
+  to: string;
+  onFrom(day: string): void;
+  onTo(day: string): void;
+  onGo(): void;
+}) {
+  const { theme } = useTheme();
+  const face = (text: string, colour: string) => (
+    <View style={styles.dateFace}>
+      <Ionicons name="calendar-clear" size={20} color={colour} />
+      <Text style={styles.dateText}>{text}</Text>
+    </View>
+  );
+  return (
+    <View style={styles.dates}>
+      {pickers.date({
+        value: shortDateToIsoDay(from),
+        title: tripTexts.startDateTitle,
+        onConfirm: onFrom,
+        style: styles.dateButton,
+        testID: 'trip-from-date',
+        children: face(from, AppColors.greenPrimary),
+      })}
+      {pickers.date({
+        value: shortDateToIsoDay(to),
+        title: tripTexts.endDateTitle,
+        onConfirm: onTo,
+        style: styles.dateButton,
+        testID: 'trip-to-date',
+        children: face(to, AppColors.redPrimary),
+      })}
+      <Pressable
+        style={[styles.go, { backgroundColor: theme.accent }]}
+        onPress={onGo}
+        accessibilityRole="button"
+        testID="trip-go"
+      >
+        <Text style={styles.goText}>{tripTexts.go}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.lightGray,
+  },
+  filter: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 2 },
+  filterCaption: { ...Typography.caption, fontSize: 11, marginTop: 3, fontWeight: '600' },
+  dates: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
+  dateButton: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 4,
+    backgroundColor: AppColors.white,
+  },
+  dateFace: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 7, gap: 6 },
+  dateText: { ...Typography.body, fontSize: 13 },
+  go: { borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  goText: { ...Typography.button, color: AppColors.white },
+  busy: { paddingVertical: 6 },
+  empty: { ...Typography.subheading, textAlign: 'center', marginTop: 48, color: AppColors.darkGray },
+  list: { paddingBottom: 24 },
+  section: { borderBottomWidth: 1, borderBottomColor: AppColors.lightGray },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+    gap: 6,
+  },
+  day: { ...Typography.body2, flex: 1 },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
+  countBadge: { minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center' },
+  countText: { ...Typography.caption, color: AppColors.white, fontWeight: '700', lineHeight: 18 },
+  countWord: { ...Typography.caption, color: AppColors.black },
+});

@@ -1,0 +1,273 @@
+// The trip list's state and what the driver's actions do to it, apart from drawing:
+// the day sections of the latest load, the driver's choices per trip, the counts of
+// trips without PoT, and the line of loads and saves. The screen draws its snapshot.
+
+import type { PotRecord } from '@/core/sessionStore';
+import { alerts } from '@/platform/alerts';
+import { toasts } from '@/platform/toasts';
+import { addPotComment, getAllViewTrips } from '@/vehicles/vehicleService';
+import { vehicleTexts } from '@/vehicles/vehicleTexts';
+
+import { groupTrips, type TripDayGroup } from './tripDays';
+import { asksForDriver, saveFields, typeLabelAfter } from './tripEdits';
+import { potNameOf, toTripList, typeLabelOf, type Trip } from './tripRecord';
+import { tripTexts } from './tripTexts';
+import { TripWork, type TripSave } from './tripWork';
+
+export type TripType = 'Business' | 'Personal' | 'Unspecified';
+
+/** The types the toggles ask for, in the order the query takes them. */
+export const TRIP_TYPES: readonly TripType[] = ['Business', 'Personal', 'Unspecified'];
+
+const TOAST_BOTTOM_OFFSET = 90;
+
+/** What the driver has on screen for one trip. */
+export interface TripDraft {
+  comment: string;
+  /** the picker's PoT name; empty when none */
+  selection: string;
+  typeLabel: string;
+  /** the comment as last handed to a save, so one left unsaved is noticed */
+  savedComment: string;
+  /** the trip's driver as this screen knows it */
+  operatorId: number | undefined;
+}
+
+export const draftFrom = (trip: Trip): TripDraft => ({
+  comment: trip.comments,
+  selection: potNameOf(trip.purpose),
+  typeLabel: typeLabelOf(trip),
+  savedComment: trip.comments,
+  operatorId: trip.operatorId,
+});
+
+export interface TripListSnapshot {
+  sections: readonly TripDayGroup[];
+  /** only trips the driver changed; the others show their stored values */
+  drafts: ReadonlyMap<number, TripDraft>;
+  /** group id → trips without PoT */
+  unspecified: Readonly<Record<number, number>>;
+  loading: boolean;
+  saving: ReadonlySet<number>;
+}
+
+export interface TripListSession {
+  assetId: number;
+  userId: number | undefined;
+  timeZone: string | undefined;
+}
+
+type LoadAnswer = { ok: true; trips: Trip[] } | { ok: false };
+
+export class TripList {
+  private state: TripListSnapshot = {
+    sections: [],
+    drafts: new Map(),
+    unspecified: {},
+    // The screen loads as it opens.
+    loading: true,
+    saving: new Set(),
+  };
+  private readonly listeners = new Set<() => void>();
+  private stored = new Map<number, Trip>();
+  private pots: readonly PotRecord[] = [];
+  private readonly work: TripWork<LoadAnswer>;
+
+  constructor(
+    private session: TripListSession,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.work = new TripWork<LoadAnswer>({
+      send: async (save) => {
+        const driver = save.setDriver ? this.session.userId : undefined;
+        const result = await addPotComment(save.tripId, save.comments, save.purpose, save.type, driver);
+        return result.isSuccess;
+      },
+      saved: (save) => {
+        this.writeBack(save);
+        this.toast('success', vehicleTexts.savedSuccessfully);
+      },
+      refused: (save) => {
+        const trip = this.stored.get(save.tripId);
+        this.setDrafts((drafts) => {
+          if (trip) drafts.set(trip.id, draftFrom(trip));
+          else drafts.delete(save.tripId);
+        });
+        this.toast('error', tripTexts.saveRefused);
+      },
+      loaded: (answer) => this.showTrips(answer.ok ? answer.trips : []),
+      changed: () => this.workChanged(),
+    });
+  }
+
+  /* ---------------------------------------------------------- for the screen */
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): TripListSnapshot => this.state;
+
+  setSession(session: TripListSession): void {
+    this.session = session;
+  }
+
+  setPots(pots: readonly PotRecord[]): void {
+    this.pots = pots;
+  }
+
+  draftOf(trip: Trip): TripDraft {
+    return this.state.drafts.get(trip.id) ?? draftFrom(trip);
+  }
+
+  /** Loads the range with the types asked for; the sections empty until the answer. */
+  load(types: readonly TripType[], fromDay: string, toDay: string): void {
+    this.saveUnsavedComments();
+    // The trips are rebuilt from the answer; only choices still on their way stay.
+    this.setDrafts((drafts) => {
+      for (const tripId of [...drafts.keys()]) if (!this.work.isSaving(tripId)) drafts.delete(tripId);
+    });
+    this.update({ sections: [] });
+    const { assetId, userId, timeZone } = this.session;
+    this.work.load(async (): Promise<LoadAnswer> => {
+      const result = await getAllViewTrips(assetId, fromDay, toDay, types, timeZone, userId);
+      return result.isSuccess ? { ok: true, trips: toTripList(result.data) } : { ok: false };
+    });
+  }
+
+  /** The picker reported a PoT name (the driver's choice, or none after the clear icon). */
+  changePot(trip: Trip, value: string): void {
+    const draft = this.draftOf(trip);
+    // The picker also reports values the screen set itself.
+    if (value === draft.selection) return;
+    const stored = this.stored.get(trip.id) ?? trip;
+    this.setDraft(trip, { selection: value, typeLabel: typeLabelAfter(value, stored, this.pots) });
+    this.saveWithDriverCheck(trip.id, true);
+  }
+
+  /** The clear icon: the trip is saved without PoT. */
+  clearPot(trip: Trip): void {
+    this.changePot(trip, '');
+  }
+
+  changeComment(trip: Trip, text: string): void {
+    this.setDraft(trip, { comment: text });
+  }
+
+  /** Leaving the comment field saves the trip, changed or not, without touching its driver. */
+  endComment(trip: Trip): void {
+    this.setDraft(trip, {});
+    this.saveWithDriverCheck(trip.id, false);
+  }
+
+  /** An open section's count of trips without PoT, kept for when it closes. */
+  reportCount(groupId: number, count: number): void {
+    if (this.state.unspecified[groupId] === count) return;
+    this.update({ unspecified: { ...this.state.unspecified, [groupId]: count } });
+  }
+
+  /** The screen is gone: unsaved comments and waiting saves still go out. */
+  close(): void {
+    this.saveUnsavedComments();
+    this.work.stop();
+    this.listeners.clear();
+  }
+
+  /* ---------------------------------------------------------- inside */
+
+  private update(change: Partial<TripListSnapshot>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private setDrafts(edit: (drafts: Map<number, TripDraft>) => void): void {
+    const drafts = new Map(this.state.drafts);
+    edit(drafts);
+    this.update({ drafts });
+  }
+
+  private setDraft(trip: Trip, change: Partial<TripDraft>): void {
+    const current = this.state.drafts.get(trip.id) ?? draftFrom(this.stored.get(trip.id) ?? trip);
+    this.setDrafts((drafts) => drafts.set(trip.id, { ...current, ...change }));
+  }
+
+  private toast(type: 'success' | 'error', title: string): void {
+    toasts.show({ type, title, position: 'bottom', bottomOffset: TOAST_BOTTOM_OFFSET });
+  }
+
+  private workChanged(): void {
+    const saving = new Set(this.state.drafts.keys());
+    for (const tripId of saving) if (!this.work.isSaving(tripId)) saving.delete(tripId);
+    this.update({ loading: this.work.loading, saving });
+  }
+
+  private showTrips(trips: Trip[]): void {
+    const groups = groupTrips(trips, this.session.userId, this.session.timeZone, this.now());
+    this.stored = new Map(trips.map((trip) => [trip.id, trip]));
+    this.update({
+      sections: groups,
+      unspecified: Object.fromEntries(groups.map((group) => [group.id, group.unspecifiedCount])),
+    });
+  }
+
+  /** A saved trip keeps what was saved, so a reopened section and the next save start from it. */
+  private writeBack(save: TripSave): void {
+    const trip = this.stored.get(save.tripId);
+    if (!trip) return;
+    const updated: Trip = {
+      ...trip,
+      comments: save.comments,
+      purpose: save.purpose,
+      // What the back end keeps for a save without type.
+      type: save.type || 'Unspecified',
+      operatorId: save.setDriver ? this.session.userId : trip.operatorId,
+    };
+    this.stored.set(updated.id, updated);
+    this.update({
+      sections: this.state.sections.map((group) =>
+        group.trips.some((t) => t.id === updated.id)
+          ? { ...group, trips: group.trips.map((t) => (t.id === updated.id ? updated : t)) }
+          : group,
+      ),
+    });
+  }
+
+  private saveWithDriverCheck(tripId: number, potChanged: boolean): void {
+    const draft = this.state.drafts.get(tripId);
+    if (potChanged && asksForDriver(draft?.operatorId, this.session.userId)) {
+      alerts.show(
+        undefined,
+        vehicleTexts.updateDriverMessage,
+        [
+          { text: vehicleTexts.buttonNo, onPress: () => this.save(tripId, false) },
+          { text: vehicleTexts.buttonYes, onPress: () => this.save(tripId, true) },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+    this.save(tripId, potChanged);
+  }
+
+  private save(tripId: number, setDriver: boolean): void {
+    const trip = this.stored.get(tripId);
+    const draft = this.state.drafts.get(tripId);
+    if (!trip || !draft) return;
+    // Once the driver takes the trip over, a later change does not ask again.
+    const operatorId = setDriver && draft.operatorId ? this.session.userId : draft.operatorId;
+    this.setDrafts((drafts) => drafts.set(tripId, { ...draft, operatorId, savedComment: draft.comment }));
+    this.work.save({
+      tripId,
+      comments: draft.comment,
+      ...saveFields(trip, draft.selection, this.pots),
+      setDriver,
+    });
+  }
+
+  private saveUnsavedComments(): void {
+    for (const [tripId, draft] of this.state.drafts) {
+      if (draft.comment !== draft.savedComment) this.save(tripId, false);
+    }
+  }
+}
