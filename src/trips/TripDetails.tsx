@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { getInActiveColor } from '@/app/flavor';
 import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
 import { pickers } from '@/platform/pickers';
+import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { EndPointIcon, MapViewIcon, OdometerIcon, StartPointIcon, TotalTimeIcon } from '@/ui/icons';
 import { IconLabel } from '@/ui/IconLabel';

@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SessionContext, type SessionContextValue } from '@/app/contexts';
 import { makeApiCall } from '@/core/apiClient';
+import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { pickers } from '@/platform/pickers';

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import type { DashboardStackParamList } from '@/app/routes';
 import { ellipsize } from '@/core/helpers';
+import { SessionContext } from '@/core/sessionContext';
 import type { PotRecord } from '@/core/sessionStore';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pickers } from '@/platform/pickers';
 import { AppColors } from '@/ui/colors';
 import { TripBusinessIcon, TripPrivateIcon, TripUnspecifiedIcon, type IconComponent } from '@/ui/icons';
@@ -33,7 +31,7 @@ import { draftFrom, TRIP_TYPES, TripList, type TripType } from './tripList';
 import { potNameOf, type Trip } from './tripRecord';
 import { tripTexts } from './tripTexts';
 
-type Props = StackScreenProps<DashboardStackParamList, 'ViewTripScreen'>;
+type Props = DashboardScreenProps<'ViewTripScreen'>;
 
 export const TITLE_NAME_LENGTH = 20;
 
@@ -53,8 +51,6 @@ export function ViewTripScreen({ navigation, route }: Props) {
   const { id: userId, timeZone, potAccessMode } = profile;
   const unit = profile.unit ?? 'km';
   const { assetId, vechileName = '', licensePlateNumber } = route.params ?? { assetId: 0 };
-  // The trip path lies outside this stack; the navigator passes the call up.
-  const anyRoute = useNavigation<NavigationProp<ParamListBase>>();
 
   const [list] = useState(() => new TripList({ assetId, userId, timeZone }));
   const { sections, drafts, unspecified, loading, saving } = useSyncExternalStore(list.subscribe, list.snapshot);
@@ -99,9 +95,13 @@ export function ViewTripScreen({ navigation, route }: Props) {
       onClear: (trip) => list.clearPot(trip),
       onCommentChange: (trip, text) => list.changeComment(trip, text),
       onCommentEnd: (trip) => list.endComment(trip),
-      onMap: (trip) => anyRoute.navigate('TripPathScreen', tripPathParams(trip, unit, vechileName, licensePlateNumber)),
+      onMap: (trip) =>
+        navigation.navigate(
+          'TripPathScreen',
+          tripPathParams(trip, unit, { id: assetId, name: vechileName, licensePlateNumber }),
+        ),
     }),
-    [anyRoute, licensePlateNumber, list, unit, vechileName],
+    [assetId, licensePlateNumber, list, navigation, unit, vechileName],
   );
 
   const draftOf = (trip: Trip) => drafts.get(trip.id) ?? draftFrom(trip);

@@ -79,7 +79,7 @@ describe('tripPathParams', () => {
   };
 
   it('formats what the callouts show; a missing odometer reads as zero', () => {
-    expect(tripPathParams(trip, 'mi', 'Hilux SR5 01', 'ABC12D')).toEqual({
+    expect(tripPathParams(trip, 'mi', { id: 1002, name: 'Hilux SR5 01', licensePlateNumber: 'ABC12D' })).toEqual({
       assetId: 1002,
       startDate: '2026-03-09T10:00:00+11:00',
       stopDate: '2026-03-09T11:05:09+11:00',
@@ -94,9 +94,13 @@ describe('tripPathParams', () => {
     });
   });
 
-  it('gives no stop date for a trip without a stop, and the empty one for an open trip', () => {
-    expect(tripPathParams({ ...trip, stop: undefined }, 'km', 'V', undefined).stopDate).toBeUndefined();
-    const open = tripPathParams({ ...trip, stop: { dateTime: '' } }, 'km', 'V', undefined);
+  it('gives no stop date for a trip without a stop, the empty one for an open trip, and the list’s vehicle', () => {
+    const vehicle = { id: 1001, name: 'V', licensePlateNumber: undefined };
+    expect(tripPathParams({ ...trip, stop: undefined, assetId: undefined }, 'km', vehicle)).toMatchObject({
+      stopDate: undefined,
+      assetId: 1001,
+    });
+    const open = tripPathParams({ ...trip, stop: { dateTime: '' } }, 'km', vehicle);
     expect(open).toMatchObject({ stopDate: '', duration: '' });
   });
 });

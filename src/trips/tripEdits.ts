@@ -4,6 +4,7 @@
 
 import { toUserUnitDistance } from '@/core/helpers';
 import type { PotRecord } from '@/core/sessionStore';
+import type { AppStackParamList } from '@/navigation/routes';
 
 import { durationText } from './tripDays';
 import { potNameOf, shownType, typeLabelOf, type Trip } from './tripRecord';
@@ -63,38 +64,26 @@ export function pickerEntries(pots: readonly PotRecord[], storedName: string): P
 export const asksForDriver = (operatorId: number | undefined, userId: number | undefined): boolean =>
   operatorId !== undefined && operatorId !== 0 && operatorId !== userId;
 
-export interface TripPathParams {
-  assetId: number | undefined;
-  startDate: string;
-  stopDate: string | undefined;
-  vehicleName: string;
-  duration: string;
-  distance: string;
-  startAddress: string;
-  stopAddress: string;
-  startOdo: string;
-  stopOdo: string;
-  licensePlateNumber: string | undefined;
-}
+export type TripPathParams = AppStackParamList['TripPathScreen'];
 
 /** What the trip path map needs, already formatted for its callouts. */
 export function tripPathParams(
   trip: Trip,
   unit: string,
-  vehicleName: string,
-  licensePlateNumber: string | undefined,
+  vehicle: { id: number; name: string; licensePlateNumber: string | undefined },
 ): TripPathParams {
   return {
-    assetId: trip.assetId,
+    // The list holds one vehicle's trips: a trip that does not name its vehicle is of this one.
+    assetId: trip.assetId ?? vehicle.id,
     startDate: trip.start?.dateTime ?? '',
     stopDate: trip.stop ? trip.stop.dateTime : undefined,
-    vehicleName,
+    vehicleName: vehicle.name,
     duration: durationText(trip),
     distance: toUserUnitDistance(trip.distance, unit),
     startAddress: trip.startAddress,
     stopAddress: trip.stopAddress,
     startOdo: toUserUnitDistance(trip.start?.odometer ?? 0, unit),
     stopOdo: toUserUnitDistance(trip.stop?.odometer ?? 0, unit),
-    licensePlateNumber,
+    licensePlateNumber: vehicle.licensePlateNumber,
   };
 }

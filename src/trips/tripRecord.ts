@@ -1,7 +1,7 @@
 // A trip as the Trips API returns it, read once where it enters: a member that is
 // missing or of the wrong type is absent, so no screen crashes on it.
 
-import { asNumeric, isRecord } from '@/vehicles/vehicleRecord';
+import { asNumeric, asText, isRecord } from '@/core/checks';
 
 export interface TripPoint {
   /** ISO 8601; the empty text while the trip is open */
@@ -28,8 +28,6 @@ export interface Trip {
   operatorId?: number;
   assetId?: number;
 }
-
-const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 function toPoint(value: unknown): TripPoint | undefined {
   if (!isRecord(value)) return undefined;
