@@ -5,7 +5,7 @@ import { NavigationService } from '@/navigation/navigationService';
 import { Text } from '@/ui/text';
 
 import { requestPasswordReset } from './passwordReset';
-import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './SignInScreen';
+import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './authFormParts';
 import { signInTexts } from './signInTexts';
 
 type Notice = { kind: 'sent' | 'failed'; text: string } | undefined;

@@ -5,7 +5,7 @@ import { NavigationService } from '@/navigation/navigationService';
 import { SessionStore } from '@/core/sessionStore';
 import { Text } from '@/ui/text';
 
-import { AuthButton, AuthColumn, AuthScreenFrame, authStyles } from './SignInScreen';
+import { AuthButton, AuthColumn, AuthScreenFrame, authStyles } from './authFormParts';
 import { signInTexts } from './signInTexts';
 
 const COUNTRIES = [signInTexts.australia, signInTexts.newZealand] as const;

@@ -8,7 +8,7 @@ import { webView, type WebPageProps } from '@/platform/webView';
 import { AppColors } from '@/ui/colors';
 
 import { OKTA_LOGIN_EVENT_TYPES, oktaSignIn } from './accountActions';
-import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './SignInScreen';
+import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './authFormParts';
 import { inCapitals, signInTexts } from './signInTexts';
 
 /** One channel for the life of the app. */
