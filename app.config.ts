@@ -4,28 +4,74 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // `extra.settings`; nothing secret is written in the source tree.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
-const DISPLAY_NAMES: Record<string, string> = {
+type FlavorKey = 'kestrix' | 'boravo' | 'halvane';
+
+const DISPLAY_NAMES: Record<FlavorKey, string> = {
   kestrix: 'Kestrix V5 Driver',
   boravo: 'Orlemar – Kestrix',
   halvane: 'Halvane Driver',
 };
 
+/** A flavor is named by its short key or its display name. */
+function flavorKeyOf(value: string): FlavorKey | undefined {
+  return (Object.keys(DISPLAY_NAMES) as FlavorKey[]).find((key) => value === key || value === DISPLAY_NAMES[key]);
+}
+
+/** The bare host of a web-host setting, which may be written with a scheme or a path. */
+const hostOf = (setting: string) => setting.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0] ?? '';
+
+// The SSO hand-off ends on ".../norvex/okta/<key>" on the brand's web host; the flavors
+// with single sign-on take that address as an app link (verified by the host).
+function handOffHosts(flavor: FlavorKey | undefined): string[] {
+  const hosts =
+    flavor === 'boravo'
+      ? [env('ORLEMAR_AU_WEB_HOST'), env('ORLEMAR_NZ_WEB_HOST')]
+      : flavor === 'halvane'
+        ? [env('HALVANE_WEB_HOST')]
+        : [];
+  return [...new Set(hosts.map(hostOf).filter((host) => host !== ''))];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const flavor = env('FLAVOR', 'kestrix');
+  const given = env('FLAVOR', 'kestrix');
+  const flavor = flavorKeyOf(given);
+  const name = flavor ? DISPLAY_NAMES[flavor] : 'Vantiro';
+  const appId = flavor ? `com.vantiro.driver.${flavor}` : 'com.vantiro.driver';
+  const linkHosts = handOffHosts(flavor);
   return {
     ...config,
-    name: DISPLAY_NAMES[flavor] ?? 'Vantiro',
+    name,
     slug: 'vantiro-driver',
     scheme: 'vantiro',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    web: { bundler: 'metro', output: 'single', name: DISPLAY_NAMES[flavor] ?? 'Vantiro' },
-    ios: { bundleIdentifier: `com.vantiro.driver.${flavor}` },
-    android: { package: `com.vantiro.driver.${flavor}` },
+    web: { bundler: 'metro', output: 'single', name },
+    ios: {
+      bundleIdentifier: appId,
+      ...(linkHosts.length > 0 ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) } : {}),
+    },
+    android: {
+      package: appId,
+      ...(linkHosts.length > 0
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                category: ['BROWSABLE', 'DEFAULT'],
+                data: linkHosts.flatMap((host) => [
+                  { scheme: 'https', host, pathPrefix: '/norvex/okta/' },
+                  { scheme: 'https', host, pathPattern: '/.*/norvex/okta/.*' },
+                ]),
+              },
+            ],
+          }
+        : {}),
+    },
     extra: {
       settings: {
-        flavor,
+        flavor: flavor ?? given,
         apiBaseUrl: env('API_BASE_URL'),
         resultsBaseUrl: env('RESULTS_BASE_URL'),
         ssoDiscoveryUrl: env('SSO_DISCOVERY_URL'),
