@@ -126,6 +126,8 @@ describe('ellipsize', () => {
     ['shorter than n', 'Ute 1', 20, 'Ute 1'],
     ['empty text', '', 5, ''],
     ['n below the dots', 'ABCDEF', 2, '...'],
+    ['a character outside the basic plane at the cut', 'Ute 🚚🚚 delivery', 8, 'Ute 🚚...'],
+    ['characters outside the basic plane that fit', '🚚🚚🚚', 3, '🚚🚚🚚'],
   ])('%s', (_name, text, n, expected) => {
     expect(ellipsize(text, n)).toBe(expected);
   });

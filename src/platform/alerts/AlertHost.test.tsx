@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertHost } from './AlertHost';
 import { createDialogQueue } from './dialogQueue';
@@ -54,5 +55,13 @@ describe('the in-app alert host', () => {
     show(undefined, 'You have been logout. Please login again', [{ text: 'OK' }], cancelable);
     act(() => queue.dismiss());
     expect(screen.queryByText('You have been logout. Please login again') !== null).toBe(staysOpen);
+  });
+
+  it('draws the button texts as given, in their own letter case', () => {
+    const { show } = setup();
+    show(undefined, 'Location is off', [{ text: 'Cancel' }, { text: 'Settings' }]);
+    for (const text of ['Cancel', 'Settings']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).textTransform ?? 'none').toBe('none');
+    }
   });
 });

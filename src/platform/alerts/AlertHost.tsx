@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4, borderRadius: 4 },
   pressed: { backgroundColor: '#eeeeee' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#004675', textTransform: 'uppercase' },
+  // Button texts show as given ("Settings", not SETTINGS).
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#004675' },
   destructive: { color: '#B00020' },
 });

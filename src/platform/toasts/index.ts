@@ -19,5 +19,4 @@ export const toasts = defineFacility<ToastsFacility>({
   },
 });
 
-/** Overlay that draws the toasts above every screen; mounted once at the root. */
-export const ToastHost = Toast;
+export { ToastHost } from './ToastHost';
