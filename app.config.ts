@@ -46,7 +46,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    web: { bundler: 'metro', output: 'single', name },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name,
+      favicon: `./assets/brands/${flavor === 'boravo' ? 'orlemar' : (flavor ?? 'kestrix')}/favicon.png`,
+    },
     ios: {
       bundleIdentifier: appId,
       ...(linkHosts.length > 0 ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) } : {}),
@@ -70,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : {}),
     },
     extra: {
+      // There is no expo-router; naming a root keeps the CLI from guessing src/app and saying so.
+      router: { root: 'src/app' },
       settings: {
         flavor: flavor ?? given,
         apiBaseUrl: env('API_BASE_URL'),

@@ -305,6 +305,32 @@ function logo(art: WordmarkArt, pixelWidth: number): Canvas {
   return canvas;
 }
 
+/** The browser tab's icon: a steering wheel in white on the brand's colour. */
+function favicon(colour: string): Canvas {
+  const size = 64;
+  const canvas = new Canvas(size, size);
+  const ground = hex(colour);
+  canvas.paint(() => ground);
+  const white: Rgb = [1, 1, 1];
+  const c = size / 2;
+  const ring = Array.from({ length: 49 }, (_, i) => {
+    const a = (i / 48) * 2 * Math.PI;
+    return [c + 20 * Math.cos(a), c + 20 * Math.sin(a)] as const;
+  });
+  canvas.stroke([ring], 6, white, 1);
+  const hub = [c, c + 2] as const;
+  canvas.stroke(
+    [
+      [[c - 20, c], hub, [c + 20, c]],
+      [hub, [c, c + 20]],
+    ],
+    5,
+    white,
+    1,
+  );
+  return canvas;
+}
+
 function write(path: string, canvas: Canvas, channels: 3 | 4): void {
   mkdirSync(dirname(path), { recursive: true });
   const png = encodePng(canvas.width, canvas.height, channels, canvas.toBytes(channels));
@@ -360,6 +386,11 @@ const previewAt = process.argv.indexOf('--preview');
 const previewDir = previewAt >= 0 ? process.argv[previewAt + 1] : undefined;
 
 for (const brand of ['kestrix', 'orlemar'] as const) write(join(root, brand, 'logo.png'), marks[brand], 4);
+// The flavors' primary colours.
+const faviconColours = { kestrix: '#f44336', orlemar: '#e83724', halvane: '#012a46' };
+for (const brand of ['kestrix', 'orlemar', 'halvane'] as const) {
+  write(join(root, brand, 'favicon.png'), favicon(faviconColours[brand]), 3);
+}
 for (const brand of ['kestrix', 'orlemar', 'halvane'] as const) {
   write(join(root, brand, 'auth-background.png'), backgrounds[brand], 3);
   if (previewDir) {
