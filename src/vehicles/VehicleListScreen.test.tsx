@@ -196,15 +196,21 @@ describe('vehicle list', () => {
     expect(setup.alerts.open[0].buttons.map((b) => b.text)).toEqual(['Settings', 'Cancel']);
   });
 
-  it('asks for the notification permission once it opens; a refusal changes nothing', async () => {
+  it('asks the push service for the notification permission once it opens; a refusal changes nothing', async () => {
     let asked = 0;
+    let askedLocal = 0;
     const { alerts } = await openList(createFleet({ vehicles: [UTE] }), {}, (setup) => {
-      setup.notifications.requestPermission = async () => {
+      setup.pushMessages.requestPermission = async () => {
         asked += 1;
         return false;
       };
+      setup.notifications.requestPermission = async () => {
+        askedLocal += 1;
+        return true;
+      };
     });
     expect(asked).toBe(1);
+    expect(askedLocal).toBe(0);
     expect(alerts.shown).toEqual([]);
     expect(screen.getByText('Select Vehicle')).toBeTruthy();
   });

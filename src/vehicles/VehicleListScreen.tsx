@@ -21,7 +21,7 @@ import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { localNotifications } from '@/platform/localNotifications';
+import { pushMessages } from '@/platform/pushMessages';
 import { AppColors } from '@/ui/colors';
 import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
@@ -167,7 +167,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
       }
     });
     // The answer changes nothing here.
-    void localNotifications.requestPermission().catch(() => false);
+    void pushMessages.requestPermission().catch(() => false);
     void loadVehicles();
     void SessionStore.getVehicleListPreference().then((preference) => {
       if (mounted.current) setExpandAll(preference.expanded === true);

@@ -39,7 +39,13 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
   onTokenRefresh: (handler) => onTokenRefresh(getMessaging(), handler),
   setRecipient() {},
   async requestPermission() {
-    const status = await requestPermission(getMessaging());
+    // Alerts, badges and announcements; trip messages make no sound.
+    const status = await requestPermission(getMessaging(), {
+      alert: true,
+      badge: true,
+      announcement: true,
+      sound: false,
+    });
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
 });

@@ -15,6 +15,7 @@ export interface PushMessagesFacility {
   getInitialNotification(): Promise<PushMessage | null>;
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
+  /** asks to show alerts, badges and announcements, without sound; true when authorised or provisional */
   requestPermission(): Promise<boolean>;
   /**
    * The signed-in user whose messages this device receives (his API key), or none.
