@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleApi, type Resource } from './api';
-import { header, parseBasic } from './auth';
+import { checkFixedHeaders, header, isFailure, principalOf } from './auth';
 import {
   bentReply,
   faultReply,
@@ -52,6 +52,9 @@ const RESOURCES: Map<string, Resource> = new Map(
 );
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** The push channel below an account prefix, in both API versions. */
+const PUSH_SUBSCRIPTION = /^\/v1\.3[12]\/104\.5\/(\d+)\/PushSubscription$/;
 
 let tile: Buffer | undefined;
 
@@ -189,6 +192,8 @@ export class StandIn {
     const { method, path, search, body, cors } = r;
     const state = this.state;
     if (path === '/health') return json(200, { status: 'ok' });
+    const pushAccount = PUSH_SUBSCRIPTION.exec(path);
+    if (pushAccount) return this.subscribe(req, res, method, Number(pushAccount[1]), cors);
     if (/^\/v\d/.test(path))
       return handleApi(state, RESOURCES, { method, path, search, headers: req.headers, body }, this.baseUrl);
     if (path.startsWith('/results/')) {
@@ -203,7 +208,6 @@ export class StandIn {
       return handleDiscovery(state, method, params.value, req.headers, this.baseUrl);
     }
     if (path === SIGN_IN_PATH) return handleSignInPage(state, method, new URLSearchParams(search), body, this.baseUrl);
-    if (path === '/push/subscribe') return this.subscribe(req, res, method, search, cors);
     if (path === '/simulator' || path.startsWith('/simulator/')) {
       return handleSimulator(
         { state: () => this.state, push: (p, to) => this.sendPush(p, to), subscribers: () => this.push.list() },
@@ -233,24 +237,27 @@ export class StandIn {
     return errorReply(404, `No such path: ${path}`);
   }
 
+  /**
+   * The push channel of a signed-in device: a Server-Sent Events stream under the
+   * user's own account prefix, with the same headers and Basic credentials ("@apikey"
+   * and the user's key) as every other request. The key never goes in the address.
+   */
   private subscribe(
     req: IncomingMessage,
     res: ServerResponse,
     method: string,
-    search: string,
+    accountId: number,
     cors: Record<string, string>,
   ): Outcome {
     if (method !== 'GET') return errorReply(405, 'Method not allowed; use GET', { allow: 'GET' });
-    const key =
-      new URLSearchParams(search).get('apikey') ??
-      (() => {
-        const basic = parseBasic(header(req.headers, 'authorization'));
-        return basic?.user === '@apikey' ? basic.secret : undefined;
-      })();
-    if (!key) return errorReply(401, "Authorization required: ?apikey=<the user's API key>");
-    const user = this.state.usersByKey.get(key);
-    if (!user) return errorReply(401, 'Invalid API key');
-    this.push.subscribe(req, res, user, cors);
+    const fixed = checkFixedHeaders(req.headers);
+    if (fixed) return errorReply(fixed.status, fixed.message);
+    const principal = principalOf(this.state, req.headers);
+    if (isFailure(principal)) return errorReply(principal.status, principal.message);
+    if (principal.kind !== 'user' || principal.via !== 'apikey')
+      return errorReply(401, "The push channel takes the user's API key: Basic @apikey:<key>");
+    if (principal.user.accountId !== accountId) return errorReply(403, `You have no access to account ${accountId}`);
+    this.push.subscribe(req, res, principal.user, cors);
     return STREAMED;
   }
 }

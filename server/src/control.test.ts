@@ -73,11 +73,6 @@ describe('fault rules', () => {
     expect(Object.keys(answer.body as object)[0]).toBe('0');
   });
 
-  it('refuses an unknown bend', async () => {
-    const added = await control('faults', { method: 'POST', body: JSON.stringify({ path: 'Roles', bend: 'twist' }) });
-    expect(added.status).toBe(400);
-  });
-
   it('matches the method when one is given', async () => {
     get().backend.addFault({ path: 'DataStore', method: 'put', status: 500 });
     expect((await get().api('DataStore?type=VEHICLE_LIST_PREFERENCE')).status).toBe(200);
@@ -102,6 +97,7 @@ describe('fault rules', () => {
     [{ path: 'x', status: 500, times: 0 }],
     [{ path: 'x', status: 500, hang: true }],
     [{ path: 'x', action: { kind: 'explode' } }],
+    [{ path: 'x', bend: 'twist' }],
   ])('refuses the rule %j', async (rule) => {
     const answer = await control('faults', { method: 'POST', body: JSON.stringify(rule) });
     expect(answer.status).toBe(400);

@@ -3,9 +3,16 @@ import { withBackend } from './testSupport';
 const get = withBackend();
 
 /** Reads server-sent events until `count` data messages (other than "ready") arrived. */
-async function subscribe(apikey: string) {
+const channel = (accountId: number) => `${get().backend.url}/v1.31/104.5/${accountId}/PushSubscription`;
+
+/** Opens the push channel as the app does: the user's key in the Basic credentials, none in the address. */
+async function subscribe(userId: number) {
   const controller = new AbortController();
-  const response = await fetch(`${get().backend.url}/push/subscribe?apikey=${apikey}`, { signal: controller.signal });
+  const user = get().backend.state().users.get(userId)!;
+  const response = await fetch(channel(user.accountId), {
+    headers: get().keyHeaders(userId),
+    signal: controller.signal,
+  });
   const reader = response.body?.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -35,8 +42,7 @@ async function subscribe(apikey: string) {
 
 describe('push channel', () => {
   it('delivers the envelope: a data map whose default member holds the payload as JSON text', async () => {
-    const user = get().backend.state().users.get(2001);
-    const device = await subscribe(user?.apiKey as string);
+    const device = await subscribe(2001);
     expect(device.response.headers.get('content-type')).toContain('text/event-stream');
     expect((await device.next()).event).toBe('ready');
 
@@ -59,9 +65,8 @@ describe('push channel', () => {
   });
 
   it('sends to the devices of the target user only', async () => {
-    const keyOf = (id: number) => get().backend.state().users.get(id)?.apiKey as string;
-    const mine = await subscribe(keyOf(2001));
-    const other = await subscribe(keyOf(2002));
+    const mine = await subscribe(2001);
+    const other = await subscribe(2002);
     await mine.next();
     await other.next();
     const delivered = await fetch(`${get().backend.url}/__control/push`, {
@@ -81,8 +86,18 @@ describe('push channel', () => {
     other.close();
   });
 
-  it('refuses a subscription without a valid API key', async () => {
-    expect((await fetch(`${get().backend.url}/push/subscribe`)).status).toBe(401);
-    expect((await fetch(`${get().backend.url}/push/subscribe?apikey=nope`)).status).toBe(401);
+  it.each([
+    ['no credentials', 120001, () => ({ 'x-api-key': get().backend.settings.X_API_KEY, env: 'prod' }), 401],
+    ['a wrong key', 120001, () => get().headers('@apikey', 'nope'), 401],
+    ['a password instead of the key', 120001, () => get().headers(), 401],
+    ['another account', 130001, () => get().keyHeaders(2001), 403],
+    ['no x-api-key', 120001, () => ({ authorization: get().keyHeaders(2001).authorization }), 403],
+  ])('refuses a subscription with %s', async (_, accountId, headers, status) => {
+    expect((await fetch(channel(accountId), { headers: headers() })).status).toBe(status);
+  });
+
+  it('no longer takes the key in the address', async () => {
+    const { apiKey } = get().backend.state().users.get(2001)!;
+    expect((await fetch(`${get().backend.url}/push/subscribe?apikey=${apiKey}`)).status).toBe(404);
   });
 });

@@ -5,10 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildFlavor, getAppName } from '@/config/flavor';
-import { setSignedOutHandler } from '@/core/apiClient';
+import { pushChannelOf, setSignedOutHandler } from '@/core/apiClient';
 import { SessionProvider, useSession } from '@/core/sessionContext';
-import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
+import { API_USER } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
+import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import { AlertHost } from '@/platform/alerts';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
@@ -37,11 +38,19 @@ function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The device receives the push messages of whoever is signed in. */
+/** The device receives the push messages of whoever is signed in; after a sign-out, of no one. */
 function PushRecipient() {
   const { authUser } = useSession();
   const apiKey = typeof authUser?.apiKey === 'string' ? authUser.apiKey : undefined;
-  useEffect(() => pushMessages.setRecipient(apiKey), [apiKey]);
+  const accountId = (authUser?.account as { id?: unknown } | undefined)?.id;
+  useEffect(() => {
+    const channel =
+      apiKey && typeof accountId === 'number'
+        ? pushChannelOf({ apiUser: API_USER, apiKey, account: { id: accountId } })
+        : undefined;
+    if (channel) pushMessages.setRecipient(channel);
+    else pushMessages.close();
+  }, [apiKey, accountId]);
   return null;
 }
 

@@ -56,10 +56,18 @@ describe('the SSO hand-off link', () => {
     expect(NavigationService.replace).toHaveBeenCalledWith('SplashScreen', { token: 'key-1' });
   });
 
-  it('changes nothing while someone is signed in', async () => {
+  it('changes nothing while someone is signed in, but drops the address that carries a key', async () => {
     doubles.keyValueStore.data.set(KEYS.authToken, 'signed-in-key');
-    await handleLink('https://app.example/norvex/okta/key-2');
+    doubles.links.initialURL = 'https://app.example/norvex/okta/key-2';
+    await handleLink(doubles.links.initialURL);
     expect(NavigationService.replace).not.toHaveBeenCalled();
+    expect(doubles.links.initialURL).toBeNull();
+  });
+
+  it('keeps an address that is no hand-off', async () => {
+    doubles.links.initialURL = 'https://app.example/trips';
+    await handleLink(doubles.links.initialURL);
+    expect(doubles.links.initialURL).toBe('https://app.example/trips');
   });
 });
 

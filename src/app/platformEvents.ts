@@ -32,11 +32,12 @@ export function handOffToken(url: string | null | undefined): string | undefined
 /** An SSO hand-off signs in through a new splash, unless someone is signed in already. */
 export async function handleLink(url: string | null | undefined): Promise<void> {
   try {
-    if (!url || !getIsSSOEnabled()) return;
     const token = handOffToken(url);
     if (token === undefined) return;
-    if (await SessionStore.getAuthToken()) return;
+    // A hand-off address carries a key: taken or ignored, it leaves the address bar and history.
     links.forgetOpeningURL();
+    if (!getIsSSOEnabled()) return;
+    if (await SessionStore.getAuthToken()) return;
     NavigationService.replace('SplashScreen', { token });
   } catch (error) {
     logFailure('link hand-off')(error);

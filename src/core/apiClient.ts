@@ -2,6 +2,7 @@ import { settings } from '@/config';
 import { alerts } from '@/platform/alerts';
 import { http, type HttpOutcome } from '@/platform/http';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
+import type { PushChannel } from '@/platform/pushMessages';
 
 import { SessionStore, signOutKeepingCountry } from './sessionStore';
 
@@ -28,6 +29,7 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export const DEFAULT_VERSION = 'v1.31';
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 const RESULTS_API = 'submitresults';
+const PUSH_CHANNEL_API = 'PushSubscription';
 
 export const API_TEXTS = {
   info: 'INFO',
@@ -97,6 +99,13 @@ function headersFor(user: ApiUser, apiName: string | undefined): Record<string, 
     headers.stage = 'prod';
   }
   return headers;
+}
+
+/** The push channel of a signed-in user: an address of the back end's own form, with its headers and credentials. */
+export function pushChannelOf(user: ApiUser): PushChannel | undefined {
+  if (!user.apiKey || user.account?.id === undefined || !settings.apiBaseUrl) return undefined;
+  const url = addressOf(user, PUSH_CHANNEL_API, undefined, undefined);
+  return isAllowedAddress(url) ? { url, headers: headersFor(user, PUSH_CHANNEL_API) } : undefined;
 }
 
 /* ------------------------------------------------------------ failure rules */

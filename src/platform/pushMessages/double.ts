@@ -1,7 +1,8 @@
-import type { PushMessage, PushMessagesFacility } from './types';
+import type { PushChannel, PushMessage, PushMessagesFacility } from './types';
 
 export interface PushMessagesDouble extends PushMessagesFacility {
-  recipient?: string;
+  recipient?: PushChannel;
+  closed: boolean;
   token: string | null;
   initialNotification: PushMessage | null;
   backgroundHandler?: (message: PushMessage) => Promise<void>;
@@ -21,6 +22,7 @@ export function createPushMessagesDouble(): PushMessagesDouble {
   };
   const double: PushMessagesDouble = {
     token: 'device-token-1',
+    closed: false,
     initialNotification: null,
     setBackgroundMessageHandler(handler) {
       double.backgroundHandler = handler;
@@ -31,8 +33,13 @@ export function createPushMessagesDouble(): PushMessagesDouble {
     getToken: async () => double.token,
     onTokenRefresh: (handler) => subscribe(renewals, handler),
     requestPermission: async () => true,
-    setRecipient(apiKey) {
-      double.recipient = apiKey;
+    setRecipient(channel) {
+      double.recipient = channel;
+      double.closed = false;
+    },
+    close() {
+      double.recipient = undefined;
+      double.closed = true;
     },
     async deliver(message) {
       await Promise.all([...foreground].map((handler) => handler(message)));

@@ -13,7 +13,7 @@ import {
 import { defineFacility } from '../facility';
 import type { PushMessage, PushMessagesFacility } from './types';
 
-export type { PushMessage, PushMessagesFacility } from './types';
+export type { PushChannel, PushMessage, PushMessagesFacility } from './types';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
@@ -38,6 +38,7 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (handler) => onTokenRefresh(getMessaging(), handler),
   setRecipient() {},
+  close() {},
   async requestPermission() {
     // Alerts, badges and announcements; trip messages make no sound.
     const status = await requestPermission(getMessaging(), {

@@ -18,9 +18,17 @@ export interface PushMessagesFacility {
   /** asks to show alerts, badges and announcements, without sound; true when authorised or provisional */
   requestPermission(): Promise<boolean>;
   /**
-   * The signed-in user whose messages this device receives (his API key), or none.
-   * The phone's push service addresses the device itself and ignores it; the browser
+   * The signed-in user's push channel (address and request headers), or none. The
+   * phone's push service addresses the device itself and ignores it; the browser
    * subscribes to the back end's push channel with it.
    */
-  setRecipient(apiKey: string | undefined): void;
+  setRecipient(channel: PushChannel | undefined): void;
+  /** ends the subscription to the push channel at once (a sign-out); a later `setRecipient` opens it again */
+  close(): void;
+}
+
+/** Where the browser reads the signed-in user's push messages, and with which headers. */
+export interface PushChannel {
+  url: string;
+  headers: Record<string, string>;
 }
