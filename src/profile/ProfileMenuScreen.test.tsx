@@ -48,7 +48,7 @@ async function signedInWithSelection(): Promise<Setup> {
   const setup = await signedInSession('nz.driver', { country: 'New Zealand' });
   await SelectionStore.saveSelectedPot(1201, 'Ute VAN 2', null, '', 0, 4001);
   initLocationService();
-  setup.pushMessages.setRecipient(String(setup.session.authUser?.apiKey));
+  setup.pushMessages.setRecipient({ url: 'https://fleet.example/push', headers: {} });
   showMenu(setup.session);
   return setup;
 }

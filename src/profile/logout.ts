@@ -18,7 +18,7 @@ export async function logout(holders: { updateAuthUser: Holder; updateUserProfil
   } catch (error) {
     console.warn(`[logout] ending the selection failed: ${messageOf(error)}`);
   }
-  pushMessages.setRecipient(undefined);
+  pushMessages.close();
   await signOutKeepingCountry();
   holders.updateAuthUser(undefined);
   holders.updateUserProfile(undefined);
