@@ -7,6 +7,7 @@ import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
+import { CountryFlag } from '@/platform/countryFlag/CountryFlag';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text, TextInput } from '@/ui/text';
@@ -192,7 +193,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
             style={styles.countryButton}
             testID="profile-country"
           >
-            <Text style={styles.flag}>{country?.flag}</Text>
+            <CountryFlag code={values.country} testID="profile-country-flag" />
             <Text style={styles.countryCode}>{values.country}</Text>
             <Text style={styles.callingCode}>{values.callingCode}</Text>
           </Pressable>
@@ -248,7 +249,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         testID="country-chooser"
         render={(entry) => (
           <View style={styles.countryRow}>
-            <Text style={styles.flag}>{entry.flag}</Text>
+            <CountryFlag code={entry.code} />
             <Text style={styles.countryName}>{entry.name}</Text>
             <Text style={styles.callingCode}>{entry.callingCode}</Text>
           </View>
@@ -306,7 +307,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightGray,
   },
   phoneField: { flex: 1, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-  flag: { fontSize: 18 },
   countryCode: { ...Typography.body2 },
   callingCode: { ...Typography.body, color: AppColors.inactiveColor },
   countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -3,13 +3,13 @@ import { COUNTRIES, countryOfStoredChoice, filterCountries } from './countries';
 const nz = COUNTRIES.find((country) => country.code === 'NZ')!;
 
 describe('the country chooser', () => {
-  it('lists Australia first, then every country once by name, each with a flag and a calling code', () => {
-    expect(COUNTRIES[0]).toMatchObject({ code: 'AU', name: 'Australia', callingCode: '+61', flag: '🇦🇺' });
+  it('lists Australia first, then every country once by name, each with a calling code', () => {
+    expect(COUNTRIES[0]).toEqual({ code: 'AU', name: 'Australia', callingCode: '+61' });
     const rest = COUNTRIES.slice(1).map((country) => country.name);
     expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, 'en')));
     expect(new Set(COUNTRIES.map((country) => country.code)).size).toBe(COUNTRIES.length);
     for (const country of COUNTRIES) expect(country.callingCode).toMatch(/^\+\d+$/);
-    expect(nz).toMatchObject({ name: 'New Zealand', callingCode: '+64', flag: '🇳🇿' });
+    expect(nz).toEqual({ code: 'NZ', name: 'New Zealand', callingCode: '+64' });
   });
 
   it.each<[string, string[]]>([

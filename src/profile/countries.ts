@@ -1,4 +1,4 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import { countries, type TCountryCode } from 'countries-list';
 
 /** A country of the phone-number chooser. */
 export interface Country {
@@ -7,14 +7,13 @@ export interface Country {
   name: string;
   /** the country's first calling code, with a leading "+" */
   callingCode: string;
-  flag: string;
 }
 
 const DEFAULT_COUNTRY_CODE = 'AU';
 
 const byName = (a: Country, b: Country) => a.name.localeCompare(b.name, 'en');
 
-/** Every country with a calling code: Australia first, then by name. */
+/** Every country with a calling code: Australia first, then by name. Flags are drawn by `CountryFlag`. */
 export const COUNTRIES: readonly Country[] = (() => {
   const all = (Object.entries(countries) as [TCountryCode, (typeof countries)[TCountryCode]][])
     .filter(([, country]) => country.phone.length > 0)
@@ -22,7 +21,6 @@ export const COUNTRIES: readonly Country[] = (() => {
       code,
       name: country.name,
       callingCode: `+${country.phone[0]}`,
-      flag: getEmojiFlag(code),
     }))
     .sort(byName);
   const first = all.filter((country) => country.code === DEFAULT_COUNTRY_CODE);
