@@ -32,6 +32,7 @@ const TEXTS = {
 };
 
 const HIACE = 1011;
+const HILUX = 1002;
 const NEW_PASSWORD = 'N3w-Passw0rd!';
 
 const open: OpenedApp[] = [];
@@ -116,6 +117,22 @@ async function identityOf(flavor: Flavor, accountId: number, userId: number, log
 const profilePuts = async (flavor: Flavor): Promise<RecordedRequest[]> =>
   (await backend(flavor).requests()).filter((r) => r.method === 'PUT' && r.path.includes('/Identities/'));
 
+/** A trip of the driver on the vehicle that ends now, as the stand-in keeps it. */
+async function endedTripOf(flavor: Flavor, assetId: number, operatorId: number) {
+  const simulate = async (action: 'start' | 'stop', body: Record<string, unknown>) => {
+    const response = await fetch(`${backend(flavor).url}/simulator/api/trips/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`simulator ${action}: ${response.status}`);
+    return (await response.json()) as { id: number; start: { dateTime: string } };
+  };
+  await simulate('stop', { assetId }).catch(() => undefined);
+  await simulate('start', { assetId, operatorId });
+  return simulate('stop', { assetId });
+}
+
 async function pushSubscribers(flavor: Flavor, userId: number): Promise<unknown[]> {
   const response = await fetch(`${backend(flavor).url}/__control/push/subscribers`);
   const all = (await response.json()) as { userId?: number }[];
@@ -197,6 +214,25 @@ describe('the profile form', () => {
       .getByText(`by ${zoned('America/New_York')}.`, { exact: false })
       .waitFor();
     await page.clock.resume();
+  });
+
+  it('a new time zone changes the times of the trip list at once', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    const trip = await endedTripOf('kestrix', HILUX, 2001);
+    await openProfileForm(page);
+    await chooseTimeZone(page, 'America/New_York');
+    expect(await saveAndRead(page)).toContain(TEXTS.saved);
+
+    await vehicleTab(page).click();
+    const card = page.getByTestId(`vehicle-card-${HILUX}`);
+    if ((await card.getByText('VIEW TRIP').count()) === 0) await page.getByTestId(`card-header-${HILUX}`).click();
+    await card.getByText('VIEW TRIP').click();
+    const shown = page.getByTestId(`trip-${trip.id}`);
+    await shown.waitFor();
+    const at = (zone: string) => DateTime.fromISO(trip.start.dateTime).setZone(zone).toFormat('HH:mm:ss');
+    expect(at('America/New_York')).not.toBe(at('Australia/Sydney'));
+    await shown.getByText(at('America/New_York'), { exact: true }).first().waitFor();
+    expect(await shown.getByText(at('Australia/Sydney'), { exact: true }).count()).toBe(0);
   });
 
   it('a save with the phone field untouched sends and keeps the stored number', async () => {
