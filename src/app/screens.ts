@@ -33,6 +33,10 @@ export const appScreens: ScreenComponents = {
   Profile: lazyScreen(() => import('@/profile/ProfileScreen'), 'ProfileScreen'),
   UpdatePassword: lazyScreen(() => import('@/profile/UpdatePasswordScreen'), 'UpdatePasswordScreen'),
   ViewTripScreen: lazyScreen(() => import('@/trips/ViewTripScreen'), 'ViewTripScreen'),
+  ViewFaults: lazyScreen(() => import('@/prestart/faults/ViewFaultsScreen'), 'ViewFaultsScreen'),
+  FaultHistory: lazyScreen(() => import('@/prestart/faults/FaultHistoryScreen'), 'FaultHistoryScreen'),
+  SubmittedPrestart: lazyScreen(() => import('@/prestart/faults/SubmittedPrestartScreen'), 'SubmittedPrestartScreen'),
+  ImageViewer: lazyScreen(() => import('@/prestart/faults/ImageViewerScreen'), 'ImageViewerScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

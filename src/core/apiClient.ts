@@ -4,6 +4,7 @@ import { http, type HttpOutcome } from '@/platform/http';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import type { PushChannel } from '@/platform/pushMessages';
 
+import { mayCarryCredentials } from './credentialPolicy';
 import { SessionStore, signOutKeepingCountry } from './sessionStore';
 
 /** Outcome of every back-end request. */
@@ -85,7 +86,10 @@ export function base64OfText(text: string): string {
   return out;
 }
 
-function headersFor(user: ApiUser, apiName: string | undefined): Record<string, string> {
+function headersFor(user: ApiUser, apiName: string | undefined, fullURL: string | undefined): Record<string, string> {
+  // An absolute address from an answer (a stored photograph) gets the user's
+  // credentials only when it is the API host itself.
+  if (fullURL && !mayCarryCredentials(fullURL, settings.apiBaseUrl)) return { Accept: 'application/json' };
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -228,13 +232,16 @@ export async function makeApiCall<T = unknown>(
     };
   } else {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error('The request timed out.')), REQUEST_TIME_LIMIT_MS);
+    // Absolute addresses (stored photographs) rely on the transport time limit alone.
+    const timer = absolute
+      ? undefined
+      : setTimeout(() => controller.abort(new Error('The request timed out.')), REQUEST_TIME_LIMIT_MS);
     const sendsBody = body !== undefined && body !== null && method !== 'GET';
     const outcome = await http
       .send({
         url,
         method,
-        headers: headersFor(user, name),
+        headers: headersFor(user, name, absolute),
         body: sendsBody ? JSON.stringify(body) : undefined,
         timeoutMs: REQUEST_TIME_LIMIT_MS,
         signal: controller.signal,

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import type { AppScreenProps } from '@/navigation/screenProps';
+import { ActionChannel } from '@/core/actionChannel';
+import { alerts } from '@/platform/alerts';
+import { FilledButton } from '@/ui/FilledButton';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { ScreenLoader } from '@/ui/ScreenLoader';
+import { useTheme } from '@/ui/themeContext';
+
+import { usePrestartHeader } from '../prestartHeader';
+import type { Fault } from '@/core/records';
+import { vehicleParam } from './faultRoutes';
+import { loadSubmittedPrestart, SUBMITTED_PRESTART_EVENT_TYPES, type SubmittedPrestartEventType } from './faultService';
+import { FaultItem } from './FaultItem';
+import { submittedPrestartTexts } from './faultTexts';
+import { faultScreenStyles } from './faultScreenStyles';
+
+type Props = AppScreenProps<'SubmittedPrestart'>;
+
+/** Shared by every last-check screen. */
+export const submittedPrestartChannel = new ActionChannel<SubmittedPrestartEventType>();
+
+/** The answers of the vehicle's last submitted check, and the way to a new one. */
+export function SubmittedPrestartScreen({ navigation, route }: Props) {
+  const { theme } = useTheme();
+  const vehicle = vehicleParam(route.params?.vehicle);
+  const [loading, setLoading] = useState(true);
+  const [faults, setFaults] = useState<Fault[]>([]);
+
+  usePrestartHeader(navigation, vehicle?.name);
+
+  useEffect(() => {
+    const subscription = submittedPrestartChannel.getObservable().subscribe((event) => {
+      if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_START) setLoading(true);
+      else if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_SUCCESS) {
+        setFaults(Array.isArray(event.data) ? (event.data as Fault[]) : []);
+        setLoading(false);
+      } else if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_FAILURE) {
+        alerts.show(undefined, submittedPrestartTexts.ERROR_MESSAGE);
+        navigation.goBack();
+      }
+    });
+    if (vehicle) void loadSubmittedPrestart(submittedPrestartChannel, vehicle.id);
+    else submittedPrestartChannel.emit(SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_FAILURE);
+    return () => subscription.unsubscribe();
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const renderFault = useCallback<ListRenderItem<Fault>>(
+    ({ item, index }) => <FaultItem fault={item} hideLink testID={`submitted-answer-${index}`} />,
+    [],
+  );
+
+  const checkAgain = () => {
+    const params = route.params?.vehicle;
+    if (vehicle?.hasNonCriticalFaults) navigation.navigate('ViewFaults', { vehicle: params, severity: 'fault' });
+    else navigation.navigate('CheckList', { vehicle: params, severity: 'ok', skipInterval: true });
+  };
+
+  return (
+    <ScreenContainer edges={['left', 'right', 'bottom']}>
+      {loading ? (
+        <View style={faultScreenStyles.centred}>
+          <ScreenLoader showLoader backgroundColor="transparent" />
+        </View>
+      ) : (
+        <>
+          <FlatList
+            data={faults}
+            renderItem={renderFault}
+            keyExtractor={(fault, index) => `${fault.questionID ?? 'answer'}-${index}`}
+            ItemSeparatorComponent={faultScreenStyles.Gap}
+            contentContainerStyle={faultScreenStyles.list}
+          />
+          <View style={faultScreenStyles.footer}>
+            <FilledButton
+              text={submittedPrestartTexts.BUTTON_INITIATE_PRESTART}
+              color={theme.accent}
+              onPress={checkAgain}
+            />
+          </View>
+        </>
+      )}
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import type { AppScreenProps } from '@/navigation/screenProps';
+import { ActionChannel } from '@/core/actionChannel';
+import type { FaultGroup } from '@/core/records';
+import { alerts } from '@/platform/alerts';
+import { FilledButton } from '@/ui/FilledButton';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { ScreenLoader } from '@/ui/ScreenLoader';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+
+import { usePrestartHeader } from '../prestartHeader';
+import { severityParam, vehicleParam } from './faultRoutes';
+import { FAULT_EVENT_TYPES, loadFaults, type FaultEventType } from './faultService';
+import { FaultItem } from './FaultItem';
+import { faultHeading, faultTexts } from './faultTexts';
+import { faultScreenStyles } from './faultScreenStyles';
+
+type Props = AppScreenProps<'ViewFaults'>;
+
+/** Shared by every open-faults screen. */
+export const viewFaultsChannel = new ActionChannel<FaultEventType>();
+
+/** A vehicle's open faults, one card per issue, before the driver starts or adds to a check. */
+export function ViewFaultsScreen({ navigation, route }: Props) {
+  const { theme } = useTheme();
+  const vehicle = vehicleParam(route.params?.vehicle);
+  const severity = severityParam(route.params?.severity);
+  const [loading, setLoading] = useState(true);
+  const [groups, setGroups] = useState<FaultGroup[]>([]);
+
+  usePrestartHeader(navigation, vehicle?.name);
+
+  useEffect(() => {
+    const subscription = viewFaultsChannel.getObservable().subscribe((event) => {
+      if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_START) setLoading(true);
+      else if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_SUCCESS) {
+        setGroups(Array.isArray(event.data) ? (event.data as FaultGroup[]) : []);
+        setLoading(false);
+      } else if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_FAILURE) {
+        // With no non-critical fault left, the check itself is what the driver came for.
+        if (severity === 'fault') {
+          navigation.replace('CheckList', { vehicle: route.params?.vehicle, severity });
+        } else {
+          alerts.show(undefined, faultTexts.ERROR_MESSAGE);
+          navigation.goBack();
+        }
+      }
+    });
+    if (vehicle) void loadFaults(viewFaultsChannel, vehicle.id, severity);
+    else viewFaultsChannel.emit(FAULT_EVENT_TYPES.LOAD_FAULTS_FAILURE);
+    return () => subscription.unsubscribe();
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const renderGroup = useCallback<ListRenderItem<FaultGroup>>(
+    ({ item, index }) => (
+      <FaultItem
+        fault={item[0]}
+        hideLink={item.length <= 1}
+        onLinkPress={() => navigation.navigate('FaultHistory', { faults: item })}
+        testID={`fault-group-${index}`}
+      />
+    ),
+    [navigation],
+  );
+
+  const start = () =>
+    navigation.navigate('CheckList', { vehicle: route.params?.vehicle, severity, skipInterval: true });
+
+  return (
+    <ScreenContainer edges={['left', 'right', 'bottom']}>
+      {loading ? (
+        <View style={faultScreenStyles.centred}>
+          <ScreenLoader showLoader backgroundColor="transparent" />
+        </View>
+      ) : (
+        <>
+          <FlatList
+            data={groups}
+            renderItem={renderGroup}
+            keyExtractor={(group, index) => `${group[0]?.issueID ?? 'issue'}-${index}`}
+            ListHeaderComponent={
+              <Text style={faultScreenStyles.heading} accessibilityRole="header">
+                {faultHeading(severity, groups.length)}
+              </Text>
+            }
+            ItemSeparatorComponent={faultScreenStyles.Gap}
+            contentContainerStyle={faultScreenStyles.list}
+          />
+          <View style={faultScreenStyles.footer}>
+            <FilledButton
+              text={severity === 'fault' ? faultTexts.BUTTON_START_CHECKLIST : faultTexts.BUTTON_ADDITIONAL_INFO}
+              color={theme.accent}
+              onPress={start}
+            />
+          </View>
+        </>
+      )}
+    </ScreenContainer>
+  );
+}
