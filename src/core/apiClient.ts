@@ -86,7 +86,7 @@ export function base64OfText(text: string): string {
   return out;
 }
 
-function headersFor(user: ApiUser, apiName: string | undefined, fullURL: string | undefined): Record<string, string> {
+function headersFor(user: ApiUser, apiName: string | undefined, fullURL?: string): Record<string, string> {
   // An absolute address from an answer (a stored photograph) gets the user's
   // credentials only when it is the API host itself.
   if (fullURL && !mayCarryCredentials(fullURL, settings.apiBaseUrl)) return { Accept: 'application/json' };
