@@ -48,6 +48,12 @@ describe('the profile screen', () => {
     expect(screen.getAllByText('*')).toHaveLength(4);
   });
 
+  it('without a name in its route takes the title from the profile', async () => {
+    const setup = await signedInSession('kx.driver');
+    renderOverMenu('Profile', ProfileScreen, setup.session, { fullName: 42 });
+    expect(await screen.findByText('KIM NGUYEN')).toBeTruthy();
+  });
+
   it('saves the changes, keeps the stored phone, and makes the answer the profile of the app', async () => {
     const setup = await open();
     fireEvent.changeText(screen.getByTestId('profile-first-name'), 'Kimberly');

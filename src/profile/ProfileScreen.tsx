@@ -12,7 +12,7 @@ import { Typography } from '@/ui/typography';
 
 import { ProfileForm } from './ProfileForm';
 import { profileTexts } from './profileTexts';
-import { roleNameOf } from './sessionFacts';
+import { fullNameOf, roleNameOf } from './sessionFacts';
 
 type Props = AppScreenProps<'Profile'>;
 
@@ -20,7 +20,9 @@ type Props = AppScreenProps<'Profile'>;
 export function ProfileScreen({ navigation, route }: Props) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
-  const fullName = route.params?.fullName ?? '';
+  // A route opened from the address bar may carry no name, or not a text.
+  const given: unknown = route.params?.fullName;
+  const fullName = typeof given === 'string' ? given : fullNameOf(userProfile);
   const profile = useMemo(() => toIdentityRecord(userProfile), [userProfile]);
 
   useLayoutEffect(() => {
