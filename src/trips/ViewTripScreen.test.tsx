@@ -68,10 +68,8 @@ function tripsOfToday(vehicleId: number, driverId: number) {
   return trips.sort((a, b) => b.id - a.id).slice(0, 2);
 }
 
-async function openTrips(login: string, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
-  const session = await signIn(login);
-  backend().clearRequests();
-  render(
+function tripScreen(session: SessionContextValue, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
+  return (
     <SessionContext.Provider value={session}>
       <NavigationContainer>
         <Stack.Navigator>
@@ -83,10 +81,16 @@ async function openTrips(login: string, vehicleId = UTE_VAN, name = 'Ute VAN 2')
           <Stack.Screen name="TripPathScreen" component={PathProbe} />
         </Stack.Navigator>
       </NavigationContainer>
-    </SessionContext.Provider>,
+    </SessionContext.Provider>
   );
+}
+
+async function openTrips(login: string, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
+  const session = await signIn(login);
+  backend().clearRequests();
+  const view = render(tripScreen(session, vehicleId, name));
   await waitFor(() => expect(screen.queryByTestId('trips-loading')).toBeNull());
-  return session;
+  return { session, view };
 }
 
 const puts = () => backend().requests({ method: 'PUT' });
@@ -237,6 +241,27 @@ describe('the trip list', () => {
     expect((await screen.findAllByTestId(/^day-header-/)).length).toBeGreaterThan(0);
     expect(screen.queryByText('No Trips Found')).toBeNull();
     expect(screen.queryAllByTestId(/^day-count-/)).toEqual([]);
+  });
+
+  it("trip times follow the profile's zone as it changes", async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    const { session, view } = await openTrips('kx.driver');
+    const stop = new Date(stored(ended.id).stopMs!);
+    const at = (zone: string) =>
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      }).format(stop);
+    const card = () => within(screen.getByTestId(`trip-${ended.id}`));
+    expect(card().getAllByText(at('Australia/Sydney')).length).toBeGreaterThan(0);
+
+    const profile = session.userProfile!;
+    view.rerender(tripScreen({ ...session, userProfile: { ...profile, timezone: { code: 'Pacific/Honolulu' } } }));
+    expect(card().getAllByText(at('Pacific/Honolulu')).length).toBeGreaterThan(0);
+    expect(screen.queryByText(at('Australia/Sydney'))).toBeNull();
   });
 
   it('"GO" loads the range of the picked days; picking alone does not', async () => {

@@ -70,6 +70,8 @@ export class TripList {
   };
   private readonly listeners = new Set<() => void>();
   private stored = new Map<number, Trip>();
+  /** the trips of the latest answer, in its order, with the saves written back */
+  private loaded: Trip[] | undefined;
   private pots: readonly PotRecord[] = [];
   private readonly work: TripWork<LoadAnswer>;
 
@@ -109,8 +111,11 @@ export class TripList {
 
   readonly snapshot = (): TripListSnapshot => this.state;
 
+  /** A new zone or driver regroups the trips shown: days follow the profile at once. */
   setSession(session: TripListSession): void {
+    const regroup = session.timeZone !== this.session.timeZone || session.userId !== this.session.userId;
     this.session = session;
+    if (regroup && this.loaded) this.showTrips(this.loaded);
   }
 
   setPots(pots: readonly PotRecord[]): void {
@@ -128,6 +133,7 @@ export class TripList {
     this.setDrafts((drafts) => {
       for (const tripId of [...drafts.keys()]) if (!this.work.isSaving(tripId)) drafts.delete(tripId);
     });
+    this.loaded = undefined;
     this.update({ sections: [] });
     const { assetId, userId, timeZone } = this.session;
     this.work.load(async (): Promise<LoadAnswer> => {
@@ -205,6 +211,7 @@ export class TripList {
   private showTrips(trips: Trip[]): void {
     const groups = groupTrips(trips, this.session.userId, this.session.timeZone, this.now());
     this.stored = new Map(trips.map((trip) => [trip.id, trip]));
+    this.loaded = trips;
     this.update({
       sections: groups,
       unspecified: Object.fromEntries(groups.map((group) => [group.id, group.unspecifiedCount])),
@@ -224,6 +231,7 @@ export class TripList {
       operatorId: save.setDriver ? this.session.userId : trip.operatorId,
     };
     this.stored.set(updated.id, updated);
+    this.loaded = this.loaded?.map((t) => (t.id === updated.id ? updated : t));
     this.update({
       sections: this.state.sections.map((group) =>
         group.trips.some((t) => t.id === updated.id)
