@@ -67,13 +67,14 @@ export function groupTrips(
   timeZone: string | null | undefined,
   now: Date,
 ): TripDayGroup[] {
+  // One formatter for the whole pass: it writes the short date form in the zone directly.
   const zone = zoneOptions(timeZone).zone;
-  const todayKey = shortDate(today(timeZone, now));
+  const dayOf = new Intl.DateTimeFormat('en-US', { timeZone: zone, month: 'short', day: 'numeric', year: 'numeric' });
+  const todayKey = dayOf.format(now);
   const keyOf = (trip: Trip): string => {
     if (isOpenTrip(trip)) return OPEN_DAY;
-    const parsed = DateTime.fromISO(trip.stop!.dateTime, { setZone: true });
-    if (!parsed.isValid) return OPEN_DAY;
-    return shortDate(zone ? parsed.setZone(zone) : parsed.toLocal());
+    const ms = Date.parse(trip.stop!.dateTime);
+    return Number.isNaN(ms) ? OPEN_DAY : dayOf.format(ms);
   };
 
   const groups: TripDayGroup[] = [];
