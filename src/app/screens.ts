@@ -37,6 +37,13 @@ export const appScreens: ScreenComponents = {
   FaultHistory: lazyScreen(() => import('@/prestart/faults/FaultHistoryScreen'), 'FaultHistoryScreen'),
   SubmittedPrestart: lazyScreen(() => import('@/prestart/faults/SubmittedPrestartScreen'), 'SubmittedPrestartScreen'),
   ImageViewer: lazyScreen(() => import('@/prestart/faults/ImageViewerScreen'), 'ImageViewerScreen'),
+  CheckList: lazyScreen(() => import('@/prestart/CheckListScreen'), 'CheckListScreen'),
+  MiscQues: lazyScreen(() => import('@/prestart/MiscQuesScreen'), 'MiscQuesScreen'),
+  PrestartSummary: lazyScreen(() => import('@/prestart/PrestartSummaryScreen'), 'PrestartSummaryScreen'),
+  PrestartAborted: lazyScreen(() => import('@/prestart/PrestartAbortedScreen'), 'PrestartAbortedScreen'),
+  PrestartSignature: lazyScreen(() => import('@/prestart/PrestartSignatureScreen'), 'PrestartSignatureScreen'),
+  PrestartPassed: lazyScreen(() => import('@/prestart/PrestartPassedScreen'), 'PrestartPassedScreen'),
+  PrestartFailed: lazyScreen(() => import('@/prestart/PrestartFailedScreen'), 'PrestartFailedScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

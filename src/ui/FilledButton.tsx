@@ -1,19 +1,47 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from './colors';
 import { Text } from './text';
 import { Typography } from './typography';
 
+export interface FilledButtonProps {
+  text: string;
+  color: string;
+  onPress(): void;
+  /** greyed and inert */
+  disabled?: boolean;
+  /** a busy indicator in place of the text; inert */
+  busy?: boolean;
+  testID?: string;
+}
+
 /** A full-width button in the given colour with white upper-case text; rows share the width. */
-export function FilledButton({ text, color, onPress }: { text: string; color: string; onPress(): void }) {
+export function FilledButton({ text, color, onPress, disabled = false, busy = false, testID }: FilledButtonProps) {
+  const inert = disabled || busy;
   return (
-    <Pressable style={[styles.button, { backgroundColor: color }]} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.text}>{text}</Text>
+    <Pressable
+      style={[styles.button, { backgroundColor: color }, disabled && styles.disabled]}
+      onPress={inert ? undefined : onPress}
+      disabled={inert}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: inert, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color={AppColors.white} /> : <Text style={styles.text}>{text}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', borderRadius: 4, paddingVertical: 10 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    paddingVertical: 10,
+    minHeight: 44,
+  },
+  disabled: { opacity: 0.45 },
   text: { ...Typography.button, color: AppColors.white },
 });

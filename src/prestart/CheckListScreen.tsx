@@ -1,0 +1,264 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { ScreenLoader } from '@/ui/ScreenLoader';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { countedQuestions } from './checklistList';
+import {
+  CHECKLIST_EVENT_TYPES,
+  loadChecklist,
+  loadNextQuestion,
+  type ChecklistEventType,
+  type LoadSuccess,
+  type Navigate,
+  type NextQuestion,
+} from './checklistEngine';
+import type { AnswerOption, Checklist, Image, Question } from './checklistRecords';
+import { getPrestartTime } from './prestartTime';
+import { usePrestartStartTime, useProfileTimeZone } from './prestartContext';
+import { checklistTexts } from './prestartTexts';
+import { QuestionCard, type QuestionCardHandle } from './QuestionCard';
+import { QuestionProgress } from './QuestionProgress';
+import {
+  ButtonRow,
+  confirmLeave,
+  runStyles,
+  RunHeading,
+  severityOf,
+  useBackGuard,
+  useLatest,
+  useRunHeader,
+  vehicleOf,
+} from './runScreen';
+
+/** One channel for the screen kind, shared by every question screen. */
+const checklistChannel = new ActionChannel<ChecklistEventType>();
+
+interface Asking {
+  checklist: Checklist;
+  index: number;
+}
+
+const FADE = { overshootClamping: true, stiffness: 400, damping: 40, mass: 1, useNativeDriver: Platform.OS !== 'web' };
+
+export function CheckListScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const severity = severityOf(params);
+  const skipInterval = (params as { skipInterval?: unknown } | undefined)?.skipInterval === true;
+  const { theme } = useTheme();
+  const timeZone = useProfileTimeZone();
+  const setStartTime = usePrestartStartTime();
+
+  const [loading, setLoading] = useState(true);
+  const [asking, setAsking] = useState<Asking | undefined>(undefined);
+  const [forceOpenDetail, setForceOpenDetail] = useState(false);
+  const [showNext, setShowNext] = useState(false);
+  const pool = useRef<Question[]>([]);
+  // A step or its fade is running: taps and back presses wait for it.
+  const busy = useRef(false);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const card = useRef<QuestionCardHandle>(null);
+  const mounted = useRef(true);
+
+  useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: checklistTexts.CLOSE_ALERT });
+
+  const fade = useCallback(
+    (apply: () => void) => {
+      busy.current = true;
+      Animated.spring(opacity, { ...FADE, toValue: 0 }).start(() => {
+        if (!mounted.current) return;
+        apply();
+        Animated.spring(opacity, { ...FADE, toValue: 1 }).start(() => {
+          busy.current = false;
+        });
+      });
+    },
+    [opacity],
+  );
+
+  const onEvent = (event: ChannelEvent<ChecklistEventType>) => {
+    switch (event.type) {
+      case CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_START:
+        setLoading(true);
+        setStartTime(getPrestartTime(timeZone));
+        break;
+      case CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_SUCCESS: {
+        const data = event.data as LoadSuccess;
+        pool.current = data.followupQuestions;
+        setAsking({ checklist: data.checklist, index: 0 });
+        setLoading(false);
+        break;
+      }
+      case CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_FAILURE:
+        alerts.show(undefined, checklistTexts.ERROR_MESSAGE);
+        navigation.goBack();
+        break;
+      case CHECKLIST_EVENT_TYPES.LOAD_NEXT_QUESTION_START:
+        setShowNext(false);
+        break;
+      case CHECKLIST_EVENT_TYPES.LOAD_NEXT_QUESTION_SUCCESS: {
+        const data = event.data as NextQuestion;
+        fade(() => {
+          setAsking({ checklist: data.checklist, index: data.currentQuesNumber });
+          setForceOpenDetail(false);
+          setShowNext(data.currentQuestion.selectedAnswerID > -1);
+        });
+        break;
+      }
+      case CHECKLIST_EVENT_TYPES.INSUFFICIENT_DATA:
+        busy.current = false;
+        alerts.show(undefined, String(event.data));
+        setShowNext(true);
+        break;
+      case CHECKLIST_EVENT_TYPES.NAVIGATE: {
+        const data = event.data as Navigate;
+        busy.current = false;
+        setAsking((current) => current && { ...current, checklist: data.checklist });
+        setShowNext(true);
+        navigation.navigate(data.navigateTo, data.params);
+        break;
+      }
+      default:
+        break;
+    }
+  };
+  const handler = useLatest(onEvent);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = checklistChannel.getObservable().subscribe((event) => handler.current(event));
+    void loadChecklist(checklistChannel, vehicle.id, skipInterval);
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+    };
+    // One load per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const question = asking ? asking.checklist.questions[asking.index] : undefined;
+
+  const goOn = useCallback(
+    (answer: AnswerOption, images: Image[], comments: string) => {
+      if (!asking || !question || busy.current) return;
+      busy.current = true;
+      loadNextQuestion(
+        checklistChannel,
+        { currentAnswer: answer, currentAnswerImages: images, currentAnswerComments: comments },
+        { vehicle, severity },
+        asking.index,
+        asking.checklist,
+        question,
+        pool.current,
+      );
+    },
+    [asking, question, vehicle, severity],
+  );
+
+  const backOne = () => {
+    if (!asking || asking.index === 0 || busy.current) return;
+    const { checklist, index } = asking;
+    fade(() => {
+      setAsking({ checklist, index: index - 1 });
+      setForceOpenDetail(false);
+      setShowNext(true);
+    });
+  };
+
+  useBackGuard(navigation, () => {
+    if (!asking) return false;
+    if (asking.index > 0) {
+      backOne();
+      return true;
+    }
+    // Going back from the first question ends the run: ask first when answers would be lost.
+    if (asking.checklist.questions.some((q) => q.selectedAnswerID !== -1)) {
+      confirmLeave(navigation, checklistTexts.CLOSE_ALERT);
+      return true;
+    }
+    return false;
+  });
+
+  if (loading || !asking || !question) {
+    return (
+      <View style={[runStyles.screen, styles.loading]}>
+        <ScreenLoader showLoader backgroundColor="transparent" testID="checklist-loading" />
+      </View>
+    );
+  }
+
+  const hasIssue = (question.issue?.length ?? 0) > 0;
+  const nextTitle =
+    showNext || question.selectedAnswerID > -1 || forceOpenDetail
+      ? checklistTexts.BUTTON_NEXT
+      : checklistTexts.BUTTON_SKIP;
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.content} keyboardShouldPersistTaps="handled">
+        <RunHeading>{checklistTexts.TITLE}</RunHeading>
+        <QuestionProgress total={countedQuestions(asking.checklist)} current={asking.index + 1} />
+        <Animated.View style={{ opacity }}>
+          <QuestionCard
+            key={question.uuid}
+            ref={card}
+            question={question}
+            number={asking.index + 1}
+            onGoOn={goOn}
+            forceOpenDetail={forceOpenDetail}
+            setForceOpenDetail={setForceOpenDetail}
+            onShowNext={() => setShowNext(true)}
+            isLocked={() => busy.current}
+          />
+        </Animated.View>
+        {hasIssue ? (
+          <View style={styles.issue} testID="open-fault">
+            <Text style={Typography.body}>{checklistTexts.FAULT_ALREADY_REPORTED}</Text>
+            {forceOpenDetail ? null : (
+              <Pressable
+                onPress={() => {
+                  setForceOpenDetail(true);
+                  setShowNext(true);
+                }}
+                accessibilityRole="link"
+                style={styles.moreInfo}
+              >
+                <Text style={styles.link}>{checklistTexts.ADD_MORE_INFO}</Text>
+              </Pressable>
+            )}
+            <Text style={Typography.body2}>{checklistTexts.LATEST_UPDATE_LABEL}</Text>
+            <Text style={styles.adminComment}>{question.adminComment || checklistTexts.LATEST_UPDATE}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <Animated.View style={{ opacity }}>
+        <ButtonRow>
+          {asking.index > 0 ? (
+            <FilledButton text={checklistTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={backOne} />
+          ) : null}
+          {hasIssue || showNext ? (
+            <FilledButton text={nextTitle} color={theme.accent} onPress={() => card.current?.goOn()} testID="next" />
+          ) : null}
+        </ButtonRow>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { justifyContent: 'center', alignItems: 'center' },
+  issue: { gap: 8 },
+  moreInfo: { alignSelf: 'flex-end', paddingVertical: 6 },
+  link: { ...Typography.body2, textDecorationLine: 'underline', color: AppColors.prussianBlue },
+  adminComment: { ...Typography.body, color: AppColors.redPrimary },
+});

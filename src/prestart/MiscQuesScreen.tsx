@@ -1,0 +1,194 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { Text, TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { AnswerImagePicker } from './AnswerImagePicker';
+import { hasReportedFault } from './checklistList';
+import { afterLastQuestion, missingDetails, updateCheckListAnswer, updateCheckListQuestion } from './checklistEngine';
+import type { AnswerOption, Checklist, Image } from './checklistRecords';
+import { miscQuestionTexts } from './prestartTexts';
+import {
+  abortIndexOf,
+  ButtonRow,
+  checklistOf,
+  RunHeading,
+  runStyles,
+  severityOf,
+  useLeaveOnce,
+  useRunHeader,
+  vehicleOf,
+} from './runScreen';
+
+/** The driver's classification: 0 not a fault, 1 fault, 2 critical fault. */
+type Classification = 0 | 1 | 2;
+
+const classificationOf = (severity: string): Classification => (severity === 'Ok' ? 0 : severity === 'Fault' ? 1 : 2);
+const SEVERITY_OF: Record<Classification, string> = { 0: 'Ok', 1: 'Fault', 2: 'Critical' };
+const CATEGORIES: [Classification, string][] = [
+  [0, miscQuestionTexts.CATEGORY_NOT_FAULT],
+  [1, miscQuestionTexts.CATEGORY_FAULT],
+  [2, miscQuestionTexts.CATEGORY_CRITICAL_FAULT],
+];
+
+function Radio({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress(): void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.radio}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={[styles.ring, { borderColor: checked ? AppColors.black : AppColors.darkGray }]}>
+        {checked ? <View style={styles.dot} /> : null}
+      </View>
+      <Text style={Typography.subheading}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function MiscQuesScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const severity = severityOf(params);
+  const abortIndex = abortIndexOf(params);
+  const checklist = checklistOf(params);
+  const question = checklist?.questions[checklist.questions.length - 1];
+  const { theme } = useTheme();
+
+  const recorded = question?.answerOptions.find((o) => o.id === question.selectedAnswerID);
+  const [selected, setSelected] = useState<AnswerOption | undefined>(recorded);
+  const [classification, setClassification] = useState<Classification>(
+    recorded ? classificationOf(recorded.severity) : 0,
+  );
+  const [images, setImages] = useState<Image[]>(question?.images ?? []);
+  const [comments, setComments] = useState(question?.comments ?? '');
+
+  useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: miscQuestionTexts.CLOSE_ALERT });
+  const leaveOnce = useLeaveOnce(navigation);
+
+  if (!checklist || !question) return null;
+
+  const goOn = (list: Checklist) =>
+    navigation.navigate(afterLastQuestion(hasReportedFault(list, abortIndex)), {
+      vehicle,
+      checklist: list,
+      abortIndex,
+      severity,
+    });
+
+  const skip = () =>
+    leaveOnce(() =>
+      goOn(updateCheckListQuestion(checklist, question.uuid, { selectedAnswerID: -1, images: [], comments: '' })),
+    );
+
+  const record = (option: AnswerOption) => {
+    const missing = missingDetails({
+      currentAnswer: option,
+      currentAnswerComments: comments,
+      currentAnswerImages: images,
+    });
+    if (missing) {
+      alerts.show(undefined, missing);
+      return;
+    }
+    leaveOnce(() => {
+      let list = updateCheckListQuestion(checklist, question.uuid, { selectedAnswerID: option.id, images, comments });
+      if (option.userDefinedSeverity)
+        list = updateCheckListAnswer(list, question.uuid, option.id, { severity: SEVERITY_OF[classification] });
+      goOn(list);
+    });
+  };
+
+  const choose = (option: AnswerOption) => {
+    setSelected(option);
+    setClassification(classificationOf(option.severity));
+    if (option.answerText.trim().toLowerCase() === 'no') skip();
+  };
+
+  const needsDetails = selected !== undefined && (selected.requiresComment || selected.requiresImage);
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.content} keyboardShouldPersistTaps="handled">
+        <RunHeading>{miscQuestionTexts.TITLE}</RunHeading>
+        <Text style={Typography.title2}>{question.questionText}</Text>
+        {question.answerOptions.map((option) => (
+          <Radio
+            key={option.id}
+            label={option.answerText}
+            checked={selected?.id === option.id}
+            onPress={() => choose(option)}
+            testID={`misc-answer-${option.id}`}
+          />
+        ))}
+        {needsDetails ? (
+          <View style={styles.details}>
+            <TextInput
+              value={comments}
+              onChangeText={setComments}
+              placeholder={miscQuestionTexts.PLACEHOLDER}
+              multiline
+              style={runStyles.comments}
+              testID="misc-comments"
+            />
+            <AnswerImagePicker images={images} setImages={setImages} />
+          </View>
+        ) : null}
+        {selected?.userDefinedSeverity ? (
+          <View style={styles.details} testID="classification">
+            <Text style={Typography.body2}>{miscQuestionTexts.THIS_IS}</Text>
+            {CATEGORIES.map(([value, label]) => (
+              <Radio
+                key={value}
+                label={label}
+                checked={classification === value}
+                onPress={() => setClassification(value)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton
+          text={miscQuestionTexts.BUTTON_BACK}
+          color={AppColors.darkGray}
+          onPress={() => navigation.goBack()}
+        />
+        {/* With an option chosen the button records it; "SKIP" only goes on without an answer. */}
+        <FilledButton
+          text={selected ? miscQuestionTexts.BUTTON_NEXT : miscQuestionTexts.BUTTON_SKIP}
+          color={theme.accent}
+          onPress={() => (selected ? record(selected) : skip())}
+          testID="next"
+        />
+      </ButtonRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 44 },
+  ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: AppColors.black },
+  details: { gap: 8 },
+});

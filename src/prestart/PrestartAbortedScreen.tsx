@@ -1,0 +1,72 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { useTheme } from '@/ui/themeContext';
+
+import { faultSummaryText, summaryEntryOf } from './faultSummary';
+import { abortedTexts } from './prestartTexts';
+import {
+  abortIndexOf,
+  ButtonRow,
+  checklistOf,
+  FaultBox,
+  RunHeading,
+  runStyles,
+  severityOf,
+  useLeaveOnce,
+  useRunHeader,
+  vehicleOf,
+} from './runScreen';
+
+/** The heading for the answer that ended the check; an "Ok" answer reports no fault. */
+export function abortedHeading(severity: string | undefined): string {
+  if (severity === 'Critical') return abortedTexts.TITLE_CRITICAL_FAULTS;
+  if (severity === 'Ok') return abortedTexts.TITLE_ENDED_EARLY;
+  return abortedTexts.TITLE_NON_CRITICAL_FAULTS;
+}
+
+export function PrestartAbortedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const severity = severityOf(params);
+  const abortIndex = abortIndexOf(params);
+  const checklist = checklistOf(params);
+  const { theme } = useTheme();
+  const leaveOnce = useLeaveOnce(navigation);
+  useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: abortedTexts.CLOSE_ALERT });
+
+  const question = checklist && abortIndex !== undefined ? checklist.questions[abortIndex] : undefined;
+  const entry = question && abortIndex !== undefined ? summaryEntryOf({ question, position: abortIndex }) : undefined;
+  if (!checklist || abortIndex === undefined) return null;
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.content}>
+        <RunHeading color={AppColors.redPrimary}>{abortedHeading(entry?.severity)}</RunHeading>
+        {entry ? <FaultBox text={faultSummaryText([entry])} testID="ending-answer" /> : null}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton text={abortedTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+        <FilledButton
+          text={abortedTexts.BUTTON_NEXT}
+          color={theme.accent}
+          onPress={() =>
+            leaveOnce(() =>
+              navigation.navigate(checklist.hasMiscQue ? 'MiscQues' : 'PrestartSummary', {
+                vehicle,
+                checklist,
+                abortIndex,
+                severity,
+              }),
+            )
+          }
+          testID="next"
+        />
+      </ButtonRow>
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { failedTexts } from './prestartTexts';
+import { ButtonRow, runStyles, severityOf, useRunHeader, vehicleOf } from './runScreen';
+
+export function PrestartFailedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const addedInformation = severityOf(params) === 'critical';
+  const { theme } = useTheme();
+  useRunHeader(navigation, vehicle.name, { kind: 'direct' });
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.centred}>
+        {addedInformation ? (
+          <>
+            <Text style={styles.text}>{failedTexts.THANKYOU_NOTE}</Text>
+            <Text style={styles.title}>{failedTexts.WARNING}</Text>
+          </>
+        ) : (
+          <>
+            <View style={styles.row}>
+              <Ionicons name="warning-outline" size={30} color={AppColors.redPrimary} />
+              <Text style={styles.critical}>{failedTexts.CRITICAL_FAULT}</Text>
+            </View>
+            <Text style={styles.title}>{failedTexts.PRESTART_FAILED}</Text>
+            <Text style={[styles.text, { color: AppColors.redPrimary }]}>{failedTexts.NOTIFICATION}</Text>
+          </>
+        )}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton
+          text={failedTexts.BUTTON_SELECT_ANOTHER}
+          color={theme.accent}
+          onPress={() => navigation.navigate('DashboardStack')}
+        />
+      </ButtonRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  critical: { ...Typography.headline, fontSize: 24, color: AppColors.redPrimary },
+  title: { ...Typography.title, color: AppColors.redPrimary, textAlign: 'center' },
+  text: { ...Typography.subheading, textAlign: 'center' },
+});

@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { PassedIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { usePotAccessMode } from './prestartContext';
+import { passedTexts } from './prestartTexts';
+import { abortIndexOf, ButtonRow, runStyles, useRunHeader, vehicleOf } from './runScreen';
+
+/** Whether the passed screen offers to set the trip details. */
+export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {
+  if (potAccessMode !== 1 && potAccessMode !== 2) return false;
+  const heldWithoutPot = selection !== undefined && !selection.pot && selection.assetId === vehicleId;
+  return !heldWithoutPot;
+}
+
+export function PrestartPassedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const suspended = abortIndexOf(params) !== undefined;
+  const potAccessMode = usePotAccessMode();
+  const { theme } = useTheme();
+  const [offer, setOffer] = useState(false);
+  useRunHeader(navigation, vehicle.name, { kind: 'direct' });
+
+  useEffect(() => {
+    let open = true;
+    SelectionStore.getSelectedPot()
+      .then((selection) => open && setOffer(offersTripDetails(potAccessMode, selection, vehicle.id)))
+      .catch((error: unknown) => console.warn(`[prestart] the selection could not be read: ${String(error)}`));
+    return () => {
+      open = false;
+    };
+  }, [potAccessMode, vehicle.id]);
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.centred}>
+        {suspended ? (
+          <>
+            <Ionicons name="warning-outline" size={50} color={AppColors.redPrimary} />
+            <Text style={[styles.heading, { color: AppColors.redPrimary }]}>{passedTexts.TITLE_ABORTED}</Text>
+          </>
+        ) : (
+          <>
+            <PassedIcon width={96} height={96} />
+            <Text style={[styles.heading, { color: AppColors.greenPrimary }]}>{passedTexts.TITLE}</Text>
+            <Text style={styles.label}>{offer ? passedTexts.LABEL : passedTexts.LABEL_TRIP_HIDDEN}</Text>
+          </>
+        )}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton
+          text={passedTexts.BUTTON_SHOW_VEHICLE}
+          color={theme.accent}
+          onPress={() => navigation.navigate('DashboardStack')}
+        />
+        {!suspended && offer ? (
+          <FilledButton
+            text={passedTexts.BUTTON_SET_TRIP}
+            color={AppColors.greenPrimary}
+            onPress={() =>
+              navigation.reset({
+                index: 1,
+                routes: [{ name: 'DashboardStack' }, { name: 'PotScreen', params: { vehicle, potMode: 0 } }],
+              })
+            }
+          />
+        ) : null}
+      </ButtonRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...Typography.headline, fontSize: 24, textAlign: 'center' },
+  label: { ...Typography.subheading, textAlign: 'center' },
+});

@@ -1,0 +1,211 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image as Picture, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getAppName } from '@/app/flavor';
+import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { alerts } from '@/platform/alerts';
+import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+import { createLocationService } from '@/vehicles/locationService';
+
+import { submitCheckList, SUBMIT_EVENT_TYPES, type SubmitEventType } from './checklistEngine';
+import type { Outcome } from './checklistList';
+import { usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext';
+import { getPrestartTime } from './prestartTime';
+import { signatureTexts } from './prestartTexts';
+import {
+  abortIndexOf,
+  ButtonRow,
+  checklistOf,
+  RunHeading,
+  runStyles,
+  severityOf,
+  useBackGuard,
+  useLatest,
+  useRunHeader,
+  vehicleOf,
+} from './runScreen';
+
+/** One channel for the screen kind. */
+const submitChannel = new ActionChannel<SubmitEventType>();
+
+type Position = { latitude: string | 0; longitude: string | 0 };
+
+export function PrestartSignatureScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const severity = severityOf(params);
+  const abortIndex = abortIndexOf(params);
+  const checklist = checklistOf(params);
+  const timeZone = useProfileTimeZone();
+  const startTime = usePrestartStartTimeValue();
+  const { theme } = useTheme();
+
+  const pad = useRef<SignaturePadHandle>(null);
+  const [signed, setSigned] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [signature, setSignature] = useState<string | undefined>(undefined);
+  // Taken afresh on every visit: a visit that cannot read a position sends 0.
+  const position = useRef<Position>({ latitude: 0, longitude: 0 });
+  const endTime = useRef(getPrestartTime(timeZone));
+  // Set from the press of "SUBMIT" until the submission has ended, so a second press sends nothing.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+
+  useRunHeader(
+    navigation,
+    vehicle.name,
+    submitting ? { kind: 'hidden' } : { kind: 'confirm', message: signatureTexts.CLOSE_ALERT },
+  );
+  useBackGuard(navigation, () => sending.current);
+
+  useEffect(() => {
+    mounted.current = true;
+    const location = createLocationService(getAppName());
+    void location.verifyPermission((state) => {
+      if (state !== 'granted') return;
+      void location.getLocation().then((reading) => {
+        if (!reading.ok || !mounted.current || sending.current) return;
+        position.current = {
+          latitude: String(reading.position.coords.latitude),
+          longitude: String(reading.position.coords.longitude),
+        };
+      });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onEvent = (event: ChannelEvent<SubmitEventType>) => {
+    if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_START) {
+      setSubmitting(true);
+    } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS) {
+      const outcome = event.data as Outcome;
+      sending.current = false;
+      navigation.reset({
+        index: 1,
+        routes: [
+          { name: 'DashboardStack' },
+          {
+            name: severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo,
+            params: { vehicle, severity, abortIndex: outcome.abortIndex },
+          },
+        ],
+      });
+    } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE) {
+      failed();
+    }
+  };
+  const handler = useLatest(onEvent);
+  useEffect(() => {
+    const subscription = submitChannel.getObservable().subscribe((event) => handler.current(event));
+    return () => subscription.unsubscribe();
+  }, [handler]);
+
+  function clear() {
+    pad.current?.clear();
+    setSigned(false);
+  }
+
+  function failed() {
+    sending.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    setSignature(undefined);
+    clear();
+    alerts.show(undefined, signatureTexts.ERROR_MESSAGE);
+  }
+
+  const onStroke = () => {
+    if (!signed) endTime.current = getPrestartTime(timeZone);
+    setSigned(true);
+  };
+
+  const submit = async () => {
+    if (!checklist || !signed || sending.current) return;
+    sending.current = true;
+    const picture = await pad.current?.read();
+    if (!picture) {
+      failed();
+      return;
+    }
+    setSignature(picture);
+    await submitCheckList(
+      submitChannel,
+      checklist,
+      { name: '', url: '', base64String: picture },
+      vehicle.id,
+      abortIndex,
+      startTime,
+      endTime.current,
+      position.current.latitude,
+      position.current.longitude,
+      vehicle.operator?.id,
+    );
+  };
+
+  if (!checklist) return null;
+  const Pad = signaturePad.Pad;
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.content} scrollEnabled={false}>
+        <RunHeading>{signatureTexts.TITLE}</RunHeading>
+        <Text style={Typography.subheading}>{signatureTexts.LABEL}</Text>
+        <View style={styles.box}>
+          {submitting && signature ? (
+            <Picture source={{ uri: signature }} style={styles.fill} resizeMode="contain" testID="signature-picture" />
+          ) : (
+            <Pad ref={pad} onStroke={onStroke} style={styles.fill} testID="signature-pad" />
+          )}
+          <Text style={styles.hint} pointerEvents="none">
+            {signatureTexts.HINT}
+          </Text>
+        </View>
+        {submitting ? null : (
+          <Pressable onPress={clear} accessibilityRole="button" style={styles.clear} hitSlop={8}>
+            <Text style={styles.clearText}>{signatureTexts.CLEAR_SIGNATURE}</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton
+          text={signatureTexts.BUTTON_BACK}
+          color={AppColors.darkGray}
+          onPress={() => navigation.goBack()}
+          disabled={submitting}
+        />
+        <FilledButton
+          text={signatureTexts.BUTTON_SUBMIT}
+          color={theme.accent}
+          onPress={() => void submit()}
+          disabled={!signed}
+          busy={submitting}
+          testID="submit"
+        />
+      </ButtonRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 180,
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+  },
+  hint: { ...Typography.caption, position: 'absolute', left: 8, top: 6 },
+  fill: { flex: 1 },
+  clear: { alignSelf: 'flex-end', paddingVertical: 6 },
+  clearText: { ...Typography.body, fontStyle: 'italic', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,75 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { FilledButton } from '@/ui/FilledButton';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { faultSummaryText, reportedFaults } from './faultSummary';
+import { summaryTexts } from './prestartTexts';
+import {
+  abortIndexOf,
+  ButtonRow,
+  checklistOf,
+  FaultBox,
+  RunHeading,
+  runStyles,
+  severityOf,
+  useLeaveOnce,
+  useRunHeader,
+  vehicleOf,
+} from './runScreen';
+
+export function PrestartSummaryScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+  const params = route.params;
+  const vehicle = useMemo(() => vehicleOf(params), [params]);
+  const severity = severityOf(params);
+  const abortIndex = abortIndexOf(params);
+  const checklist = checklistOf(params);
+  const { theme } = useTheme();
+  const leaveOnce = useLeaveOnce(navigation);
+  useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: summaryTexts.CLOSE_ALERT });
+
+  const faults = useMemo(
+    () => (checklist ? reportedFaults(checklist, abortIndex) : { critical: [], nonCritical: [] }),
+    [checklist, abortIndex],
+  );
+  if (!checklist) return null;
+
+  return (
+    <View style={runStyles.screen}>
+      <ScrollView contentContainerStyle={runStyles.content}>
+        <RunHeading>{summaryTexts.TITLE}</RunHeading>
+        {faults.critical.length > 0 ? (
+          <>
+            <Text style={Typography.body2}>{`${faults.critical.length} ${summaryTexts.LABEL_CRITICAL_FAULTS}`}</Text>
+            <FaultBox text={faultSummaryText(faults.critical)} testID="critical-faults" />
+          </>
+        ) : null}
+        {faults.nonCritical.length > 0 ? (
+          <>
+            <Text
+              style={Typography.body2}
+            >{`${faults.nonCritical.length} ${summaryTexts.LABEL_NON_CRITICAL_FAULTS}`}</Text>
+            <FaultBox text={faultSummaryText(faults.nonCritical)} testID="non-critical-faults" />
+          </>
+        ) : null}
+      </ScrollView>
+      <ButtonRow>
+        <FilledButton text={summaryTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+        <FilledButton
+          text={summaryTexts.BUTTON_NEXT}
+          color={theme.accent}
+          onPress={() =>
+            leaveOnce(() => navigation.navigate('PrestartSignature', { vehicle, checklist, abortIndex, severity }))
+          }
+          testID="next"
+        />
+      </ButtonRow>
+    </View>
+  );
+}

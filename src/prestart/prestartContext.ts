@@ -1,0 +1,23 @@
+// The app-wide holders a run reads: the profile's time zone and the run's start time.
+
+import { useContext } from 'react';
+
+import { PrestartTimeContext, SessionContext } from '@/app/contexts';
+
+/** The signed-in profile's time-zone code, when there is one. */
+export function useProfileTimeZone(): string | undefined {
+  const { userProfile } = useContext(SessionContext);
+  const timezone = userProfile?.timezone as { code?: unknown } | undefined;
+  return typeof timezone?.code === 'string' ? timezone.code : undefined;
+}
+
+/** The signed-in profile's PoT access mode (0, 1 or 2); 0 when unknown. */
+export function usePotAccessMode(): number {
+  const { userProfile } = useContext(SessionContext);
+  const mode = userProfile?.potAccessMode;
+  return mode === 1 || mode === 2 ? mode : 0;
+}
+
+export const usePrestartStartTime = () => useContext(PrestartTimeContext).setStartTime;
+
+export const usePrestartStartTimeValue = () => useContext(PrestartTimeContext).startTime;

@@ -1,0 +1,194 @@
+// What every screen of a pre-start run shares: its header, its back guard, its route
+// parameters checked where they enter, and the layout pieces.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import type { Checklist, EntrySeverity } from './checklistRecords';
+import type { PrestartVehicle } from './questionFlow';
+import { runTexts } from './prestartTexts';
+
+export type RunNavigation = StackNavigationProp<ParamListBase>;
+
+/* ------------------------------------------------------------ parameters */
+
+type Json = Record<string, unknown>;
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null;
+
+/** The vehicle of the route, checked; a stand-in without id when the parameter is unusable. */
+export function vehicleOf(params: unknown): PrestartVehicle {
+  const vehicle = isRecord(params) && isRecord(params.vehicle) ? params.vehicle : {};
+  const id = typeof vehicle.id === 'number' ? vehicle.id : Number(vehicle.id);
+  const operator = isRecord(vehicle.operator) ? vehicle.operator : undefined;
+  const prestart = isRecord(vehicle.prestart) ? vehicle.prestart : undefined;
+  return {
+    id: Number.isFinite(id) ? id : 0,
+    name: typeof vehicle.name === 'string' ? vehicle.name : '',
+    operator: operator ? { id: typeof operator.id === 'number' ? operator.id : null } : null,
+    prestart: prestart ? { hasNonCriticalFaults: prestart.hasNonCriticalFaults === true } : null,
+  };
+}
+
+const SEVERITIES: EntrySeverity[] = ['ok', 'fault', 'critical'];
+
+export function severityOf(params: unknown): EntrySeverity {
+  const value = isRecord(params) ? params.severity : undefined;
+  return SEVERITIES.includes(value as EntrySeverity) ? (value as EntrySeverity) : 'ok';
+}
+
+/** The run's checklist; none when the route does not carry one (a page opened from the address bar). */
+export function checklistOf(params: unknown): Checklist | undefined {
+  const value = isRecord(params) ? params.checklist : undefined;
+  return isRecord(value) && Array.isArray(value.questions) && isRecord(value.attempt)
+    ? (value as unknown as Checklist)
+    : undefined;
+}
+
+export function abortIndexOf(params: unknown): number | undefined {
+  const value = isRecord(params) ? params.abortIndex : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/* ------------------------------------------------------------ header */
+
+/** Asks before leaving the run; "Yes" goes back to the dashboard. */
+export function confirmLeave(navigation: RunNavigation, message: string) {
+  alerts.show(undefined, message, [
+    { text: runTexts.YES, onPress: () => navigation.navigate('DashboardStack') },
+    { text: runTexts.NO, style: 'cancel' },
+  ]);
+}
+
+export type CloseMode = { kind: 'confirm'; message: string } | { kind: 'direct' } | { kind: 'hidden' };
+
+/** The vehicle's name as title, a rule in the flavor's primary colour and the close icon. */
+export function useRunHeader(navigation: RunNavigation, title: string, close: CloseMode) {
+  const { theme } = useTheme();
+  const closeKind = close.kind;
+  const message = close.kind === 'confirm' ? close.message : '';
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerStyle: { borderBottomWidth: 2.5, borderBottomColor: theme.primary },
+      headerRight:
+        closeKind === 'hidden'
+          ? () => null
+          : () => (
+              <Pressable
+                onPress={() =>
+                  closeKind === 'confirm' ? confirmLeave(navigation, message) : navigation.navigate('DashboardStack')
+                }
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="run-close"
+                hitSlop={12}
+                style={styles.close}
+              >
+                <Ionicons name="close-outline" size={30} color={AppColors.black} />
+              </Pressable>
+            ),
+    });
+  }, [navigation, title, theme.primary, closeKind, message]);
+}
+
+/**
+ * Holds back the navigation's pop and go-back actions (the back key, the header's
+ * back) and hands them to `onBack`, which answers whether it took the action. Other
+ * navigation passes.
+ */
+export function useBackGuard(navigation: RunNavigation, onBack: (leave: () => void) => boolean) {
+  const handler = useLatest(onBack);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        if (action.type !== 'POP' && action.type !== 'GO_BACK') return;
+        if (handler.current(() => navigation.dispatch(action))) event.preventDefault();
+      }),
+    [navigation, handler],
+  );
+}
+
+/** A ref that always holds the value of the latest render, for listeners set up once. */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Runs a step that leaves the screen at most once until the screen is shown again,
+ * so a second press while the next screen opens does not open it twice.
+ */
+export function useLeaveOnce(navigation: RunNavigation) {
+  const left = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        left.current = false;
+      }),
+    [navigation],
+  );
+  return (step: () => void) => {
+    if (left.current) return;
+    left.current = true;
+    step();
+  };
+}
+
+/* ------------------------------------------------------------ layout */
+
+export function RunHeading({ children, color }: { children: ReactNode; color?: string }) {
+  return (
+    <Text style={[styles.heading, color ? { color } : null]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** A box framed in the colour table's red, holding a fault list. */
+export function FaultBox({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.faultBox} testID={testID}>
+      <Text style={Typography.subheading}>{text}</Text>
+    </View>
+  );
+}
+
+export function ButtonRow({ children }: { children: ReactNode }) {
+  return <View style={styles.buttons}>{children}</View>;
+}
+
+export const runStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24, gap: 12 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  comments: {
+    minHeight: 80,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: AppColors.darkGray,
+    borderRadius: 6,
+    padding: 8,
+    textAlignVertical: 'top',
+    ...Typography.body,
+  },
+});
+
+const styles = StyleSheet.create({
+  close: { marginRight: 12 },
+  heading: { ...Typography.title, color: AppColors.black },
+  faultBox: { borderWidth: 1, borderColor: AppColors.redPrimary, borderRadius: 6, padding: 12 },
+  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+});
