@@ -208,7 +208,7 @@ export function CheckListScreen({ navigation, route }: StackScreenProps<ParamLis
       <ScrollView contentContainerStyle={runStyles.content} keyboardShouldPersistTaps="handled">
         <RunHeading>{checklistTexts.TITLE}</RunHeading>
         <QuestionProgress total={countedQuestions(asking.checklist)} current={asking.index + 1} />
-        <Animated.View style={{ opacity }}>
+        <Animated.View style={{ opacity }} testID="question-fade">
           <QuestionCard
             key={question.uuid}
             ref={card}

@@ -43,7 +43,7 @@ export function PrestartFailedScreen({ navigation, route }: StackScreenProps<Par
         <FilledButton
           text={failedTexts.BUTTON_SELECT_ANOTHER}
           color={theme.accent}
-          onPress={() => navigation.navigate('DashboardStack')}
+          onPress={() => navigation.popTo('DashboardStack')}
         />
       </ButtonRow>
     </View>

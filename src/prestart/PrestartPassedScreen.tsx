@@ -14,7 +14,7 @@ import { Typography } from '@/ui/typography';
 
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
-import { abortIndexOf, ButtonRow, runStyles, useRunHeader, vehicleOf } from './runScreen';
+import { abortIndexOf, ButtonRow, resetOnDashboard, runStyles, useRunHeader, vehicleOf } from './runScreen';
 
 /** Whether the passed screen offers to set the trip details. */
 export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {
@@ -62,18 +62,13 @@ export function PrestartPassedScreen({ navigation, route }: StackScreenProps<Par
         <FilledButton
           text={passedTexts.BUTTON_SHOW_VEHICLE}
           color={theme.accent}
-          onPress={() => navigation.navigate('DashboardStack')}
+          onPress={() => navigation.popTo('DashboardStack')}
         />
         {!suspended && offer ? (
           <FilledButton
             text={passedTexts.BUTTON_SET_TRIP}
             color={AppColors.greenPrimary}
-            onPress={() =>
-              navigation.reset({
-                index: 1,
-                routes: [{ name: 'DashboardStack' }, { name: 'PotScreen', params: { vehicle, potMode: 0 } }],
-              })
-            }
+            onPress={() => resetOnDashboard(navigation, 'PotScreen', { vehicle, potMode: 0 })}
           />
         ) : null}
       </ButtonRow>

@@ -23,6 +23,7 @@ import {
   abortIndexOf,
   ButtonRow,
   checklistOf,
+  resetOnDashboard,
   RunHeading,
   runStyles,
   severityOf,
@@ -89,15 +90,10 @@ export function PrestartSignatureScreen({ navigation, route }: StackScreenProps<
     } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS) {
       const outcome = event.data as Outcome;
       sending.current = false;
-      navigation.reset({
-        index: 1,
-        routes: [
-          { name: 'DashboardStack' },
-          {
-            name: severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo,
-            params: { vehicle, severity, abortIndex: outcome.abortIndex },
-          },
-        ],
+      resetOnDashboard(navigation, severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo, {
+        vehicle,
+        severity,
+        abortIndex: outcome.abortIndex,
       });
     } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE) {
       failed();

@@ -63,9 +63,17 @@ export function abortIndexOf(params: unknown): number | undefined {
 /** Asks before leaving the run; "Yes" goes back to the dashboard. */
 export function confirmLeave(navigation: RunNavigation, message: string) {
   alerts.show(undefined, message, [
-    { text: runTexts.YES, onPress: () => navigation.navigate('DashboardStack') },
+    { text: runTexts.YES, onPress: () => navigation.popTo('DashboardStack') },
     { text: runTexts.NO, style: 'cancel' },
   ]);
+}
+
+/**
+ * Leaves exactly two screens: a fresh dashboard below, whose vehicle list loads the new
+ * pre-start status, and the given route on top.
+ */
+export function resetOnDashboard(navigation: RunNavigation, name: string, params: object) {
+  navigation.reset({ index: 1, routes: [{ name: 'DashboardStack' }, { name, params }] });
 }
 
 export type CloseMode = { kind: 'confirm'; message: string } | { kind: 'direct' } | { kind: 'hidden' };
@@ -85,7 +93,7 @@ export function useRunHeader(navigation: RunNavigation, title: string, close: Cl
           : () => (
               <Pressable
                 onPress={() =>
-                  closeKind === 'confirm' ? confirmLeave(navigation, message) : navigation.navigate('DashboardStack')
+                  closeKind === 'confirm' ? confirmLeave(navigation, message) : navigation.popTo('DashboardStack')
                 }
                 accessibilityRole="button"
                 accessibilityLabel="Close"
