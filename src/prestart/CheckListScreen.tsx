@@ -1,8 +1,7 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
@@ -31,6 +30,7 @@ import { QuestionProgress } from './QuestionProgress';
 import {
   ButtonRow,
   confirmLeave,
+  openRunScreen,
   runStyles,
   RunHeading,
   severityOf,
@@ -50,7 +50,7 @@ interface Asking {
 
 const FADE = { overshootClamping: true, stiffness: 400, damping: 40, mass: 1, useNativeDriver: Platform.OS !== 'web' };
 
-export function CheckListScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const severity = severityOf(params);
@@ -125,7 +125,7 @@ export function CheckListScreen({ navigation, route }: StackScreenProps<ParamLis
         busy.current = false;
         setAsking((current) => current && { ...current, checklist: data.checklist });
         setShowNext(true);
-        navigation.navigate(data.navigateTo, data.params);
+        openRunScreen(navigation, data.navigateTo, data.params);
         break;
       }
       default:

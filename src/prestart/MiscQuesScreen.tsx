@@ -1,8 +1,7 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
@@ -19,6 +18,7 @@ import {
   abortIndexOf,
   ButtonRow,
   checklistOf,
+  openRunScreen,
   RunHeading,
   runStyles,
   severityOf,
@@ -66,7 +66,7 @@ function Radio({
   );
 }
 
-export function MiscQuesScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const severity = severityOf(params);
@@ -89,7 +89,7 @@ export function MiscQuesScreen({ navigation, route }: StackScreenProps<ParamList
   if (!checklist || !question) return null;
 
   const goOn = (list: Checklist) =>
-    navigation.navigate(afterLastQuestion(hasReportedFault(list, abortIndex)), {
+    openRunScreen(navigation, afterLastQuestion(hasReportedFault(list, abortIndex)), {
       vehicle,
       checklist: list,
       abortIndex,

@@ -1,8 +1,7 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { useTheme } from '@/ui/themeContext';
@@ -14,6 +13,7 @@ import {
   ButtonRow,
   checklistOf,
   FaultBox,
+  openRunScreen,
   RunHeading,
   runStyles,
   severityOf,
@@ -29,7 +29,7 @@ export function abortedHeading(severity: string | undefined): string {
   return abortedTexts.TITLE_NON_CRITICAL_FAULTS;
 }
 
-export function PrestartAbortedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function PrestartAbortedScreen({ navigation, route }: AppScreenProps<'PrestartAborted'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const severity = severityOf(params);
@@ -56,7 +56,7 @@ export function PrestartAbortedScreen({ navigation, route }: StackScreenProps<Pa
           color={theme.accent}
           onPress={() =>
             leaveOnce(() =>
-              navigation.navigate(checklist.hasMiscQue ? 'MiscQues' : 'PrestartSummary', {
+              openRunScreen(navigation, checklist.hasMiscQue ? 'MiscQues' : 'PrestartSummary', {
                 vehicle,
                 checklist,
                 abortIndex,

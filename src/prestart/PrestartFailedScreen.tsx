@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
@@ -13,7 +12,7 @@ import { Typography } from '@/ui/typography';
 import { failedTexts } from './prestartTexts';
 import { ButtonRow, runStyles, severityOf, useRunHeader, vehicleOf } from './runScreen';
 
-export function PrestartFailedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'PrestartFailed'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const addedInformation = severityOf(params) === 'critical';

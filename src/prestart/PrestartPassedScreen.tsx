@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { PassedIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
+
+import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
 
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
@@ -23,7 +23,7 @@ export function offersTripDetails(potAccessMode: number, selection: SelectedPotR
   return !heldWithoutPot;
 }
 
-export function PrestartPassedScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'PrestartPassed'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const suspended = abortIndexOf(params) !== undefined;

@@ -1,9 +1,8 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image as Picture, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAppName } from '@/app/flavor';
+import type { AppScreenProps } from '@/navigation/screenProps';
+import { getAppName } from '@/config/flavor';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { alerts } from '@/platform/alerts';
 import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
@@ -38,7 +37,7 @@ const submitChannel = new ActionChannel<SubmitEventType>();
 
 type Position = { latitude: string | 0; longitude: string | 0 };
 
-export function PrestartSignatureScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'PrestartSignature'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const severity = severityOf(params);

@@ -1,8 +1,7 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
@@ -24,7 +23,7 @@ import {
   vehicleOf,
 } from './runScreen';
 
-export function PrestartSummaryScreen({ navigation, route }: StackScreenProps<ParamListBase>) {
+export function PrestartSummaryScreen({ navigation, route }: AppScreenProps<'PrestartSummary'>) {
   const params = route.params;
   const vehicle = useMemo(() => vehicleOf(params), [params]);
   const severity = severityOf(params);

@@ -3,6 +3,7 @@
 // neutral value, and an answer that breaks the checklist contract is refused whole
 // (the run then fails to load with a clear message instead of showing a broken list).
 
+import { asText, isRecord } from '@/core/checks';
 import type { AnswerOption, Checklist, Fault, Image, Question } from '@/core/records';
 import { randomUUID } from '@/platform/random';
 
@@ -42,13 +43,6 @@ export const NO_ANSWER: AnswerOption = Object.freeze({
 });
 
 /* ------------------------------------------------------------ checks */
-
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** An id: an integer, or a text that holds one. */
 function asId(value: unknown): number | undefined {

@@ -2,7 +2,9 @@
 
 import { useContext } from 'react';
 
-import { PrestartTimeContext, SessionContext } from '@/app/contexts';
+import { SessionContext } from '@/core/sessionContext';
+
+import { PrestartTimeContext } from './PrestartTimeContext';
 
 /** The signed-in profile's time-zone code, when there is one. */
 export function useProfileTimeZone(): string | undefined {

@@ -2,6 +2,7 @@
 // every "NEXT" costs the same whatever the length of the list.
 
 import type { ActionChannel } from '@/core/actionChannel';
+import type { RouteVehicle } from '@/navigation/routes';
 
 import {
   addQuestionAtIndex,
@@ -34,13 +35,8 @@ export const DETAIL_TEXTS = {
   ADD_COMMENTS_AND_IMAGES: 'Add comments and image(s) before proceeding.',
 } as const;
 
-/** The vehicle record as a run reads it. */
-export interface PrestartVehicle {
-  id: number;
-  name: string;
-  operator?: { id?: number | null } | null;
-  prestart?: { hasNonCriticalFaults?: boolean } | null;
-}
+/** The vehicle a run is for: the record of the vehicle list (of which `id`, `name`, the operator and the pre-start status are read). */
+export type PrestartVehicle = RouteVehicle;
 
 /** The route parameters that carry a run between its screens. */
 export interface RunParams {

@@ -2,11 +2,12 @@
 // parameters checked where they enter, and the layout pieces.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { asNumeric, asText, isRecord } from '@/core/checks';
+import type { AppStackParamList } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { Text } from '@/ui/text';
@@ -14,28 +15,34 @@ import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import type { Checklist, EntrySeverity } from './checklistRecords';
-import type { PrestartVehicle } from './questionFlow';
+import type { PrestartVehicle, RunParams, RunRoute } from './questionFlow';
 import { runTexts } from './prestartTexts';
 
-export type RunNavigation = StackNavigationProp<ParamListBase>;
+export type RunNavigation = StackNavigationProp<AppStackParamList>;
 
 /* ------------------------------------------------------------ parameters */
 
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null;
-
-/** The vehicle of the route, checked; a stand-in without id when the parameter is unusable. */
+/**
+ * The vehicle of the route with the fields a run reads checked (on the web the route
+ * can come from the address bar); the rest of the record goes along as it came.
+ */
 export function vehicleOf(params: unknown): PrestartVehicle {
   const vehicle = isRecord(params) && isRecord(params.vehicle) ? params.vehicle : {};
-  const id = typeof vehicle.id === 'number' ? vehicle.id : Number(vehicle.id);
+  const id = asNumeric(vehicle.id);
   const operator = isRecord(vehicle.operator) ? vehicle.operator : undefined;
-  const prestart = isRecord(vehicle.prestart) ? vehicle.prestart : undefined;
+  const operatorId = operator ? asNumeric(operator.id) : undefined;
   return {
-    id: Number.isFinite(id) ? id : 0,
-    name: typeof vehicle.name === 'string' ? vehicle.name : '',
-    operator: operator ? { id: typeof operator.id === 'number' ? operator.id : null } : null,
-    prestart: prestart ? { hasNonCriticalFaults: prestart.hasNonCriticalFaults === true } : null,
+    ...(vehicle as Partial<PrestartVehicle>),
+    id: id ?? 0,
+    name: asText(vehicle.name) ?? '',
+    operator: { id: operatorId ?? null, name: asText(operator?.name) ?? '' },
   };
+}
+
+/** Opens the next screen of the run; they all take the run's parameters. */
+export function openRunScreen(navigation: RunNavigation, route: RunRoute, params: RunParams) {
+  if (route === 'PrestartAborted') navigation.navigate(route, { ...params, abortIndex: params.abortIndex ?? 0 });
+  else navigation.navigate(route, params);
 }
 
 const SEVERITIES: EntrySeverity[] = ['ok', 'fault', 'critical'];
@@ -72,7 +79,11 @@ export function confirmLeave(navigation: RunNavigation, message: string) {
  * Leaves exactly two screens: a fresh dashboard below, whose vehicle list loads the new
  * pre-start status, and the given route on top.
  */
-export function resetOnDashboard(navigation: RunNavigation, name: string, params: object) {
+export function resetOnDashboard(
+  navigation: RunNavigation,
+  name: 'PrestartPassed' | 'PrestartFailed' | 'PotScreen',
+  params: object,
+) {
   navigation.reset({ index: 1, routes: [{ name: 'DashboardStack' }, { name, params }] });
 }
 
