@@ -22,6 +22,7 @@ import {
   type NextQuestion,
 } from './checklistEngine';
 import type { AnswerOption, Checklist, Image, Question } from './checklistRecords';
+import { FaultItem } from './faults/FaultItem';
 import { getPrestartTime } from './prestartTime';
 import { usePrestartStartTime, useProfileTimeZone } from './prestartContext';
 import { checklistTexts } from './prestartTexts';
@@ -238,6 +239,15 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
             )}
             <Text style={Typography.body2}>{checklistTexts.LATEST_UPDATE_LABEL}</Text>
             <Text style={styles.adminComment}>{question.adminComment || checklistTexts.LATEST_UPDATE}</Text>
+            <Text style={Typography.body2}>{checklistTexts.WHAT_OTHERS_REPORTED}</Text>
+            <FaultItem
+              fault={question.issue?.[0]}
+              hideTitle
+              frameColor={AppColors.darkGray}
+              linkText={checklistTexts.VIEW_ALL}
+              hideLink={(question.issue?.length ?? 0) < 2}
+              onLinkPress={() => navigation.navigate('FaultHistory', { faults: question.issue ?? [] })}
+            />
           </View>
         ) : null}
       </ScrollView>
