@@ -144,7 +144,7 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
     image: signature.base64String,
   });
   const signatureId = signed.isSuccess ? uploadedId(signed.data) : undefined;
-  if (signatureId === undefined) return undefined;
+  if (signatureId === undefined) return { failedWith: signed.statusCode };
   submission.signature = signatureId;
 
   // Photographs are matched to their answer by question: a follow-up asked after two
@@ -153,7 +153,7 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
   for (const photo of photos) {
     const uploaded = await submitCheckListImage(photo.record);
     const id = uploaded.isSuccess ? uploadedId(uploaded.data) : undefined;
-    if (id === undefined) return undefined;
+    if (id === undefined) return { failedWith: uploaded.statusCode };
     const ids = idsByQuestion.get(photo.questionUuid) ?? [];
     ids.push(id);
     idsByQuestion.set(photo.questionUuid, ids);
@@ -215,8 +215,9 @@ export async function submitCheckList(
     }
 
     const uploads = await uploadAll(submission, signature, photos);
-    if (!uploads) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE);
+    // The failing request's status goes with the failure: -1 means no answer came.
+    if ('failedWith' in uploads) {
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: uploads.failedWith });
       return;
     }
     submission.results = answered.map(({ uuid, result }) => ({
@@ -226,7 +227,7 @@ export async function submitCheckList(
     const operator = hasOperator(operatorId) ? Number(operatorId) : (uploads.user.user?.id ?? 0);
     const sent = await submitChecklist(submission, operator);
     if (!sent.isSuccess) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE);
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: sent.statusCode });
       return;
     }
     channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS, decideOutcome(checklist, abortIndex));

@@ -166,7 +166,7 @@ export const sendsSeverity = (question: Question, option: AnswerOption): boolean
 /* ------------------------------------------------------------ answers key */
 
 // FNV-1a over the text, two lanes so a clash needs both 32-bit sums to meet.
-function fingerprint(text: string): string {
+export function fingerprint(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ text.length;
   for (let i = 0; i < text.length; i += 1) {
