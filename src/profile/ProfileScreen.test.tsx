@@ -134,16 +134,23 @@ describe('the profile screen', () => {
     expect(puts()).toHaveLength(1);
   });
 
-  it('a refused save says why and keeps the form', async () => {
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['a refusal', undefined, 'Your profile settings were not saved. The login name kx.weekly is already in use.'],
+    ['a server error', { status: 503 }, 'Something went wrong. Please try again later.'],
+    [
+      'a body that is not JSON',
+      { status: 400, badJson: true },
+      'Your profile settings were not saved. Please check your entries and try again.',
+    ],
+  ])('%s: one clear message, the form kept and the button free again', async (_case, fault, message) => {
     const setup = await open();
+    if (fault) backend().addFault({ path: 'Identities/', method: 'PUT', ...fault });
     fireEvent.changeText(screen.getByTestId('profile-login-id'), 'kx.weekly');
     save();
     await waitFor(() => expect(setup.alerts.shown).toHaveLength(1));
-    expect(setup.alerts.shown[0]).toMatchObject({
-      title: 'INFO',
-      message: 'Your profile settings were not saved. The login name kx.weekly is already in use.',
-    });
+    expect(setup.alerts.shown[0]).toMatchObject({ title: 'INFO', message });
     expect(screen.getByTestId('profile-login-id').props.value).toBe('kx.weekly');
+    expect(screen.queryByTestId('profile-busy')).toBeNull();
     expect(setup.session.updateUserProfile).not.toHaveBeenCalled();
   });
 
