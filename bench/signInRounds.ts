@@ -4,17 +4,11 @@
 // the stand-in's request log (requests that overlap count as one round).
 // Run: npx tsx bench/signInRounds.ts   (builds the Kestrix web app first; needs Chromium)
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { buildWeb, standInBuildEnv } from '../scripts/webBuild';
-import { startBackend } from '../server/src/index';
 import type { RequestRecord } from '../server/src/control';
 import { DEMO_PASSWORD } from '../server/src/seed/accounts';
+import { frameTime, median, withKestrixWebApp } from './support/browser';
 
 const LATENCY_MS = 150;
 const RUNS = 5;
@@ -38,28 +32,12 @@ function rounds(records: RequestRecord[]): number {
   return count;
 }
 
-/**
- * When the text shows, by the page's own clock (the same clock as this process), looked
- * for at every frame: the browser driver's own waiting polls too coarsely for this.
- */
+/** When the text shows, by the page's own clock. */
 const shownAt = (page: Page, text: string) =>
-  page
-    .waitForFunction((wanted) => (document.body.innerText.includes(wanted) ? Date.now() : 0), text, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue());
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  frameTime(page, (wanted) => (document.body.innerText.includes(wanted) ? Date.now() : 0), text);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const webRoot = mkdtempSync(join(tmpdir(), 'vantiro-bench-web-'));
-  const backend = await startBackend({ port: 0, webRoot });
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    await buildWeb(webRoot, standInBuildEnv('kestrix', backend.url), true);
+  await withKestrixWebApp(async ({ backend, browser }) => {
     const apiRequests = () => backend.requests().filter((r) => /^\/v1\.3\d\//.test(r.path));
     const signIn: { ms: number; rounds: number }[] = [];
     const restore: { ms: number; rounds: number }[] = [];
@@ -96,11 +74,7 @@ async function main() {
     };
     report('sign-in → first vehicle card', signIn, SIGN_IN_LIMIT);
     report('restore (page load) → first vehicle card', restore, RESTORE_LIMIT);
-  } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -3,19 +3,14 @@
 // range of 1,000 trips against one of 100 (the closed sections cost no drawing).
 // Run: npx tsx bench/trips.ts   (builds the Kestrix web app first; needs Chromium)
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { buildWeb, standInBuildEnv } from '../scripts/webBuild';
-import { startBackend } from '../server/src/index';
 import { DEMO_PASSWORD } from '../server/src/seed/accounts';
 import { groupTrips } from '../src/trips/tripDays';
 import { toTripList } from '../src/trips/tripRecord';
+import { frameTime, median, withKestrixWebApp } from './support/browser';
 
 const SYDNEY = 'Australia/Sydney';
 const DRIVER_ID = 2001; // kx.driver
@@ -63,8 +58,6 @@ function tripAnswer(count: number, firstId: number, now = Date.now()) {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function groupingRatio() {
   const small = toTripList(tripAnswer(1_000, 1));
   const large = toTripList(tripAnswer(10_000, 1));
@@ -87,23 +80,12 @@ function groupingRatio() {
   );
 }
 
-/** When the element shows, by the page's own clock, looked for at every frame. */
+/** When the element shows, by the page's own clock. */
 const drawnAt = (page: Page, testId: string) =>
-  page
-    .waitForFunction((id) => (document.querySelector(`[data-testid="${id}"]`) ? Date.now() : 0), testId, {
-      polling: 'raf',
-      timeout: 30_000,
-    })
-    .then((handle) => handle.jsonValue());
+  frameTime(page, (id) => (document.querySelector(`[data-testid="${id}"]`) ? Date.now() : 0), testId);
 
 async function firstDrawRatio() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const webRoot = mkdtempSync(join(tmpdir(), 'vantiro-bench-web-'));
-  const backend = await startBackend({ port: 0, webRoot });
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  try {
-    await buildWeb(webRoot, standInBuildEnv('kestrix', backend.url), true);
+  await withKestrixWebApp(async ({ backend, browser }) => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       // The vehicle list asks for the position first; granted, it asks nothing.
@@ -153,11 +135,7 @@ async function firstDrawRatio() {
         `(${largeMs} ms ÷ ${smallMs} ms, medians of ${BROWSER_RUNS}; ${sections} day headers drawn of the 1,000-trip range)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main() {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
@@ -8,6 +8,7 @@ import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { EndPointIcon, MapViewIcon, OdometerIcon, StartPointIcon, TotalTimeIcon } from '@/ui/icons';
 import { IconLabel } from '@/ui/IconLabel';
+import { raisedCard } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
@@ -55,30 +56,16 @@ export const TripDetails = memo(function TripDetails({
   const inactive = getInActiveColor();
   return (
     <View style={styles.card} testID={`trip-${trip.id}`}>
-      <View style={styles.place}>
-        <View style={styles.time}>
-          <IconLabel
-            icon={<StartPointIcon width={20} height={20} />}
-            text={timeOfDay(trip.start?.dateTime, timeZone)}
-            textStyle={styles.timeText}
-          />
-        </View>
-        <Text style={styles.address} numberOfLines={2}>
-          {trip.startAddress}
-        </Text>
-      </View>
-      <View style={styles.place}>
-        <View style={styles.time}>
-          <IconLabel
-            icon={<EndPointIcon width={20} height={20} />}
-            text={timeOfDay(trip.stop?.dateTime, timeZone)}
-            textStyle={styles.timeText}
-          />
-        </View>
-        <Text style={styles.address} numberOfLines={2}>
-          {trip.stopAddress}
-        </Text>
-      </View>
+      <PlaceRow
+        icon={<StartPointIcon width={20} height={20} />}
+        time={timeOfDay(trip.start?.dateTime, timeZone)}
+        address={trip.startAddress}
+      />
+      <PlaceRow
+        icon={<EndPointIcon width={20} height={20} />}
+        time={timeOfDay(trip.stop?.dateTime, timeZone)}
+        address={trip.stopAddress}
+      />
       <View style={styles.facts}>
         <View style={styles.fact}>
           <IconLabel
@@ -154,19 +141,27 @@ export const TripDetails = memo(function TripDetails({
   );
 });
 
+/** Where and when the trip started or ended. */
+function PlaceRow({ icon, time, address }: { icon: ReactNode; time: string; address: string }) {
+  return (
+    <View style={styles.place}>
+      <View style={styles.time}>
+        <IconLabel icon={icon} text={time} textStyle={styles.timeText} />
+      </View>
+      <Text style={styles.address} numberOfLines={2}>
+        {address}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppColors.white,
+    ...raisedCard,
     marginHorizontal: 10,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: 6,
-    elevation: 1,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   place: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   time: { width: 104 },

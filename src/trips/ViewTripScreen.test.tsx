@@ -3,17 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { makeApiCall } from '@/core/apiClient';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
-import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { pickers } from '@/platform/pickers';
 import { createPickersDouble, type PickersDouble } from '@/platform/pickers/double';
 import { withStandInBackend } from '@/testing/backend';
+import { signInDemoUser } from '@/testing/demoSession';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 import { Text } from '@/ui/text';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { ViewTripScreen } from './ViewTripScreen';
 
 const backend = withStandInBackend({ transport: 'node' });
@@ -32,22 +30,8 @@ beforeEach(() => {
 });
 
 async function signIn(login: string): Promise<SessionContextValue> {
-  const access = await makeApiCall(
-    { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
-    'GET',
-    'Access?nested=Roles',
-  );
-  const user = toAccessRecord(access.data)!;
-  await SessionStore.setAuthUser(user);
-  const profile = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
-  await SessionStore.setUserProfile(toIdentityRecord(profile.data));
-  const userProfile = (await SessionStore.getUserProfile()) as Record<string, unknown>;
-  return {
-    authUser: user,
-    userProfile,
-    updateAuthUser: () => undefined,
-    updateUserProfile: () => undefined,
-  };
+  const { user, profile } = await signInDemoUser(login);
+  return { authUser: user, userProfile: profile, updateAuthUser: () => undefined, updateUserProfile: () => undefined };
 }
 
 function PathProbe() {

@@ -3,13 +3,11 @@
 
 import { DateTime } from 'luxon';
 
-import { makeApiCall } from '@/core/apiClient';
-import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { withStandInBackend } from '@/testing/backend';
+import { signInDemoUser } from '@/testing/demoSession';
 import { installDoubles } from '@/testing/doubles';
 import { addPotComment, getAllViewTrips } from '@/vehicles/vehicleService';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { groupTrips, shortDate } from './tripDays';
 import { toTripList, type Trip } from './tripRecord';
 
@@ -23,16 +21,7 @@ beforeEach(() => {
 });
 
 async function signIn(login: string): Promise<number> {
-  const access = await makeApiCall(
-    { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
-    'GET',
-    'Access?nested=Roles',
-  );
-  const user = toAccessRecord(access.data)!;
-  await SessionStore.setAuthUser(user);
-  const profile = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
-  await SessionStore.setUserProfile(toIdentityRecord(profile.data));
-  return user.user!.id!;
+  return (await signInDemoUser(login)).user.user!.id!;
 }
 
 const day = (daysAgo: number) => shortDate(DateTime.now().setZone(SYDNEY).minus({ days: daysAgo }));

@@ -1,7 +1,18 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
 import { BaseTheme } from './themes';
+
+/** A white card lifted slightly off the screen; spread into a card's own style. */
+export const raisedCard = {
+  backgroundColor: AppColors.white,
+  borderRadius: 6,
+  elevation: 1,
+  shadowColor: AppColors.black,
+  shadowOpacity: 0.1,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+} satisfies ViewStyle;
 
 /** Shared layout styles. */
 export const CommonStyles = StyleSheet.create({

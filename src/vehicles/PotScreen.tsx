@@ -20,7 +20,7 @@ import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
-import { FormStyles } from '@/ui/styles';
+import { FormStyles, raisedCard } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
@@ -268,15 +268,10 @@ const styles = StyleSheet.create({
   potCard: {
     flexDirection: 'row',
     alignItems: 'center',
+    ...raisedCard,
     marginTop: 8,
     paddingHorizontal: 14,
     paddingVertical: 14,
-    borderRadius: 6,
-    elevation: 1,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   potName: { ...Typography.body, flex: 1 },
   footer: { padding: 12, backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.lightGray },
