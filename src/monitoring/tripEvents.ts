@@ -1,9 +1,14 @@
 import type { PushMessage } from '@/platform/pushMessages';
 
+/** Where a push message is handled: in the background no screen, and so no alert, can show. */
+export interface TripEventContext {
+  background?: boolean;
+}
+
 /** What the trip monitor does with the events that the platform delivers. */
 export interface TripEventHandlers {
-  showPushNotification(message: PushMessage): Promise<void>;
-  onMessageReceived(message: PushMessage): Promise<void>;
+  showPushNotification(message: PushMessage, context?: TripEventContext): Promise<void>;
+  onMessageReceived(message: PushMessage, context?: TripEventContext): Promise<void>;
   onEventTriggered(): Promise<void>;
 }
 
@@ -20,8 +25,9 @@ const dropped = (what: string) => {
 
 /** The entry points the platform wiring calls; without a monitor the events are dropped. */
 export const tripEvents: TripEventHandlers = {
-  showPushNotification: async (message) =>
-    handlers ? handlers.showPushNotification(message) : dropped('push message'),
-  onMessageReceived: async (message) => (handlers ? handlers.onMessageReceived(message) : dropped('push message')),
+  showPushNotification: async (message, context) =>
+    handlers ? handlers.showPushNotification(message, context) : dropped('push message'),
+  onMessageReceived: async (message, context) =>
+    handlers ? handlers.onMessageReceived(message, context) : dropped('push message'),
   onEventTriggered: async () => (handlers ? handlers.onEventTriggered() : dropped('location event')),
 };

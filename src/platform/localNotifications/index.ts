@@ -20,7 +20,7 @@ function toEvent({ type, detail }: Event): LocalNotificationEvent | undefined {
 }
 
 export const localNotifications = defineFacility<LocalNotificationsFacility>({
-  async display({ title, body, data }) {
+  async display({ title, body, data, category }) {
     const channelId = await notifee.createChannel({
       id: CHANNEL_ID,
       name: 'Trip messages',
@@ -31,7 +31,10 @@ export const localNotifications = defineFacility<LocalNotificationsFacility>({
       body,
       data,
       android: { channelId, pressAction: { id: 'default' } },
-      ios: { foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: false } },
+      ios: {
+        ...(category ? { categoryId: category } : {}),
+        foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: false },
+      },
     });
   },
   onForegroundEvent(handler) {

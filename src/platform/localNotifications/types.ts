@@ -3,6 +3,8 @@ export interface LocalNotification {
   body: string;
   /** extra data handed back when the driver opens the notification */
   data?: Record<string, string>;
+  /** the iOS notification category */
+  category?: string;
 }
 
 export type LocalNotificationEvent = { type: 'opened' | 'delivered'; notification: LocalNotification };
