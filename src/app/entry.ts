@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { installTripMonitor } from '@/monitoring/tripMonitor';
+
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler } from './platformEvents';
 
@@ -7,6 +9,7 @@ import { installBackgroundPushHandler } from './platformEvents';
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
+  installTripMonitor();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
 }

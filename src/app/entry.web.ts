@@ -3,12 +3,15 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
+import { installTripMonitor } from '@/monitoring/tripMonitor';
+
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler } from './platformEvents';
 
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
+  installTripMonitor();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });

@@ -18,8 +18,8 @@ const openNotifications = () => NavigationService.navigate('Notifications');
 /** Every push message the service delivers while the app has no screen, handled in order. */
 export function installBackgroundPushHandler(): void {
   pushMessages.setBackgroundMessageHandler(async (message: PushMessage) => {
-    await tripEvents.showPushNotification(message);
-    await tripEvents.onMessageReceived(message);
+    await tripEvents.showPushNotification(message, { background: true });
+    await tripEvents.onMessageReceived(message, { background: true });
   });
 }
 

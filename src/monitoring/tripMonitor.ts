@@ -251,7 +251,7 @@ const pushLinks = new Map<string, Promise<Linked | undefined>>();
 
 const messageKey = (message: PushMessage) => message.messageId ?? message.data?.default ?? '';
 
-async function passesGate(payload: TripEventPayload, code: 2 | 5): Promise<boolean> {
+async function openingEntry(payload: TripEventPayload, code: 2 | 5 = 2) {
   const { vehicleId, uuid } = await readSelection();
   const remoteData = JSON.stringify(payload);
   if (code === 2) {
@@ -265,6 +265,11 @@ async function passesGate(payload: TripEventPayload, code: 2 | 5): Promise<boole
       remoteData,
     });
   }
+  return { vehicleId, uuid };
+}
+
+async function passesGate(payload: TripEventPayload, code: 2 | 5): Promise<boolean> {
+  const { vehicleId, uuid } = await openingEntry(payload, code);
   const gate = selectionGate(vehicleId, uuid, payload);
   if (!gate.pass && gate.reason) await tripLog(code, gate.reason);
   return gate.pass;
@@ -311,12 +316,20 @@ export async function showPushNotification(message: PushMessage, context: TripEv
   }
 }
 
-/** The alert half of a push message. In the background no alert can show, so nothing waits for a button. */
+/**
+ * The alert half of a push message. When the notification half has taken the message
+ * already, its gate stands: the link it started may have ended the selection by now.
+ * In the background no alert can show, so nothing waits for a button.
+ */
 export async function onMessageReceived(message: PushMessage, context: TripEventContext = {}): Promise<void> {
   try {
     const payload = parseTripEvent(message.data);
-    if (!(await passesGate(payload, 2))) return;
+    const key = messageKey(message);
+    const started = pushLinks.has(key);
+    if (started) await openingEntry(payload);
+    else if (!(await passesGate(payload, 2))) return;
     const linked = await pushLinkOf(message, payload, context);
+    pushLinks.delete(key);
     if (!linked) return;
     await tripLog(2, `onmessageReceived -> Running Trip Id after trip = ${linked.runningTripId}`, {
       runningTripId: linked.runningTripId,
