@@ -44,6 +44,7 @@ export const appScreens: ScreenComponents = {
   PrestartSignature: lazyScreen(() => import('@/prestart/PrestartSignatureScreen'), 'PrestartSignatureScreen'),
   PrestartPassed: lazyScreen(() => import('@/prestart/PrestartPassedScreen'), 'PrestartPassedScreen'),
   PrestartFailed: lazyScreen(() => import('@/prestart/PrestartFailedScreen'), 'PrestartFailedScreen'),
+  Notifications: lazyScreen(() => import('@/monitoring/NotificationsScreen'), 'NotificationsScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

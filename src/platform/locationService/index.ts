@@ -1,53 +1,92 @@
-import { NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 
 import { defineFacility } from '../facility';
 import { createListeners } from './listeners';
-import type { LocationChangeEvent, LocationServiceFacility } from './types';
+import type { LocationServiceFacility } from './types';
 
 export type { LocationChangeEvent, LocationChangeHandler, LocationServiceFacility } from './types';
 
-/** The app's own native module; Android and iOS name their operations differently. */
-interface NativeLocationModule extends NativeModule {
-  startLocationService?(): void;
-  stopLocationService?(): void;
-  startLocationTracking?(mode: string): void;
-  stopLocationTracking?(mode: string): void;
-}
+// The app's own location service on the phone: background location updates from the
+// operating system (a foreground service on Android, the location background mode on
+// iOS) reach a task, which emits 'onLocationChange' to the listeners. The task is
+// defined when this module loads, so a start of the app by the system for a location
+// update finds it.
+const LOCATION_TASK = 'onLocationChange';
+const UPDATE_INTERVAL_MS = 60_000;
 
-const LOCATION_CHANGE = 'onLocationChange';
-const native = NativeModules.LocationServiceModule as NativeLocationModule | undefined;
 const listeners = createListeners();
 
-let nativeSubscription: { remove(): void } | undefined;
+interface LocationTaskData {
+  locations?: Location.LocationObject[];
+}
 
-function listenToNative() {
-  if (nativeSubscription || !native) return;
-  nativeSubscription = new NativeEventEmitter(native).addListener(LOCATION_CHANGE, (event: unknown) => {
-    const body = (typeof event === 'object' && event !== null ? event : {}) as Partial<LocationChangeEvent>;
-    listeners.emit({
-      latitude: typeof body.latitude === 'number' ? body.latitude : undefined,
-      longitude: typeof body.longitude === 'number' ? body.longitude : undefined,
-      timestamp: Date.now(),
-    });
+TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) => {
+  if (error) {
+    console.warn(`[location] background update failed: ${error.message}`);
+    return;
+  }
+  const latest = data?.locations?.at(-1);
+  listeners.emit({
+    latitude: latest?.coords.latitude,
+    longitude: latest?.coords.longitude,
+    timestamp: Date.now(),
+  });
+});
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.warn(`[location] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+/** Background updates need the foreground permission first, then "always". */
+async function mayRunInBackground(): Promise<boolean> {
+  const foreground = await Location.requestForegroundPermissionsAsync();
+  if (foreground.status !== 'granted') return false;
+  const background = await Location.requestBackgroundPermissionsAsync();
+  return background.status === 'granted';
+}
+
+async function startUpdates(): Promise<void> {
+  if (!(await mayRunInBackground())) {
+    console.warn('[location] background location is not allowed; trip reminders will not come');
+    return;
+  }
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+    accuracy: Location.Accuracy.Balanced,
+    timeInterval: UPDATE_INTERVAL_MS,
+    distanceInterval: 0,
+    activityType: Location.ActivityType.AutomotiveNavigation,
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      notificationTitle: 'Waiting for your trip',
+      notificationBody: 'Your purpose of trip goes on the trip once the vehicle starts.',
+      killServiceOnDestroy: false,
+    },
   });
 }
 
-const missing = () => console.warn('[location] the native location module is not in this build');
+async function stopUpdates(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+}
+
+/** The operations the app's location module offers: Android and iOS name them differently. */
+const nativeModule = {
+  startLocationService: () => void startUpdates().catch(logFailure('starting the location service')),
+  stopLocationService: () => void stopUpdates().catch(logFailure('stopping the location service')),
+  startLocationTracking: (_mode: string) => void startUpdates().catch(logFailure('starting location tracking')),
+  stopLocationTracking: (_mode: string) => void stopUpdates().catch(logFailure('stopping location tracking')),
+};
 
 export const locationService = defineFacility<LocationServiceFacility>({
   start() {
-    if (!native) return missing();
-    listenToNative();
-    if (Platform.OS === 'android') native.startLocationService?.();
-    else native.startLocationTracking?.('1');
+    if (Platform.OS === 'android') nativeModule.startLocationService();
+    else nativeModule.startLocationTracking('1');
   },
   stop() {
-    if (!native) return missing();
-    if (Platform.OS === 'android') native.stopLocationService?.();
-    else native.stopLocationTracking?.('1');
+    if (Platform.OS === 'android') nativeModule.stopLocationService();
+    else nativeModule.stopLocationTracking('1');
   },
-  addListener(handler) {
-    listenToNative();
-    return listeners.add(handler);
-  },
+  addListener: (handler) => listeners.add(handler),
 } satisfies LocationServiceFacility);
