@@ -1,7 +1,8 @@
 // The trip monitor's decisions, kept free of storage, requests and alerts so they can
 // be read (and tested) on their own.
 
-import type { PotRecord, SelectedPotRecord } from '@/core/sessionStore';
+import type { PotRecord } from '@/core/sessionStore';
+import type { SelectedPotRecord } from '@/vehicles/selectionStore';
 
 /** What a push message about the selected vehicle carries (and what a stored selection stands in for). */
 export interface TripEventPayload {

@@ -1,6 +1,7 @@
-import { NavigationService } from '@/app/navigationService';
+import { NavigationService } from '@/navigation/navigationService';
 import { makeApiCall } from '@/core/apiClient';
-import { KEYS, SelectionStore, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
+import { KEYS, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
+import { SelectionStore } from '@/vehicles/selectionStore';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
@@ -29,10 +30,10 @@ beforeEach(() => {
   jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await delayedLogsWritten();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
+
+// Inside each block, so the lookup entries are written before the doubles go.
+const writeDelayedLogs = () => afterEach(() => delayedLogsWritten());
 
 async function signIn(login = 'kx.driver') {
   const access = await makeApiCall(
@@ -93,6 +94,8 @@ async function deliverInForeground(message: PushMessage) {
 }
 
 describe('reminders from location events', () => {
+  writeDelayedLogs();
+
   it('reminds once per step however many events come, and the next event after the third ends the selection', async () => {
     await takeUte(20);
     await Promise.all(Array.from({ length: 200 }, () => onEventTriggered()));
@@ -188,6 +191,8 @@ describe('reminders from location events', () => {
 });
 
 describe('push messages', () => {
+  writeDelayedLogs();
+
   it.each([
     ['another vehicle', { vehicleId: COROLLA.id }],
     ['another selection', { uuid: 'another-uuid' }],

@@ -3,18 +3,19 @@
 // drive. Every link (lookup, update, stored message, notification) runs one at a time,
 // so a push message and a reminder that arrive together never link a trip twice.
 
-import { NavigationService } from '@/app/navigationService';
-import { getAppName } from '@/app/flavor';
+import { getAppName } from '@/config/flavor';
 import type { ApiResult } from '@/core/apiClient';
 import { addCrashLogs } from '@/core/crashReporting';
-import { SelectionStore, SessionStore, type SelectedPotRecord } from '@/core/sessionStore';
+import { SessionStore } from '@/core/sessionStore';
+import { NavigationService } from '@/navigation/navigationService';
 import { alerts, type AlertButton } from '@/platform/alerts';
 import { localNotifications } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessages';
+import { onVehicleRemoved } from '@/vehicles/selectionEnd';
+import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
 import { getAllViewTripsForToday, startTripApiAws, updatePotAndDriver } from '@/vehicles/vehicleService';
 
 import { saveNotification } from './notificationStore';
-import { onVehicleRemoved } from './selectionEnd';
 import {
   assignedMessage,
   buildNotificationMessage,

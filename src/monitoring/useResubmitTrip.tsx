@@ -1,15 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
-import { SessionContext } from '@/app/contexts';
-import { toUserUnitDistance } from '@/core/helpers';
-import { SelectionStore } from '@/core/sessionStore';
+import { SessionContext } from '@/core/sessionContext';
 import { alerts } from '@/platform/alerts';
 import { useTheme } from '@/ui/themeContext';
-import { pendingOdometerStep, useOdometerUpdate } from '@/vehicles/OdometerDialog';
+import { SelectionStore } from '@/vehicles/selectionStore';
+import { passOdometerGate, useOdometerUpdate } from '@/vehicles/OdometerDialog';
 import { deriveCard, profileFacts } from '@/vehicles/vehicleCardModel';
 import type { VehicleRecord } from '@/vehicles/vehicleRecord';
-import { getOdoPermissions, getVechileList, handleOdoPermissions, OdoPermission } from '@/vehicles/vehicleService';
+import { getOdoPermissions, getVechileList } from '@/vehicles/vehicleService';
 import { vehicleTexts } from '@/vehicles/vehicleTexts';
 
 import type { StoredNotification } from './notificationStore';
@@ -52,24 +51,6 @@ export function useResubmitTrip(): { start(item: StoredNotification): void; busy
 
   const openPotScreen = (vehicle: VehicleRecord) => navigation.navigate('PotScreen', { vehicle, potMode: 2 });
 
-  const askForReading = (vehicle: VehicleRecord) => {
-    alerts.show(
-      vehicleTexts.updateOdometer,
-      vehicleTexts.updateOdoMeterMessage(toUserUnitDistance(vehicle.odometer, profile.unit)),
-      [
-        { text: vehicleTexts.updateOdoMeterNegativeButton, onPress: () => openPotScreen(vehicle) },
-        {
-          text: vehicleTexts.updateOdoMeterPositiveButton,
-          onPress: () => {
-            pendingOdometerStep.set(() => openPotScreen(vehicle));
-            odometer.open(vehicle);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-  };
-
   const gates = async (item: StoredNotification) => {
     const list = await withBusy(getVechileList());
     // A failed fetch has told the driver already (the API client's alerts).
@@ -100,12 +81,12 @@ export function useResubmitTrip(): { start(item: StoredNotification): void; busy
       return;
     }
     const policy = await withBusy(getOdoPermissions());
-    const asks =
-      policy === OdoPermission.ALWAYS ||
-      ((policy === OdoPermission.WEEKLY || policy === OdoPermission.QUARTERLY || policy === OdoPermission.MONTHLY) &&
-        (await withBusy(handleOdoPermissions(vehicle, policy, userProfile))));
-    if (asks) askForReading(vehicle);
-    else openPotScreen(vehicle);
+    await passOdometerGate(vehicle, policy, () => openPotScreen(vehicle), {
+      unit: profile.unit,
+      userProfile,
+      withBusy,
+      openDialog: odometer.open,
+    });
   };
 
   const start = (item: StoredNotification) => {

@@ -11,7 +11,14 @@ import { FilledButton } from '@/ui/FilledButton';
 
 import { checkOdometerEntry, toleranceAlertMessage, toleranceWarning } from './odometerModel';
 import type { OdometerLog, VehicleRecord } from './vehicleRecord';
-import { deleteLastOdoLog, getOdometerLogs, updateOdometerValue } from './vehicleService';
+import {
+  deleteLastOdoLog,
+  getOdometerLogs,
+  handleOdoPermissions,
+  OdoPermission,
+  updateOdometerValue,
+  type OdoPermissionText,
+} from './vehicleService';
 import { vehicleTexts } from './vehicleTexts';
 
 export interface OdometerDialogProps {
@@ -108,6 +115,52 @@ export const pendingOdometerStep = {
     return pendingContinuation !== undefined;
   },
 };
+
+export interface OdometerGateOptions {
+  /** the profile's unit code */
+  unit: string | undefined;
+  userProfile: Record<string, unknown> | undefined;
+  withBusy<T>(work: Promise<T>): Promise<T>;
+  /** opens the reading entry (`useOdometerUpdate`'s `open`) */
+  openDialog(vehicle: VehicleRecord): void;
+}
+
+/**
+ * The odometer policy's gate before a vehicle is taken or its pre-start begins: when
+ * the policy asks for a reading, the driver may enter one (and the step follows the
+ * saved reading) or go on without; otherwise the step follows at once.
+ */
+export async function passOdometerGate(
+  vehicle: VehicleRecord,
+  policy: OdoPermissionText,
+  next: () => void,
+  options: OdometerGateOptions,
+): Promise<void> {
+  const scheduled =
+    policy === OdoPermission.WEEKLY || policy === OdoPermission.QUARTERLY || policy === OdoPermission.MONTHLY;
+  const asks =
+    policy === OdoPermission.ALWAYS ||
+    (scheduled && (await options.withBusy(handleOdoPermissions(vehicle, policy, options.userProfile))));
+  if (!asks) {
+    next();
+    return;
+  }
+  alerts.show(
+    vehicleTexts.updateOdometer,
+    vehicleTexts.updateOdoMeterMessage(toUserUnitDistance(vehicle.odometer, options.unit)),
+    [
+      { text: vehicleTexts.updateOdoMeterNegativeButton, onPress: next },
+      {
+        text: vehicleTexts.updateOdoMeterPositiveButton,
+        onPress: () => {
+          pendingOdometerStep.set(next);
+          options.openDialog(vehicle);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
 
 export interface OdometerUpdateOptions {
   unit: string | undefined;

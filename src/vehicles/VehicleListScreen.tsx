@@ -15,7 +15,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { getAppName } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
-import { hasLiveStatusPermission, toUserUnitDistance } from '@/core/helpers';
+import { hasLiveStatusPermission } from '@/core/helpers';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
@@ -32,7 +32,7 @@ import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
-import { pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
+import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
@@ -44,7 +44,6 @@ import { filterVehiclesByName } from './vehicleSearch';
 import {
   getOdoPermissions,
   getVechileList,
-  handleOdoPermissions,
   OdoPermission,
   startTripApiAws,
   updateVehicleListPreference,
@@ -235,41 +234,9 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     }
   });
 
-  const askForReading = (vehicle: VehicleRecord, next: () => void) => {
-    alerts.show(
-      vehicleTexts.updateOdometer,
-      vehicleTexts.updateOdoMeterMessage(toUserUnitDistance(vehicle.odometer, profile.unit)),
-      [
-        { text: vehicleTexts.updateOdoMeterNegativeButton, onPress: next },
-        {
-          text: vehicleTexts.updateOdoMeterPositiveButton,
-          onPress: () => {
-            pendingOdometerStep.set(next);
-            odometer.open(vehicle);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-  };
-
-  const gateOdometer = useStableCallback(async (vehicle: VehicleRecord, next: () => void) => {
-    switch (policy) {
-      case OdoPermission.ALWAYS:
-        askForReading(vehicle, next);
-        return;
-      case OdoPermission.WEEKLY:
-      case OdoPermission.QUARTERLY:
-      case OdoPermission.MONTHLY: {
-        const asks = await withBusy(handleOdoPermissions(vehicle, policy, userProfile));
-        if (asks) askForReading(vehicle, next);
-        else next();
-        return;
-      }
-      default:
-        next();
-    }
-  });
+  const gateOdometer = useStableCallback((vehicle: VehicleRecord, next: () => void) =>
+    passOdometerGate(vehicle, policy, next, { unit: profile.unit, userProfile, withBusy, openDialog: odometer.open }),
+  );
 
   const onUpdateOdoPress = useStableCallback((vehicle: VehicleRecord) => {
     // A reading entered from the card's own button continues nothing.

@@ -68,7 +68,8 @@ async function startUpdates(): Promise<void> {
 }
 
 async function stopUpdates(): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))
+    await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }
 
 /** The operations the app's location module offers: Android and iOS name them differently. */
