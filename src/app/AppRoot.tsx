@@ -18,7 +18,7 @@ import { PrestartTimeProvider } from '@/prestart/PrestartTimeContext';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { prefetchVehicleList } from '@/vehicles/vehicleService';
 
-import { startPlatformEvents } from './platformEvents';
+import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
 
 // A 401 that signs the driver out opens the sign-in area.
@@ -88,7 +88,12 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
         <SessionProvider>
           <PushRecipient />
           <PrestartTimeProvider>
-            <NavigationContainer ref={topLevelNavigatorRef} documentTitle={documentTitle} onReady={onReady}>
+            <NavigationContainer
+              ref={topLevelNavigatorRef}
+              documentTitle={documentTitle}
+              onReady={onReady}
+              onStateChange={onNavigationStateChange}
+            >
               <ScreenMap />
             </NavigationContainer>
           </PrestartTimeProvider>

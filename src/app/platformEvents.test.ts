@@ -5,7 +5,13 @@ import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from '@/config/flavor';
 import { NavigationService } from '@/navigation/navigationService';
-import { handleLink, handOffToken, installBackgroundPushHandler, startPlatformEvents } from './platformEvents';
+import {
+  handleLink,
+  handOffToken,
+  installBackgroundPushHandler,
+  onNavigationStateChange,
+  startPlatformEvents,
+} from './platformEvents';
 
 let doubles: Doubles;
 let calls: string[];
@@ -29,6 +35,7 @@ beforeEach(() => {
   });
   jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
+  jest.spyOn(NavigationService, 'canNavigate').mockReturnValue(true);
 });
 
 afterEach(() => {
@@ -105,6 +112,22 @@ describe('start-up steps', () => {
     doubles.locationService.emit();
     await settle();
     expect(calls).toEqual([]);
+  });
+
+  it('holds the notification that started the app until the signed-in area is shown', async () => {
+    const inboxShown = jest.spyOn(NavigationService, 'canNavigate').mockReturnValue(false);
+    doubles.pushMessages.initialNotification = { messageId: 'cold' };
+    const stop = startPlatformEvents();
+    await settle();
+    onNavigationStateChange();
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+
+    inboxShown.mockReturnValue(true);
+    onNavigationStateChange();
+    onNavigationStateChange();
+    expect(NavigationService.navigate).toHaveBeenCalledTimes(1);
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Notifications');
+    stop();
   });
 
   it('handles background messages one step after the other', async () => {

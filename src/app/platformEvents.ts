@@ -13,7 +13,23 @@ const HANDOFF_MARK = 'norvex/okta/';
 const logFailure = (what: string) => (error: unknown) =>
   console.warn(`[platform events] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
-const openNotifications = () => NavigationService.navigate('Notifications');
+// A notification opened while no screen of the signed-in area exists (a cold start
+// shows only the splash) is held until that area is shown.
+let notificationsHeld = false;
+
+function openNotifications(): void {
+  if (NavigationService.canNavigate('Notifications')) {
+    notificationsHeld = false;
+    NavigationService.navigate('Notifications');
+  } else {
+    notificationsHeld = true;
+  }
+}
+
+/** Every change of what is shown: a held request to open Notifications goes once the inbox exists. */
+export function onNavigationStateChange(): void {
+  if (notificationsHeld) openNotifications();
+}
 
 /** Every push message the service delivers while the app has no screen, handled in order. */
 export function installBackgroundPushHandler(): void {

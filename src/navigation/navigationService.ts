@@ -100,6 +100,12 @@ export const NavigationService = {
 
   navigate,
 
+  /** whether a navigator that exists now handles the route, so a `navigate` to it would be shown */
+  canNavigate(name: RouteName): boolean {
+    const root = topLevel?.getRootState();
+    return !!root && findOwner(root, name) !== undefined;
+  },
+
   /** replaces the current top-level screen; the area below it is discarded */
   replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {
     const root = topLevel?.getRootState();

@@ -65,6 +65,15 @@ export function readEvents(text: string): { events: StreamEvent[]; rest: string 
   return { events, rest };
 }
 
+/** The address a notification opens the app at; the page was started from a notification. */
+export const NOTIFICATION_ADDRESS = '/notifications';
+
+function openedFromNotificationAddress(): PushMessage | null {
+  if (typeof window === 'undefined' || window.location.pathname !== NOTIFICATION_ADDRESS) return null;
+  window.history.replaceState(null, '', '/');
+  return { messageId: 'opened-from-address' };
+}
+
 const handlers = new Set<(message: PushMessage) => void | Promise<void>>();
 let channel: PushChannel | undefined;
 interface Connection {
@@ -139,7 +148,7 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
     };
   },
   onNotificationOpenedApp: () => () => undefined,
-  getInitialNotification: async () => null,
+  getInitialNotification: async () => openedFromNotificationAddress(),
   getToken: async () => (typeof window === 'undefined' ? null : deviceToken()),
   onTokenRefresh: () => () => undefined,
   requestPermission: async () => true,
