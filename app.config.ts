@@ -32,6 +32,16 @@ function handOffHosts(flavor: FlavorKey | undefined): string[] {
   return [...new Set(hosts.map(hostOf).filter((host) => host !== ''))];
 }
 
+// Background location wakes the trip reminders while a taken vehicle waits for its trip.
+const LOCATION_REASON =
+  'Your location is used while you have taken a vehicle, to put your purpose of trip on the trip it starts.';
+
+// The push service's configuration files are given by path at build time; none is committed.
+const androidFirebaseFile = env('GOOGLE_SERVICES_JSON');
+const iosFirebaseFile = env('GOOGLE_SERVICE_INFO_PLIST');
+const firebasePlugins =
+  androidFirebaseFile || iosFirebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const given = env('FLAVOR', 'kestrix');
   const flavor = flavorKeyOf(given);
@@ -52,12 +62,36 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name,
       favicon: `./assets/brands/${flavor === 'boravo' ? 'orlemar' : (flavor ?? 'kestrix')}/favicon.png`,
     },
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationAlwaysAndWhenInUsePermission: LOCATION_REASON,
+          locationWhenInUsePermission: LOCATION_REASON,
+          isIosBackgroundLocationEnabled: true,
+          isAndroidBackgroundLocationEnabled: true,
+          isAndroidForegroundServiceEnabled: true,
+        },
+      ],
+      ...firebasePlugins,
+    ],
     ios: {
       bundleIdentifier: appId,
+      ...(iosFirebaseFile ? { googleServicesFile: iosFirebaseFile } : {}),
+      infoPlist: { UIBackgroundModes: ['location', 'fetch', 'remote-notification'] },
       ...(linkHosts.length > 0 ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) } : {}),
     },
     android: {
       package: appId,
+      ...(androidFirebaseFile ? { googleServicesFile: androidFirebaseFile } : {}),
+      permissions: [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_BACKGROUND_LOCATION',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_LOCATION',
+        'POST_NOTIFICATIONS',
+      ],
       ...(linkHosts.length > 0
         ? {
             intentFilters: [
