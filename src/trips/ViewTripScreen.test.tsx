@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { swapFacility } from '@/platform/facility';
@@ -15,6 +15,10 @@ import { Text } from '@/ui/text';
 import { ViewTripScreen } from './ViewTripScreen';
 
 const backend = withStandInBackend({ transport: 'node' });
+
+// Every test signs in and loads over real HTTP; a busy machine needs more than the defaults.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 // Kestrix demo vehicles (server/README.md).
 const UTE_VAN = 1001; // no trip running
@@ -178,7 +182,7 @@ describe('the trip list', () => {
     // The toggle reloads the list, taking the comment field away before it was left.
     fireEvent.press(screen.getByTestId('trip-filter-Unspecified'));
     expect(screen.getByTestId('trips-loading')).toBeTruthy();
-    await waitFor(() => expect(puts()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(puts()).toHaveLength(1));
     expect(puts()[0].body).toMatchObject({ comments: 'typed before the toggle' });
     expect(backend().requests({ path: 'Trips?' }).at(-1)!.path).toContain('type=IN(Unspecified,)');
   });
