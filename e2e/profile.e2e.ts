@@ -94,9 +94,10 @@ async function openMenu(page: Page) {
   await page.getByTestId('menu-logout').waitFor();
 }
 
-async function openProfileForm(page: Page) {
+async function openProfileForm(page: Page, options: { pressTwice?: boolean } = {}) {
   await openMenu(page);
-  await page.getByTestId('menu-profile').click();
+  if (options.pressTwice) await page.getByTestId('menu-profile').dblclick();
+  else await page.getByTestId('menu-profile').click();
   await button(page, 'SAVE').waitFor();
   await page.getByTestId('profile-busy').waitFor({ state: 'detached' });
 }
@@ -237,9 +238,11 @@ describe('the profile form', () => {
 
   it('a save with the phone field untouched sends and keeps the stored number', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
-    await openProfileForm(page);
+    await openProfileForm(page, { pressTwice: true });
     await backend('kestrix').clearRequests();
     expect(await saveAndRead(page)).toContain(TEXTS.saved);
+    // Two presses on the row opened one form: going back leaves none.
+    await page.getByTestId('profile-first-name').waitFor({ state: 'detached' });
     const [put] = await profilePuts('kestrix');
     expect(put.body).toMatchObject({ phone: '+61412345678' });
     expect((await identityOf('kestrix', KESTRIX_ACCOUNT_ID, 2001, 'kx.driver')).phone).toBe('+61412345678');
