@@ -1,4 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -56,10 +56,12 @@ function tripsOfToday(vehicleId: number, driverId: number) {
   return trips.sort((a, b) => b.id - a.id).slice(0, 2);
 }
 
-function tripScreen(session: SessionContextValue, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+function tripScreen(session: SessionContextValue, vehicleId: unknown = UTE_VAN, name = 'Ute VAN 2') {
   return (
     <SessionContext.Provider value={session}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           <Stack.Screen
             name="ViewTripScreen"
@@ -73,7 +75,7 @@ function tripScreen(session: SessionContextValue, vehicleId = UTE_VAN, name = 'U
   );
 }
 
-async function openTrips(login: string, vehicleId = UTE_VAN, name = 'Ute VAN 2') {
+async function openTrips(login: string, vehicleId: unknown = UTE_VAN, name = 'Ute VAN 2') {
   const session = await signIn(login);
   backend().clearRequests();
   const view = render(tripScreen(session, vehicleId, name));
@@ -250,6 +252,22 @@ describe('the trip list', () => {
     view.rerender(tripScreen({ ...session, userProfile: { ...profile, timezone: { code: 'Pacific/Honolulu' } } }));
     expect(card().getAllByText(at('Pacific/Honolulu')).length).toBeGreaterThan(0);
     expect(screen.queryByText(at('Australia/Sydney'))).toBeNull();
+  });
+
+  it('loads the trips of another vehicle when the screen is opened again for it; an id that is no number loads nothing', async () => {
+    await openTrips('kx.driver');
+    act(() => navigationRef.navigate('ViewTripScreen', { assetId: 1002, vechileName: 'Hilux SR5 01' }));
+    await screen.findByText('Hilux SR5 01 - Trips');
+    await waitFor(() => expect(screen.queryByTestId('trips-loading')).toBeNull());
+    expect(
+      backend()
+        .requests({ path: 'Trips?' })
+        .map((r) => r.path.match(/asset\.id=IN\((\d+)\)/)?.[1]),
+    ).toEqual([String(UTE_VAN), '1002']);
+
+    act(() => navigationRef.navigate('ViewTripScreen', { assetId: 'x)&operator.id=1', vechileName: 'Spoofed' }));
+    expect(await screen.findByText('No Trips Found')).toBeTruthy();
+    expect(backend().requests({ path: 'Trips?' })).toHaveLength(2);
   });
 
   it('"GO" loads the range of the picked days; picking alone does not', async () => {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { asNumeric, asText } from '@/core/checks';
 import { ellipsize } from '@/core/helpers';
 import { SessionContext } from '@/core/sessionContext';
 import type { PotRecord } from '@/core/sessionStore';
@@ -50,9 +51,12 @@ export function ViewTripScreen({ navigation, route }: Props) {
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const { id: userId, timeZone, potAccessMode } = profile;
   const unit = profile.unit ?? 'km';
-  const { assetId, vechileName = '', licensePlateNumber } = route.params ?? { assetId: 0 };
+  // Parameters may come from the address bar on the web: only a real vehicle id loads trips.
+  const assetId = asNumeric(route.params?.assetId);
+  const vechileName = asText(route.params?.vechileName) ?? '';
+  const licensePlateNumber = asText(route.params?.licensePlateNumber);
 
-  const [list] = useState(() => new TripList({ assetId, userId, timeZone }));
+  const [list] = useState(() => new TripList({ assetId: assetId ?? 0, userId, timeZone }));
   const { sections, drafts, unspecified, loading, saving } = useSyncExternalStore(list.subscribe, list.snapshot);
   const [pots, setPots] = useState<PotRecord[]>([]);
   const [potsLoading, setPotsLoading] = useState(true);
@@ -60,7 +64,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
   const [filters, setFilters] = useState(NO_FILTER);
   const [range, setRange] = useState(() => defaultRange(timeZone, new Date()));
 
-  useEffect(() => list.setSession({ assetId, userId, timeZone }), [list, assetId, userId, timeZone]);
+  useEffect(() => list.setSession({ assetId: assetId ?? 0, userId, timeZone }), [list, assetId, userId, timeZone]);
   useEffect(() => list.setPots(pots), [list, pots]);
 
   useEffect(() => {
@@ -74,19 +78,24 @@ export function ViewTripScreen({ navigation, route }: Props) {
       if (result.isSuccess && result.data) setPots(result.data);
       setPotsLoading(false);
     });
-    list.load(typesOf(NO_FILTER), range.from, range.to);
     return () => {
       shown = false;
       list.close();
     };
-    // Once per opening: later loads come from the toggles and "GO".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
+
+  // On opening, and when the screen is reused for another vehicle; later loads come from
+  // the toggles and "GO".
+  useEffect(() => {
+    if (assetId === undefined) list.showNone();
+    else list.load(typesOf(filters), range.from, range.to);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, assetId]);
 
   const toggle = (type: TripType) => {
     const next = { ...filters, [type]: !filters[type] };
     setFilters(next);
-    list.load(typesOf(next), range.from, range.to);
+    if (assetId !== undefined) list.load(typesOf(next), range.from, range.to);
   };
 
   const actions = useMemo<TripActions>(
@@ -98,7 +107,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
       onMap: (trip) =>
         navigation.navigate(
           'TripPathScreen',
-          tripPathParams(trip, unit, { id: assetId, name: vechileName, licensePlateNumber }),
+          tripPathParams(trip, unit, { id: assetId ?? 0, name: vechileName, licensePlateNumber }),
         ),
     }),
     [assetId, licensePlateNumber, list, navigation, unit, vechileName],
@@ -154,7 +163,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
         to={range.to}
         onFrom={(day) => setDay('from', day)}
         onTo={(day) => setDay('to', day)}
-        onGo={() => list.load(typesOf(filters), range.from, range.to)}
+        onGo={() => assetId !== undefined && list.load(typesOf(filters), range.from, range.to)}
       />
       {busy ? <BusyBar /> : null}
       {empty ? (

@@ -142,6 +142,11 @@ export class TripList {
     });
   }
 
+  /** Nothing to load (no vehicle): the empty list. */
+  showNone(): void {
+    this.update({ sections: [], loading: false });
+  }
+
   /** The picker reported a PoT name (the driver's choice, or none after the clear icon). */
   changePot(trip: Trip, value: string): void {
     const draft = this.draftOf(trip);
