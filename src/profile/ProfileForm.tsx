@@ -124,7 +124,11 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
 
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <Label text={profileTexts.name} required />
         <View style={styles.pair}>
           <Field

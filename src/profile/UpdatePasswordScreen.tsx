@@ -115,7 +115,11 @@ export function UpdatePasswordScreen({ navigation }: Props) {
 
   return (
     <ScreenContainer edges={['left', 'right', 'bottom']} testID="update-password-screen">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <PasswordField
           label={signInTexts.currentPassword}
           value={entries.current}
