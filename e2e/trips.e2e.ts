@@ -311,6 +311,47 @@ describe('trip details', () => {
   });
 });
 
+describe('a back end that misbehaves', () => {
+  it('a trip answer that is not JSON leaves an empty list; "GO" pressed twice shows the list once', async () => {
+    await backend('kestrix').reset();
+    await backend('kestrix').addFault({ path: '/Trips?', method: 'GET', badJson: true, times: 1 });
+    const page = await openTrips('kestrix', 'kx.driver', HILUX, { reset: false });
+    await page.getByText('No Trips Found').waitFor();
+
+    await backend('kestrix').addFault({ path: '/Trips?', method: 'GET', latencyMs: 300 });
+    await button(page, 'GO').click();
+    await button(page, 'GO').click();
+    await idle(page);
+    const headers = await page
+      .getByTestId(/^day-header-/)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(headers.length).toBeGreaterThan(0);
+    expect(new Set(headers).size).toBe(headers.length);
+    expect(await page.getByText('No Trips Found').count()).toBe(0);
+  });
+
+  it('a save the server fails shows its alert, the stored PoT again and a message; nothing stays busy', async () => {
+    await backend('kestrix').reset();
+    const { ended } = await endedAndRunning('kestrix', UTE_VAN, KX_DRIVER);
+    const page = await openTrips('kestrix', 'kx.driver', UTE_VAN, { reset: false });
+    await backend('kestrix').addFault({ path: `/Trips/${ended}`, method: 'PUT', status: 503, times: 1 });
+    await potPicker(page, ended).selectOption('Delivery');
+    await dialog(page).waitFor();
+    await button(page, 'OK').click();
+    await page.getByText('This trip could not be saved. It shows its stored purpose and comment again.').waitFor();
+    expect(await potPicker(page, ended).inputValue()).toBe('');
+    await page.getByTestId(`trip-saving-${ended}`).waitFor({ state: 'detached' });
+
+    // The next choice goes through.
+    await potPicker(page, ended).selectOption('Delivery');
+    await page.getByText('Saved Successfully').first().waitFor();
+    const [trip] = (await tripsAs('kestrix', KESTRIX, 'kx.driver', `asset.id=IN(${UTE_VAN})&includeOpen=1`)).filter(
+      (t) => t.id === ended,
+    );
+    expect(trip).toMatchObject({ purpose: 'Delivery', type: 'Business' });
+  });
+});
+
 describe('the look of the trip list', () => {
   it.each<[Flavor, string, number, { country?: string }]>([
     ['kestrix', 'kx.driver', HILUX, {}],
