@@ -24,6 +24,14 @@ describe('fault rules', () => {
     expect((await get().api('Roles')).status).toBe(200);
   });
 
+  it('lets the first matching requests through when asked to', async () => {
+    expect(get().backend.addFault({ path: '/Roles', status: 500, after: 2, times: 1 })).toMatchObject({ ok: true });
+    expect(get().backend.addFault({ path: '/Roles', status: 500, after: -1 })).toMatchObject({ ok: false });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await get().api('Roles')).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
   it('adds latency and then answers normally', async () => {
     get().backend.addFault({ pattern: 'Assets\\?', action: { kind: 'latency', ms: 300 } });
     const started = Date.now();

@@ -58,6 +58,8 @@ export interface FaultRule {
   pattern?: string;
   method?: string;
   times?: number;
+  /** lets this many matching requests through before the rule acts */
+  after?: number;
   action?: FaultAction;
   /** shorthands for `action` */
   latencyMs?: number;
@@ -78,6 +80,8 @@ interface StoredRule {
   pattern?: RegExp;
   method?: string;
   remaining?: number;
+  /** matching requests still let through */
+  passes: number;
   latencyMs: number;
   respond?: Terminal;
   hits: number;
@@ -167,6 +171,8 @@ export class FaultSet {
     }
     if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1))
       return { ok: false, message: 'times must be a whole number of 1 or more' };
+    if (rule.after !== undefined && (!Number.isInteger(rule.after) || rule.after < 0))
+      return { ok: false, message: 'after must be a whole number of 0 or more' };
     if (rule.method !== undefined && typeof rule.method !== 'string')
       return { ok: false, message: 'method must be a text' };
     const action = normalise(rule);
@@ -178,6 +184,7 @@ export class FaultSet {
       pattern,
       method: rule.method?.toUpperCase(),
       remaining: rule.times,
+      passes: rule.after ?? 0,
       latencyMs: action.latencyMs,
       respond: action.respond,
       hits: 0,
@@ -194,6 +201,10 @@ export class FaultSet {
       if (rule.path !== undefined && !pathWithQuery.includes(rule.path)) continue;
       if (rule.pattern && !rule.pattern.test(pathWithQuery)) continue;
       if (rule.respond && decision.respond) continue;
+      if (rule.passes > 0) {
+        rule.passes -= 1;
+        continue;
+      }
       rule.hits += 1;
       if (rule.remaining !== undefined) rule.remaining -= 1;
       decision.latencyMs += rule.latencyMs;
