@@ -25,9 +25,13 @@ const AFTERNOON = (() => {
 })();
 const AFTERNOON_DAY = AFTERNOON.toISOString().slice(0, 10);
 
-async function signedIn(flavor: Flavor, login: string, options: { clock?: Date } = {}): Promise<Page> {
+async function signedIn(
+  flavor: Flavor,
+  login: string,
+  options: { clock?: Date; firstText?: string; country?: string } = {},
+): Promise<Page> {
   await backend(flavor).reset();
-  const app = await openApp(flavor, 'SIGN IN', {
+  const app = await openApp(flavor, options.firstText ?? 'SIGN IN', {
     beforeLoad: async (page) => {
       await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
       await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
@@ -35,13 +39,18 @@ async function signedIn(flavor: Flavor, login: string, options: { clock?: Date }
     },
   });
   open.push(app);
+  if (options.country) await app.page.getByRole('button', { name: options.country, exact: true }).click();
   await signInWith(app.page, login);
   await vehicleTab(app.page).waitFor();
-  await app.page.getByTestId(`vehicle-card-${UTE_VAN}`).waitFor();
+  await app.page
+    .getByTestId(/^vehicle-card-/)
+    .first()
+    .waitFor();
   return app.page;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
 const PICTURE_PNG = Buffer.from(demoPicture([200, 40, 30], [240, 240, 240], 900, 600).split(',')[1], 'base64');
 
 async function expand(page: Page, vehicleId: number) {
@@ -50,12 +59,40 @@ async function expand(page: Page, vehicleId: number) {
   await card.getByText('VIEW TRIP').waitFor();
 }
 
+/** The id of the demo account's "Ute VAN 2" (checklists 301 and 302, then the closing question). */
+async function uteVanId(page: Page): Promise<number> {
+  const card = page.getByTestId(/^vehicle-card-/).filter({ hasText: 'Ute VAN 2' });
+  return Number((await card.getAttribute('data-testid'))!.replace('vehicle-card-', ''));
+}
+
 /** Opens the vehicle's checklist from its card and waits for the first question. */
 async function startCheck(page: Page, vehicleId = UTE_VAN) {
   await expand(page, vehicleId);
   await page.getByTestId(`prestart-button-${vehicleId}`).click();
   await page.getByText('PRE START CHECKLIST').waitFor();
 }
+
+const ALL_YES: [string, string][] = [
+  ['Yes', 'Are all lights and indicators working?'],
+  ['Yes', 'Is the windscreen free of cracks and chips?'],
+  ['Yes', 'Do the brakes work correctly?'],
+  ['Yes', 'Are you fit to drive today?'],
+  ['Yes', 'Is the load secured and within limits?'],
+  ['Yes', 'Is the fire extinguisher present and in date?'],
+  ['Yes', 'Is the first aid kit complete?'],
+  ['Yes', 'Almost Done!'],
+];
+
+async function submitSigned(page: Page) {
+  await page.getByText('Please add signature and submit').waitFor();
+  await sign(page);
+  await button(page, 'SUBMIT').click();
+}
+
+const submissionOf = async (flavor: Flavor) =>
+  (await apiRequests(flavor)).find((r) => r.path === '/results/submitresults')?.body as
+    | { results: { question_id: number; answer_option_id: number; notes_text?: string; answer_severity?: string }[] }
+    | undefined;
 
 /** Waits until the question has faded in: taps during a step or its fade are ignored. */
 async function settled(page: Page) {
@@ -153,5 +190,148 @@ describe('a full pre-start run', () => {
     await page.getByTestId(`vehicle-card-${UTE_VAN}`).waitFor();
     await expand(page, UTE_VAN);
     await page.getByTestId(`prestart-button-${UTE_VAN}`).getByText('PreStart Passed').waitFor();
+  });
+});
+
+describe('an early end', () => {
+  it('carries only the questions up to the ending answer and the closing question, and suspends', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await startCheck(page);
+    // Answered through to the closing question, with a fault on a later question...
+    for (const [text, next] of ALL_YES.slice(0, 6)) await answer(page, text, next);
+    await answer(page, 'Missing or expired');
+    await page.getByTestId('answer-comments').fill('Expired in March');
+    await button(page, 'NEXT').click();
+    await page.getByText('Is the first aid kit complete?').waitFor();
+    await answer(page, 'Yes', 'Almost Done!');
+    // ...then the driver goes back to "Are you fit to drive today?" and ends the check there.
+    await button(page, 'BACK').click();
+    await page.getByText('Is the first aid kit complete?').waitFor();
+    for (const question of [
+      'Is the fire extinguisher present and in date?',
+      'Is the load secured and within limits?',
+      'Are you fit to drive today?',
+    ]) {
+      await settled(page);
+      await button(page, 'BACK').click();
+      await page.getByText(question).waitFor();
+    }
+    await answer(page, 'No - end the check');
+    await page.getByText(/^This Prestart has ended early because a Non-Critical Fault was reported/).waitFor();
+    await screenshot(page, 'prestart-ended-early-kestrix');
+    await button(page, 'NEXT').click();
+    await page.getByText('Almost Done!').waitFor();
+    await page.getByText('Nothing to report', { exact: true }).click();
+    await button(page, 'NEXT').click();
+
+    await page.getByText('SUMMARY OF REPORTED FAULTS').waitFor();
+    await page.getByText('1 Non-Critical Faults').waitFor();
+    expect(await page.getByText(/Is the fire extinguisher present/).count()).toBe(0);
+    await button(page, 'NEXT').click();
+    await backend('kestrix').clearRequests();
+    await submitSigned(page);
+    await page.getByText('Pre-Start Checklist Has Suspended').waitFor();
+    expect(await button(page, 'SET TRIP DETAILS').count()).toBe(0);
+    const submission = await submissionOf('kestrix');
+    expect(submission!.results.map((r) => r.question_id)).toEqual([3011, 3012, 3013, 3014, 3015, 3901]);
+  });
+});
+
+describe('outcomes in each flavor', () => {
+  it.each<[Flavor, string, { firstText?: string; country?: string }]>([
+    ['kestrix', 'kx.driver', {}],
+    ['boravo', 'au.driver', { firstText: 'Select Country', country: 'Australia' }],
+    ['halvane', 'hv.driver', {}],
+  ])(
+    '%s: a closing answer rated a fault suspends the check; a critical answer fails it',
+    async (flavor, login, options) => {
+      const page = await signedIn(flavor, login, options);
+      const ute = await uteVanId(page);
+
+      await startCheck(page, ute);
+      await screenshot(page, `prestart-question-${flavor}`);
+      await answer(page, 'Yes', 'Are all lights and indicators working?');
+      for (const [text, next] of ALL_YES.slice(1)) await answer(page, text, next);
+      await page.getByText('Yes - something to report', { exact: true }).click();
+      await page.getByText('This is').waitFor();
+      await page.getByPlaceholder('Add comments').fill('Mirror loose');
+      await screenshot(page, `prestart-closing-question-${flavor}`);
+      await button(page, 'NEXT').click();
+      await page.getByText('Misc: Mirror loose').waitFor();
+      await button(page, 'NEXT').click();
+      await submitSigned(page);
+      await page.getByText('Pre-Start Checklist Has Suspended').waitFor();
+      await screenshot(page, `prestart-suspended-${flavor}`);
+      const suspended = await submissionOf(flavor);
+      expect(suspended!.results.at(-1)).toMatchObject({ notes_text: 'Mirror loose', answer_severity: 'Fault' });
+
+      await button(page, 'SHOW VEHICLE LIST').click();
+      await expand(page, ute);
+      await page.getByTestId(`prestart-button-${ute}`).getByText('PreStart Suspended').waitFor();
+      // A suspended vehicle's check is run again from its last check.
+      await backend(flavor).reset();
+      await page.reload();
+      await page.getByTestId(`vehicle-card-${ute}`).waitFor();
+
+      await startCheck(page, ute);
+      await answer(page, 'Yes', 'Are all lights and indicators working?');
+      await answer(page, 'Yes', 'Is the windscreen free of cracks and chips?');
+      await answer(page, 'Yes', 'Do the brakes work correctly?');
+      await answer(page, 'No');
+      await page.getByTestId('answer-comments').fill('Pedal goes to the floor');
+      await button(page, 'NEXT').click();
+      await page.getByText('Are you fit to drive today?').waitFor();
+      for (const [text, next] of ALL_YES.slice(4)) await answer(page, text, next);
+      await page.getByText('Nothing to report', { exact: true }).click();
+      await button(page, 'NEXT').click();
+      await page.getByText('1 Critical Faults resulting in non-usable condition for this vehicle').waitFor();
+      await screenshot(page, `prestart-summary-${flavor}`);
+      await button(page, 'NEXT').click();
+      await page.getByText('Please add signature and submit').waitFor();
+      await sign(page);
+      await screenshot(page, `prestart-signature-${flavor}`);
+      await button(page, 'SUBMIT').click();
+      await page.getByText('PRE-START CHECKLIST HAS FAILED').waitFor();
+      await page.getByText("Fleet Manager has been notified. Don't use this vehicle.").waitFor();
+      await screenshot(page, `prestart-failed-${flavor}`);
+    },
+  );
+});
+
+describe('a refused photograph upload', () => {
+  it('keeps the answers, clears the pad, and a second SUBMIT stores the check once', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await startCheck(page);
+    await answer(page, 'Yes', 'Are all lights and indicators working?');
+    await answer(page, 'One or more lights out');
+    await attachPhotograph(page);
+    await button(page, 'NEXT').click();
+    await page.getByText('Which lights are affected?').waitFor();
+    await answer(page, 'Brake lights', 'Is the windscreen free of cracks and chips?');
+    for (const [text, next] of ALL_YES.slice(2)) await answer(page, text, next);
+    await page.getByText('Nothing to report', { exact: true }).click();
+    await button(page, 'NEXT').click();
+    await button(page, 'NEXT').click();
+
+    // The signature goes up; the photograph after it is refused.
+    await backend('kestrix').addFault({ path: 'ObjectImages', status: 500, after: 1, times: 1 });
+    await backend('kestrix').clearRequests();
+    await submitSigned(page);
+    await dialog(page).getByText('Something went wrong. Please try again later.').waitFor();
+    await button(page, 'OK').click();
+    await dialog(page).getByText('Error while submitting checklist, please try again').waitFor();
+    await button(page, 'OK').click();
+    expect(await button(page, 'SUBMIT').isDisabled()).toBe(true);
+    expect((await apiRequests('kestrix')).some((r) => r.path.includes('submitresults'))).toBe(false);
+
+    // Signed again, a double press sends one submission.
+    await sign(page);
+    await button(page, 'SUBMIT').dblclick();
+    await page.getByText('PRE-START CHECKLIST HAS FAILED').waitFor();
+    const sent = (await apiRequests('kestrix')).filter((r) => r.path === '/results/submitresults');
+    expect(sent).toHaveLength(1);
+    const results = (sent[0].body as { results: { question_id: number; images: unknown[] }[] }).results;
+    expect(results.find((r) => r.question_id === 3012)!.images).toHaveLength(1);
+    expect(results.find((r) => r.question_id === 3802)).toBeDefined();
   });
 });
