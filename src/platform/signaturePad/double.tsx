@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { SignaturePadFacility, SignaturePadHandle, SignaturePadProps } from './types';
@@ -10,26 +10,22 @@ export interface SignaturePadDouble extends SignaturePadFacility {
   picture: string | undefined;
   /** strokes since the pad was last cleared */
   readonly strokes: number;
-  /** how often the pad was cleared */
-  readonly clears: number;
-  /** how often the drawing was read */
-  readonly reads: number;
 }
 
 export function createSignaturePadDouble(): SignaturePadDouble {
   let latest: SignaturePadProps | undefined;
   let strokes = 0;
-  let clears = 0;
-  let reads = 0;
   const Pad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePadDoublePad(props, ref) {
     latest = props;
+    // A pad starts empty, as a real one does.
+    useEffect(() => {
+      strokes = 0;
+    }, []);
     useImperativeHandle(ref, () => ({
       clear() {
         strokes = 0;
-        clears += 1;
       },
       async read() {
-        reads += 1;
         return strokes > 0 ? double.picture : undefined;
       },
     }));
@@ -45,12 +41,6 @@ export function createSignaturePadDouble(): SignaturePadDouble {
     },
     get strokes() {
       return strokes;
-    },
-    get clears() {
-      return clears;
-    },
-    get reads() {
-      return reads;
     },
   };
   return double;
