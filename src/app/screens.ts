@@ -45,6 +45,7 @@ export const appScreens: ScreenComponents = {
   PrestartPassed: lazyScreen(() => import('@/prestart/PrestartPassedScreen'), 'PrestartPassedScreen'),
   PrestartFailed: lazyScreen(() => import('@/prestart/PrestartFailedScreen'), 'PrestartFailedScreen'),
   Notifications: lazyScreen(() => import('@/monitoring/NotificationsScreen'), 'NotificationsScreen'),
+  MapScreen: lazyScreen(() => import('@/vehicles/VehicleMapScreen'), 'VehicleMapScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -67,7 +67,7 @@ export interface VehicleCardProps {
   handleOdoPermissions(vehicle: VehicleRecord, next: () => void): void;
 }
 
-const STATE_ICONS: Record<VehicleStateIconName, IconComponent> = {
+export const STATE_ICONS: Record<VehicleStateIconName, IconComponent> = {
   GreenCircleIcon,
   BlackStarIcon,
   RedSquareIcon,
@@ -227,18 +227,23 @@ function CardBody({
   );
 }
 
-function ButtonRow({
+/** The pre-start button and the main button of a vehicle, on its card or on the map's sheet. */
+export function ButtonRow({
   model,
   prestartBusy,
+  mainBusy = false,
   onPrestartPress,
   onMainPress,
   vehicleId,
+  testIDPrefix = '',
 }: {
   model: CardModel;
   prestartBusy: boolean;
+  mainBusy?: boolean;
   onPrestartPress(): void;
   onMainPress(): void;
   vehicleId: number;
+  testIDPrefix?: string;
 }) {
   const { prestartButton, mainButton } = model;
   if (!prestartButton && !mainButton) return null;
@@ -249,7 +254,7 @@ function ButtonRow({
           style={[styles.button, { backgroundColor: prestartButton.color }]}
           onPress={onPrestartPress}
           accessibilityRole="button"
-          testID={`prestart-button-${vehicleId}`}
+          testID={`${testIDPrefix}prestart-button-${vehicleId}`}
         >
           {prestartBusy ? (
             <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} />
@@ -267,8 +272,9 @@ function ButtonRow({
           style={[styles.button, { backgroundColor: mainButton.color }]}
           onPress={onMainPress}
           accessibilityRole="button"
-          testID={`main-button-${vehicleId}`}
+          testID={`${testIDPrefix}main-button-${vehicleId}`}
         >
+          {mainBusy ? <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} /> : null}
           {mainButton.editIcon ? (
             <Ionicons name="pencil" size={14} color={AppColors.white} style={styles.leadingIcon} />
           ) : null}
@@ -281,7 +287,7 @@ function ButtonRow({
   );
 }
 
-function IconButton({ icon, text, onPress }: { icon: ReactNode; text: string; onPress(): void }) {
+export function IconButton({ icon, text, onPress }: { icon: ReactNode; text: string; onPress(): void }) {
   return (
     <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button">
       {icon}

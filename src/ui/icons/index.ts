@@ -1,5 +1,6 @@
 export type { IconComponent, IconProps } from './createIcon';
 export { PassedIcon } from './PassedIcon';
+export { CrosshairDotIcon, CrosshairIcon } from './mapIcons';
 export { LogoutIcon, UpdatePasswordIcon } from './menuIcons';
 export { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from './tabIcons';
 export {

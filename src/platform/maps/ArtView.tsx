@@ -1,0 +1,14 @@
+import Svg, { Path } from 'react-native-svg';
+
+import type { MarkerArt } from './markerArt';
+
+/** A marker picture drawn with react-native-svg. */
+export function ArtView({ art }: { art: MarkerArt }) {
+  return (
+    <Svg width={art.width} height={art.height} viewBox={`0 0 ${art.width} ${art.height}`}>
+      {art.shapes.map((shape, index) => (
+        <Path key={index} d={shape.d} fill={shape.fill} stroke={shape.stroke} strokeWidth={shape.strokeWidth} />
+      ))}
+    </Svg>
+  );
+}

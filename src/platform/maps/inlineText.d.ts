@@ -1,0 +1,2 @@
+/** The text of a file, put in place by the build (scripts/babelInlineText.js). */
+declare function inlineText(modulePath: string): string;

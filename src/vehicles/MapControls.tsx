@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { CrosshairDotIcon, CrosshairIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { vehicleTexts } from './vehicleTexts';
+
+export interface MapControlsProps {
+  autoFit: boolean;
+  onAutoFitChange(on: boolean): void;
+  follow: boolean;
+  onFollowPress(): void;
+}
+
+/** The auto-fit switch and, below it, the follow-my-position button, over a map's corner. */
+export function MapControls({ autoFit, onAutoFitChange, follow, onFollowPress }: MapControlsProps) {
+  const { theme } = useTheme();
+  const FollowIcon = follow ? CrosshairDotIcon : CrosshairIcon;
+  return (
+    <View style={styles.column} pointerEvents="box-none">
+      <View style={styles.autoFit}>
+        <Text style={styles.label}>{autoFit ? vehicleTexts.autoFitOn : vehicleTexts.autoFitOff}</Text>
+        <Switch
+          value={autoFit}
+          onValueChange={onAutoFitChange}
+          trackColor={{ true: theme.accent, false: AppColors.darkGray }}
+          thumbColor={AppColors.white}
+          accessibilityLabel="Auto Fit"
+          testID="auto-fit"
+        />
+      </View>
+      <Pressable
+        style={styles.follow}
+        onPress={onFollowPress}
+        accessibilityRole="button"
+        accessibilityLabel="Follow my position"
+        accessibilityState={{ selected: follow }}
+        testID="follow"
+      >
+        <FollowIcon width={26} height={26} color={follow ? theme.accent : AppColors.blackLight} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 10, right: 10, alignItems: 'flex-end' },
+  autoFit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 18,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 4,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  label: { ...Typography.caption, color: AppColors.blackLight, marginRight: 6 },
+  follow: {
+    marginTop: 10,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+});

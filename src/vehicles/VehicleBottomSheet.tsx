@@ -1,0 +1,233 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import { getInActiveColor } from '@/app/flavor';
+import { toUserUnitDistance } from '@/core/helpers';
+import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
+import { onVehicleRemoved } from '@/monitoring/selectionEnd';
+import { getVehiclStateIcon } from '@/monitoring/vehicleLiveState';
+import { alerts } from '@/platform/alerts';
+import { AppColors } from '@/ui/colors';
+import { IconLabel } from '@/ui/IconLabel';
+import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+import { Typography } from '@/ui/typography';
+
+import { selectionDeadline } from './selectionDeadline';
+import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
+import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
+import { sheetMainPress, type SheetPress } from './vehicleMapModel';
+import type { VehicleRecord } from './vehicleRecord';
+import { startTripApiAws, verifyPrestartStatus } from './vehicleService';
+import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
+import { SELECTION_REFRESH_MS } from './VehicleListScreen';
+
+export interface VehicleBottomSheetProps {
+  vehicle: VehicleRecord;
+  unit: string | undefined;
+  potAccessMode: number;
+  /** the map's current selection, where the sheet's own copy starts */
+  selection: SelectedPotRecord | null;
+  profileId: number | undefined;
+  timeZone: string | undefined;
+  onClose(): void;
+  /** the map's reload, run after the status-change alert */
+  onReload(): void;
+}
+
+/** The picked vehicle at the bottom of the map, with its pre-start and selection actions. */
+export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
+  const { vehicle, unit, potAccessMode, profileId, timeZone } = props;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { authUser } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const [selection, setSelection] = useState<SelectedPotRecord | null>(props.selection);
+  const [mainBusy, setMainBusy] = useState(false);
+  const [prestartBusy, setPrestartBusy] = useState(false);
+  const mainRunning = useRef(false);
+  const prestartRunning = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const readSelection = useCallback(async () => {
+    const stored = (await SelectionStore.getSelectedPot()) ?? null;
+    if (mounted.current) setSelection(stored);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setInterval(() => void readSelection(), SELECTION_REFRESH_MS);
+      return () => clearInterval(timer);
+    }, [readSelection]),
+  );
+
+  const model = deriveCard(
+    { item: vehicle, potAccessMode, selectedDbPot: selection, profileId, hasLiveStatus: true },
+    { accent: theme.accent, disabled: theme.textColorDisabled },
+  );
+
+  const toggleSelection = async () => {
+    if (selection?.assetId === vehicle.id) {
+      await onVehicleRemoved();
+      if (mounted.current) setSelection(null);
+      return;
+    }
+    const operatorId = vehicle.operator?.id || profileId;
+    const result = await startTripApiAws(accountIdOf(authUser), operatorId, vehicle.id, vehicle.name, null, '', 0);
+    if (!result.isSuccess) {
+      alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
+      return;
+    }
+    const deadline = selectionDeadline(Date.now(), timeZone);
+    alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [
+      {
+        text: vehicleTexts.ok,
+        onPress: () => navigation.navigate('POTMapView', { vehicleID: vehicle.id, time: deadline }),
+      },
+    ]);
+    await readSelection();
+  };
+
+  const runPrestart = async () => {
+    if (prestartRunning.current) return;
+    prestartRunning.current = true;
+    setPrestartBusy(true);
+    try {
+      const unchanged = await verifyPrestartStatus(vehicle);
+      if (unchanged === false) {
+        alerts.show(
+          undefined,
+          vehicleTexts.prestartStatusChanged(vehicle.name),
+          [{ text: vehicleTexts.ok, onPress: props.onReload }],
+          { cancelable: false },
+        );
+      } else if (unchanged === true) {
+        const { route, severity } = prestartRoute(vehicle.prestart);
+        navigation.navigate(route, { vehicle, severity });
+      }
+    } finally {
+      prestartRunning.current = false;
+      if (mounted.current) setPrestartBusy(false);
+    }
+  };
+
+  // One step at a time: a second press while the selection is stored does nothing.
+  const runStep = async (step: Exclude<SheetPress, { kind: 'ask' }>) => {
+    if (step.kind === 'potScreen') {
+      navigation.navigate('PotScreen', { vehicle, potMode: step.potMode });
+      return;
+    }
+    if (step.kind !== 'toggle' || mainRunning.current) return;
+    mainRunning.current = true;
+    setMainBusy(true);
+    try {
+      await toggleSelection();
+    } finally {
+      mainRunning.current = false;
+      if (mounted.current) setMainBusy(false);
+    }
+  };
+
+  const onMainPress = () => {
+    if (mainRunning.current) return;
+    const press = sheetMainPress(model, vehicle.prestart, potAccessMode, profileId);
+    if (press.kind === 'ask') {
+      alerts.show(undefined, vehicleTexts.performPreStartPrompt, [
+        { text: vehicleTexts.buttonNo, onPress: () => void runStep(press.then) },
+        { text: vehicleTexts.buttonYes, onPress: () => void runPrestart() },
+      ]);
+    } else void runStep(press);
+  };
+
+  const openTrips = () =>
+    navigation.navigate('ViewTripScreen', {
+      assetId: vehicle.id,
+      vechileName: vehicle.name,
+      licensePlateNumber: vehicle.licensePlate?.number,
+    });
+
+  const stateIcon = getVehiclStateIcon(vehicle, { id: profileId });
+  const StateIcon = STATE_ICONS[stateIcon.icon];
+  const iconColor = getInActiveColor();
+  const driverName = vehicle.operator?.name ?? '';
+
+  return (
+    <View style={styles.sheet} testID="vehicle-sheet">
+      <View style={styles.header}>
+        <StateIcon width={16} height={16} color={stateIcon.color} style={stateIcon.style} />
+        <Text style={styles.name} numberOfLines={1}>
+          {vehicle.name}
+        </Text>
+        {/* eslint-disable-next-line react-hooks/purity -- the time since the report is taken whenever the sheet is drawn */}
+        <Text style={styles.elapsed}>{elapsedText(vehicle.reportDateTime, Date.now())}</Text>
+        <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <Ionicons name="close" size={24} color={AppColors.blackLight} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      <View style={styles.body}>
+        <View style={styles.details}>
+          {driverName !== '' ? (
+            <IconLabel
+              icon={<ProfileIcon width={14} height={14} color={iconColor} />}
+              text={driverName}
+              textStyle={styles.detailText}
+            />
+          ) : null}
+          <View style={styles.odometer}>
+            <OdometerIcon width={15} height={13} color={iconColor} />
+            <Text style={styles.detailText}>{toUserUnitDistance(vehicle.odometer, unit)}</Text>
+          </View>
+        </View>
+        <IconButton icon={<ViewTripIcon width={22} height={22} />} text={vehicleTexts.viewTrip} onPress={openTrips} />
+      </View>
+      {model.showBlockedText ? <Text style={styles.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
+      <ButtonRow
+        model={model}
+        prestartBusy={prestartBusy}
+        mainBusy={mainBusy}
+        onPrestartPress={() => void runPrestart()}
+        onMainPress={onMainPress}
+        vehicleId={vehicle.id}
+        testIDPrefix="sheet-"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingTop: 6,
+    paddingBottom: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
+  name: { ...Typography.body2, flex: 1, marginLeft: 8 },
+  elapsed: { ...Typography.caption, marginHorizontal: 8 },
+  divider: { height: 1 },
+  body: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
+  details: { flex: 1, gap: 8 },
+  detailText: { ...Typography.body, fontSize: 13, marginLeft: 8 },
+  odometer: { flexDirection: 'row', alignItems: 'center' },
+  blocked: { ...Typography.body, color: AppColors.redPrimary, marginHorizontal: 12, marginBottom: 8 },
+});

@@ -1,0 +1,303 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { SessionContext } from '@/app/contexts';
+import type { DashboardStackParamList } from '@/app/routes';
+import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
+import { filterVechilesListing } from '@/monitoring/vehicleLiveState';
+import { maps, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
+import { AppColors } from '@/ui/colors';
+import { ListViewIcon, RefreshIcon } from '@/ui/icons';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { FormStyles } from '@/ui/styles';
+import { TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+
+import { MapControls } from './MapControls';
+import { VehicleBottomSheet } from './VehicleBottomSheet';
+import { profileFacts } from './vehicleCardModel';
+import {
+  CLOSE_SPAN,
+  coordinatesOfParam,
+  DEFAULT_SPAN,
+  firstPositionRegion,
+  moveRegion,
+  pinColorOf,
+  vehicleCallout,
+  vehicleMapStart,
+  vehiclesOfParam,
+} from './vehicleMapModel';
+import type { VehicleRecord } from './vehicleRecord';
+import { findVehicleByName } from './vehicleSearch';
+import { getVechileList } from './vehicleService';
+import { vehicleTexts } from './vehicleTexts';
+import { SELECTION_REFRESH_MS } from './VehicleListScreen';
+
+/** How long after opening the map starts following the driver, or goes to the first vehicle. */
+export const FIRST_MOVE_DELAY_MS = 500;
+export const POSITION_RADIUS_M = 5000;
+
+export function VehicleMapScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<DashboardStackParamList, 'MapScreen'>>();
+  const { userProfile } = useContext(SessionContext);
+  const { theme } = useTheme();
+  const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
+
+  // The route's values, read once: the map keeps what it was opened with.
+  const [opened] = useState(() => {
+    const vehicles = vehiclesOfParam(route.params?.vechileList);
+    const currentLocation = coordinatesOfParam(route.params?.currentLocation);
+    return { vehicles, currentLocation, start: vehicleMapStart(vehicles, currentLocation) };
+  });
+  const { currentLocation } = opened;
+  const singleVehicle = opened.vehicles.length === 1;
+
+  const [search, setSearch] = useState('');
+  const [allVehicles, setAllVehicles] = useState<VehicleRecord[]>(opened.vehicles);
+  const [pinsHidden, setPinsHidden] = useState(false);
+  const [selection, setSelection] = useState<SelectedPotRecord | null>(null);
+  const [picked, setPicked] = useState<VehicleRecord | undefined>(singleVehicle ? opened.vehicles[0] : undefined);
+  const [autoFit, setAutoFit] = useState(true);
+  const [follow, setFollow] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const mapRef = useRef<MapHandle>(null);
+  // Read by the moves, which run between renders.
+  const allRef = useRef(allVehicles);
+  const mounted = useRef(true);
+
+  const moveTo = useCallback((region: Region | undefined) => {
+    if (region) mapRef.current?.animateToRegion(region);
+  }, []);
+  const goToFirstPosition = useCallback(() => moveTo(firstPositionRegion(allRef.current)), [moveTo]);
+
+  const readSelection = useCallback(async () => {
+    const stored = (await SelectionStore.getSelectedPot()) ?? null;
+    if (mounted.current) setSelection(stored);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readSelection();
+    const first = setTimeout(() => {
+      if (currentLocation && allRef.current.length > 1) setFollow(true);
+      else goToFirstPosition();
+    }, FIRST_MOVE_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(first);
+    };
+  }, [currentLocation, goToFirstPosition, readSelection]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setInterval(() => void readSelection(), SELECTION_REFRESH_MS);
+      return () => clearInterval(timer);
+    }, [readSelection]),
+  );
+
+  useEffect(() => {
+    if (follow && currentLocation) moveTo(moveRegion(currentLocation.latitude, currentLocation.longitude, CLOSE_SPAN));
+  }, [follow, currentLocation, moveTo]);
+
+  const onSearchChange = (text: string) => {
+    setSearch(text);
+    if (text === '') {
+      setPinsHidden(false);
+      return;
+    }
+    const found = findVehicleByName(allRef.current, text);
+    if (found) {
+      moveTo(moveRegion(found.latitude, found.longitude, DEFAULT_SPAN));
+      return;
+    }
+    setPinsHidden(true);
+    setAutoFit(false);
+    setFollow(false);
+    goToFirstPosition();
+  };
+
+  const reload = useCallback(async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setSearch('');
+    setPinsHidden(false);
+    setLoading(true);
+    try {
+      const result = await getVechileList();
+      if (!mounted.current || !result.isSuccess || !result.data) return;
+      const fresh = result.data;
+      const freshOf = (vehicle: VehicleRecord | undefined) =>
+        vehicle ? (fresh.find((candidate) => candidate.id === vehicle.id) ?? vehicle) : undefined;
+      // A map for one vehicle keeps that vehicle, in its new state.
+      const next =
+        allRef.current.length > 1
+          ? filterVechilesListing(fresh, { id: profile.id })
+          : allRef.current.map((vehicle) => freshOf(vehicle) ?? vehicle);
+      allRef.current = next;
+      setAllVehicles(next);
+      setPicked((current) => freshOf(current));
+    } finally {
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [profile.id]);
+
+  const onRefresh = async () => {
+    await reload();
+    if (mounted.current) goToFirstPosition();
+  };
+
+  const onAutoFitChange = (on: boolean) => {
+    setAutoFit(on);
+    if (on) {
+      setFollow(false);
+      goToFirstPosition();
+    }
+  };
+
+  const onFollowPress = () => {
+    if (!follow) setAutoFit(false);
+    setFollow(!follow);
+  };
+
+  const onPanDrag = useCallback(() => {
+    setAutoFit(false);
+    setFollow(false);
+  }, []);
+
+  const shown = pinsHidden ? NO_VEHICLES : allVehicles;
+  const markers = useMemo<MapMarker[]>(() => {
+    const pins: MapMarker[] = shown.map((vehicle) => ({
+      id: String(vehicle.id),
+      coordinate: { latitude: vehicle.latitude, longitude: vehicle.longitude },
+      pinColor: pinColorOf(vehicle.state?.operation),
+      label: vehicle.name,
+      callout: vehicleCallout(vehicle, profile.unit),
+      onPress: () => setPicked(vehicle),
+    }));
+    if (currentLocation) pins.push({ id: 'my-position', coordinate: currentLocation, image: 'positionDot' });
+    return pins;
+  }, [shown, profile.unit, currentLocation]);
+  const circles = useMemo<MapCircle[]>(
+    () =>
+      currentLocation
+        ? [
+            {
+              id: 'my-position',
+              center: currentLocation,
+              radius: POSITION_RADIUS_M,
+              strokeColor: AppColors.blueTransparent,
+              fillColor: AppColors.blueTransparent,
+            },
+          ]
+        : [],
+    [currentLocation],
+  );
+
+  return (
+    <ScreenContainer edges={TOP_EDGES}>
+      <View style={styles.toolbar}>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={18} color={AppColors.darkGray} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={onSearchChange}
+            placeholder={vehicleTexts.searchVehicle}
+            placeholderTextColor={AppColors.darkGray}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            testID="map-search"
+          />
+        </View>
+        <Pressable
+          style={styles.toolbarButton}
+          onPress={() => void onRefresh()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+        >
+          <RefreshIcon width={24} height={32} />
+        </Pressable>
+        <Pressable
+          style={styles.toolbarButton}
+          onPress={() => navigation.navigate('VehicleList')}
+          accessibilityRole="button"
+          accessibilityLabel="Vehicle list"
+        >
+          <ListViewIcon width={30} height={24} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      <View style={styles.mapArea}>
+        {maps.render({
+          initialRegion: opened.start,
+          markers,
+          circles,
+          groupMarkers: true,
+          onPanDrag,
+          mapRef,
+          style: StyleSheet.absoluteFill,
+          testID: 'vehicle-map',
+        })}
+        <MapControls autoFit={autoFit} onAutoFitChange={onAutoFitChange} follow={follow} onFollowPress={onFollowPress} />
+        {loading ? (
+          <View style={[StyleSheet.absoluteFill, styles.loader]} pointerEvents="none" testID="map-loading">
+            <ActivityIndicator size="large" color={theme.primary} />
+          </View>
+        ) : null}
+        {picked ? (
+          <VehicleBottomSheet
+            key={picked.id}
+            vehicle={picked}
+            unit={profile.unit}
+            potAccessMode={profile.potAccessMode}
+            selection={selection}
+            profileId={profile.id}
+            timeZone={profile.timeZone}
+            onClose={() => setPicked(undefined)}
+            onReload={() => void reload()}
+          />
+        ) : null}
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const NO_VEHICLES: VehicleRecord[] = [];
+const TOP_EDGES = ['top', 'left', 'right'] as const;
+
+const styles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+  },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.lightGray,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 38,
+  },
+  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
+  toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
+  divider: { height: 1 },
+  mapArea: { flex: 1 },
+  loader: { alignItems: 'center', justifyContent: 'center' },
+});
