@@ -8,6 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-firebase/messaging', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null }));
 jest.mock('@notifee/react-native', () => ({ __esModule: true, default: {}, EventType: {}, AndroidImportance: {} }));
 
 afterEach(restoreFacilities);

@@ -251,7 +251,12 @@ export function VehicleMapScreen() {
           style: StyleSheet.absoluteFill,
           testID: 'vehicle-map',
         })}
-        <MapControls autoFit={autoFit} onAutoFitChange={onAutoFitChange} follow={follow} onFollowPress={onFollowPress} />
+        <MapControls
+          autoFit={autoFit}
+          onAutoFitChange={onAutoFitChange}
+          follow={follow}
+          onFollowPress={onFollowPress}
+        />
         {loading ? (
           <View style={[StyleSheet.absoluteFill, styles.loader]} pointerEvents="none" testID="map-loading">
             <ActivityIndicator size="large" color={theme.primary} />

@@ -231,7 +231,12 @@ function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grou
       draw(
         clusters.map((feature) => {
           const [lng, lat] = feature.geometry.coordinates;
-          const props = feature.properties as { cluster?: boolean; cluster_id?: number; point_count?: number; index?: number };
+          const props = feature.properties as {
+            cluster?: boolean;
+            cluster_id?: number;
+            point_count?: number;
+            index?: number;
+          };
           if (props.cluster) {
             return {
               id: `group-${props.cluster_id}`,

@@ -34,8 +34,7 @@ export function pinArt(color: string): MarkerArt {
 }
 
 // A car seen from above, nose up.
-const CAR_BODY =
-  'M11 2h10c3.3 0 5 2 5 5v29c0 3.3-1.7 5-5 5H11c-3.3 0-5-1.7-5-5V7c0-3 1.7-5 5-5z';
+const CAR_BODY = 'M11 2h10c3.3 0 5 2 5 5v29c0 3.3-1.7 5-5 5H11c-3.3 0-5-1.7-5-5V7c0-3 1.7-5 5-5z';
 const CAR_WINDSCREEN = 'M9.5 13.5c4.3-1.6 8.7-1.6 13 0l-1.4 5.5c-3.4-0.9-6.8-0.9-10.2 0z';
 const CAR_REAR_WINDOW = 'M10.5 33.5c3.7 1.2 7.3 1.2 11 0l-1-4c-3 0.7-6 0.7-9 0z';
 const CAR_ROOF = 'M11.2 20.2c3.2-0.7 6.4-0.7 9.6 0v8.4c-3.2 0.6-6.4 0.6-9.6 0z';
