@@ -83,7 +83,7 @@ describe('taking a vehicle without PoT', () => {
     await dialog(page).getByText(`Please ensure you start your trip on 'Hiace LWB 11' by ${deadline}.`).waitFor();
     await page.clock.resume();
     await button(page, 'OK').click();
-    await page.getByText('POTMapView', { exact: true }).waitFor();
+    await page.getByText(/^Please start your trip before \d\d:/).waitFor();
 
     await page.reload();
     await page.getByTestId(`vehicle-card-${HIACE}`).waitFor();
@@ -118,7 +118,7 @@ describe('PoT compulsory', () => {
       .getByText(/^Please ensure you start your trip on 'Hiace LWB 11' by \d\d:\d\d:\d\d (AM|PM)\.$/)
       .waitFor();
     await button(page, 'OK').click();
-    await page.getByText('POTMapView', { exact: true }).waitFor();
+    await page.getByText(/^Please start your trip before \d\d:/).waitFor();
     const stored = JSON.parse((await page.evaluate(() => window.localStorage.getItem('SelectedPot'))) ?? 'null');
     expect(stored).toMatchObject({ assetId: HIACE, comment: 'Depot run', pot: { name: 'Commute' } });
 

@@ -46,6 +46,7 @@ export const appScreens: ScreenComponents = {
   PrestartFailed: lazyScreen(() => import('@/prestart/PrestartFailedScreen'), 'PrestartFailedScreen'),
   Notifications: lazyScreen(() => import('@/monitoring/NotificationsScreen'), 'NotificationsScreen'),
   MapScreen: lazyScreen(() => import('@/vehicles/VehicleMapScreen'), 'VehicleMapScreen'),
+  POTMapView: lazyScreen(() => import('@/vehicles/PotMapViewScreen'), 'PotMapViewScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -94,6 +94,15 @@ describe('SessionStore', () => {
     await expect(SessionStore.getAssetIdList()).resolves.toBeNull();
   });
 
+  it('reads a PoT map flag left by an earlier run as false, and one set in this run as stored', async () => {
+    doubles.keyValueStore.data.set('POTMapStatus', 'true');
+    await expect(SessionStore.getPOTMapStatus()).resolves.toBe(false);
+    await SessionStore.markPOTMapStatus(true);
+    await expect(SessionStore.getPOTMapStatus()).resolves.toBe(true);
+    await SessionStore.markPOTMapStatus(false);
+    await expect(SessionStore.getPOTMapStatus()).resolves.toBe(false);
+  });
+
   it('gives the potMandateRule of the stored account record', async () => {
     await SessionStore.setPotAccessData({ id: 5, potMandateRule: 'MANDATORY_ON_START' });
     await expect(SessionStore.getPotAccessData()).resolves.toBe('MANDATORY_ON_START');

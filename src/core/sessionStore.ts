@@ -330,6 +330,9 @@ function derivePotAccessMode(user: AccessRecord): PotAccessMode {
   return mode;
 }
 
+/** Set by the PoT map view of this run of the app; the stored flag alone may be left over. */
+let potMapOpenInThisRun = false;
+
 export const SessionStore = {
   async setAuthToken(token: string | undefined, attempt?: SessionAttempt): Promise<void> {
     if (secureStore.available) {
@@ -379,11 +382,19 @@ export const SessionStore = {
   saveFirebaseToken: (token: string | undefined) => KeyValueStore.set(KEYS.fcmToken, token),
   getFirebaseToken: () => KeyValueStore.get(KEYS.fcmToken),
 
-  markPOTMapStatus: (flag: boolean) => KeyValueStore.set(KEYS.potMapStatus, flag ? 'true' : 'false'),
+  markPOTMapStatus(flag: boolean): Promise<void> {
+    potMapOpenInThisRun = flag;
+    return KeyValueStore.set(KEYS.potMapStatus, flag ? 'true' : 'false');
+  },
 
+  /**
+   * Whether the PoT map view is open. A "true" left by an app that ended with the view
+   * open reads as false: no view of that run is on the screen any more.
+   */
   async getPOTMapStatus(): Promise<boolean | undefined> {
     const value = await getJson(KEYS.potMapStatus);
-    return typeof value === 'boolean' ? value : undefined;
+    if (typeof value !== 'boolean') return undefined;
+    return value && potMapOpenInThisRun;
   },
 
   setPotAccessData(record: Json | undefined, attempt?: SessionAttempt): Promise<void> {

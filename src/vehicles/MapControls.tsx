@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/ui/colors';
 import { CrosshairDotIcon, CrosshairIcon } from '@/ui/icons';
@@ -13,14 +13,16 @@ export interface MapControlsProps {
   onAutoFitChange(on: boolean): void;
   follow: boolean;
   onFollowPress(): void;
+  /** where the column sits over the map, when not in the top right corner */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The auto-fit switch and, below it, the follow-my-position button, over a map's corner. */
-export function MapControls({ autoFit, onAutoFitChange, follow, onFollowPress }: MapControlsProps) {
+export function MapControls({ autoFit, onAutoFitChange, follow, onFollowPress, style }: MapControlsProps) {
   const { theme } = useTheme();
   const FollowIcon = follow ? CrosshairDotIcon : CrosshairIcon;
   return (
-    <View style={styles.column} pointerEvents="box-none">
+    <View style={[styles.column, style]} pointerEvents="box-none">
       <View style={styles.autoFit}>
         <Text style={styles.label}>{autoFit ? vehicleTexts.autoFitOn : vehicleTexts.autoFitOff}</Text>
         <Switch

@@ -1,7 +1,13 @@
 // Test fixtures of the vehicle screens: a small fleet back end behind the HTTP
 // double, the signed-in session, and a stack that holds the screens they open.
 
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -129,6 +135,10 @@ export function createFleet(initial: Partial<FleetState> = {}) {
     if (failure) return json(failure[1], { message: 'refused' });
     const [resource, query = ''] = path.split('?');
     if (request.method === 'GET' && resource === 'Assets') return json(200, state.vehicles);
+    if (request.method === 'GET' && resource.startsWith('assets/')) {
+      const one = state.vehicles.find((candidate) => String(candidate.id) === resource.slice('assets/'.length));
+      return one ? json(200, one) : json(404, { message: 'Asset not found' });
+    }
     if (request.method === 'GET' && resource === 'PrestartSummary') return json(200, state.summary);
     if (request.method === 'GET' && resource === 'Roles') return json(200, state.roles);
     if (request.method === 'GET' && resource === 'TripPurposes') return json(200, state.pots);
@@ -230,14 +240,14 @@ export function renderInStack(
   component: ComponentType<any>,
   context: SessionContextValue,
   params?: Record<string, unknown>,
-  options: { below?: boolean } = {},
+  options: { below?: boolean; navigationRef?: NavigationContainerRefWithCurrent<ParamListBase> } = {},
 ) {
   const initialState = options.below ? { index: 1, routes: [{ name: BELOW }, { name, params }] } : undefined;
   const probes = OPENED_ROUTES.filter((route) => route !== name);
   if (options.below) probes.push(BELOW);
   return render(
     <SessionContext.Provider value={context}>
-      <NavigationContainer initialState={initialState}>
+      <NavigationContainer initialState={initialState} ref={options.navigationRef}>
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={component} initialParams={params} />
           {probes.map((route) => (
