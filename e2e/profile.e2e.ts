@@ -338,8 +338,8 @@ describe('logout', () => {
       await page.getByTestId(`card-header-${HIACE}`).click();
     await page.getByTestId(`main-button-${HIACE}`).getByText('Select Vehicle').click();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await page.getByText('POTMapView', { exact: true }).waitFor();
-    await button(page, 'Back').click();
+    await page.getByText(/^Please start your trip before \d\d:/).waitFor();
+    await button(page, 'Close').click();
     await vehicleTab(page).waitFor();
     expect(await activeWatches(page)).toBe(1);
     expect(await pushSubscribers('kestrix', 2003)).toHaveLength(1);

@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, type ParamListBase } from 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionStore } from '@/core/sessionStore';
+import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { createHttpDouble } from '@/platform/http/double';
 import { http } from '@/platform/http';
@@ -40,6 +41,7 @@ async function openView(fleet: Fleet, before?: () => void) {
   const map = swapFacility(maps, createMapsDouble());
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const view = renderInStack('POTMapView', PotMapViewScreen, setup.context, PARAMS, { below: true, navigationRef });
+  NavigationService.setTopLevelNavigator(navigationRef);
   return { ...setup, map, navigationRef, view };
 }
 
@@ -47,6 +49,7 @@ const vehicleLoads = (fleet: Fleet) => fleet.calls.filter((call) => call.path ==
 const car = (map: ReturnType<typeof createMapsDouble>) => map.last?.markers?.find((m) => m.id === 'vehicle-7');
 
 afterEach(() => {
+  NavigationService.setTopLevelNavigator(undefined);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,19 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import { getAppName } from '@/app/flavor';
-import type { AppStackParamList } from '@/app/routes';
+import { getAppName } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
+import { asNumeric } from '@/core/checks';
+import { SessionContext } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
+import { NavigationService } from '@/navigation/navigationService';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { maps, type LatLng, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
@@ -26,7 +21,7 @@ import { createLocationService } from './locationService';
 import { MapControls } from './MapControls';
 import { profileFacts } from './vehicleCardModel';
 import { moveRegion, NO_POSITION, vehicleCallout } from './vehicleMapModel';
-import { asNumeric, type VehicleRecord } from './vehicleRecord';
+import type { VehicleRecord } from './vehicleRecord';
 import { getVehicle, VEHICLE_EVENT_TYPES, type VehicleEventType } from './vehicleService';
 import { vehicleTexts } from './vehicleTexts';
 
@@ -45,9 +40,7 @@ const isVehicle = (data: unknown): data is VehicleRecord =>
  * The taken vehicle on a map next to the driver, with the time by which the trip must
  * start. The trip monitoring turns the car green by merging `carColor` into the route.
  */
-export function PotMapViewScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<AppStackParamList, 'POTMapView'>>();
+export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const unit = useMemo(() => profileFacts(userProfile).unit, [userProfile]);
@@ -63,7 +56,8 @@ export function PotMapViewScreen() {
   const span = useRef({ latitudeDelta: PARKED_SPAN, longitudeDelta: PARKED_SPAN });
   const mapRef = useRef<MapHandle>(null);
 
-  const backToList = useCallback(() => navigation.navigate('VehicleList'), [navigation]);
+  // The list sits in the first tab, below this view's stack: the service finds it wherever it is.
+  const backToList = useCallback(() => NavigationService.navigate('VehicleList'), []);
 
   useEffect(() => {
     let closed = false;

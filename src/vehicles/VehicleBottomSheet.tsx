@@ -1,15 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import { getInActiveColor } from '@/app/flavor';
 import { toUserUnitDistance } from '@/core/helpers';
-import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
-import { onVehicleRemoved } from '@/monitoring/selectionEnd';
-import { getVehiclStateIcon } from '@/monitoring/vehicleLiveState';
+import { SessionContext } from '@/core/sessionContext';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
+import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
 import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
@@ -17,13 +15,15 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
-import { selectionDeadline } from './selectionDeadline';
+import { SelectionStore, type SelectedPotRecord } from './selectionStore';
+import { toggleVehicleSelection } from './selectionToggle';
 import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
 import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
+import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
-import { startTripApiAws, verifyPrestartStatus } from './vehicleService';
-import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
+import { verifyPrestartStatus } from './vehicleService';
+import { vehicleTexts } from './vehicleTexts';
 import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 
 export interface VehicleBottomSheetProps {
@@ -42,7 +42,7 @@ export interface VehicleBottomSheetProps {
 /** The picked vehicle at the bottom of the map, with its pre-start and selection actions. */
 export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   const { vehicle, unit, potAccessMode, profileId, timeZone } = props;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<DashboardScreenProps<'MapScreen'>['navigation']>();
   const { authUser } = useContext(SessionContext);
   const { theme } = useTheme();
   const [selection, setSelection] = useState<SelectedPotRecord | null>(props.selection);
@@ -76,25 +76,14 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   );
 
   const toggleSelection = async () => {
-    if (selection?.assetId === vehicle.id) {
-      await onVehicleRemoved();
-      if (mounted.current) setSelection(null);
-      return;
-    }
-    const operatorId = vehicle.operator?.id || profileId;
-    const result = await startTripApiAws(accountIdOf(authUser), operatorId, vehicle.id, vehicle.name, null, '', 0);
-    if (!result.isSuccess) {
-      alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
-      return;
-    }
-    const deadline = selectionDeadline(Date.now(), timeZone);
-    alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [
-      {
-        text: vehicleTexts.ok,
-        onPress: () => navigation.navigate('POTMapView', { vehicleID: vehicle.id, time: deadline }),
-      },
-    ]);
-    await readSelection();
+    const outcome = await toggleVehicleSelection(vehicle, selection, {
+      accountId: accountIdOf(authUser),
+      profileId,
+      timeZone,
+      openPotMap: (params) => navigation.navigate('POTMapView', params),
+    });
+    if (outcome === 'released' && mounted.current) setSelection(null);
+    if (outcome === 'taken') await readSelection();
   };
 
   const runPrestart = async () => {

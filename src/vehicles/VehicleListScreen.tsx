@@ -33,9 +33,8 @@ import { Typography } from '@/ui/typography';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
-import { selectionDeadline } from './selectionDeadline';
-import { onVehicleRemoved } from './selectionEnd';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
+import { toggleVehicleSelection } from './selectionToggle';
 import { VehicleCard } from './VehicleCard';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { filterVechilesListing } from './vehicleLiveState';
@@ -45,12 +44,11 @@ import {
   getOdoPermissions,
   getVechileList,
   OdoPermission,
-  startTripApiAws,
   updateVehicleListPreference,
   verifyPrestartStatus,
   type OdoPermissionText,
 } from './vehicleService';
-import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
+import { vehicleTexts } from './vehicleTexts';
 
 /** How often the list re-reads the selection, so one made or ended elsewhere shows on the cards. */
 export const SELECTION_REFRESH_MS = 4000;
@@ -191,25 +189,14 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
   // The selection the cards show decides between taking and releasing.
   const toggleSelection = async (vehicle: VehicleRecord) => {
-    if (selection?.assetId === vehicle.id) {
-      await onVehicleRemoved();
-      if (mounted.current) setSelection(null);
-      return;
-    }
-    const operatorId = vehicle.operator?.id || profile.id;
-    const result = await startTripApiAws(accountIdOf(authUser), operatorId, vehicle.id, vehicle.name, null, '', 0);
-    if (!result.isSuccess) {
-      alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
-      return;
-    }
-    const deadline = selectionDeadline(Date.now(), profile.timeZone);
-    alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [
-      {
-        text: vehicleTexts.ok,
-        onPress: () => navigation.navigate('POTMapView', { vehicleID: vehicle.id, time: deadline }),
-      },
-    ]);
-    await refreshSelection();
+    const outcome = await toggleVehicleSelection(vehicle, selection, {
+      accountId: accountIdOf(authUser),
+      profileId: profile.id,
+      timeZone: profile.timeZone,
+      openPotMap: (params) => navigation.navigate('POTMapView', params),
+    });
+    if (outcome === 'released' && mounted.current) setSelection(null);
+    if (outcome === 'taken') await refreshSelection();
   };
 
   const onVehicleBtnPress = useStableCallback(async (vehicle: VehicleRecord) => {

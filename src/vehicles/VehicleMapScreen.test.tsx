@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SelectionStore } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { maps } from '@/platform/maps';
 import { createMapsDouble, type MapsDouble } from '@/platform/maps/double';
 
+import { SelectionStore } from './selectionStore';
 import { VehicleMapScreen } from './VehicleMapScreen';
 import {
   createFleet,

@@ -1,19 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { SessionContext } from '@/app/contexts';
-import type { DashboardStackParamList } from '@/app/routes';
-import { SelectionStore, type SelectedPotRecord } from '@/core/sessionStore';
-import { filterVechilesListing } from '@/monitoring/vehicleLiveState';
+import { SessionContext } from '@/core/sessionContext';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 import { ListViewIcon, RefreshIcon } from '@/ui/icons';
@@ -23,8 +14,10 @@ import { TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
+import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
 import { profileFacts } from './vehicleCardModel';
+import { filterVechilesListing } from './vehicleLiveState';
 import {
   CLOSE_SPAN,
   coordinatesOfParam,
@@ -46,9 +39,7 @@ import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 export const FIRST_MOVE_DELAY_MS = 500;
 export const POSITION_RADIUS_M = 5000;
 
-export function VehicleMapScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<DashboardStackParamList, 'MapScreen'>>();
+export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'MapScreen'>) {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
@@ -232,7 +223,7 @@ export function VehicleMapScreen() {
         </Pressable>
         <Pressable
           style={styles.toolbarButton}
-          onPress={() => navigation.navigate('VehicleList')}
+          onPress={() => navigation.navigate('VehicleList', undefined, { pop: true })}
           accessibilityRole="button"
           accessibilityLabel="Vehicle list"
         >

@@ -6,7 +6,9 @@ import type { LatLng, MapCallout, Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 
 import type { CardModel } from './vehicleCardModel';
-import { asNumeric, isRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
+import { asNumeric, isRecord } from '@/core/checks';
+
+import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
 
 /** Span in degrees of a move that names none. */
