@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { setTestFlavor } from '@/auth/testFlavor';
-import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
+import { SessionContext, SessionProvider, useSession, type SessionContextValue } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
@@ -115,8 +116,30 @@ describe('logout', () => {
     expect(setup.keyValueStore.data.get('UserCountry')).toBe('New Zealand');
     expect(setup.locationService.running).toBe(false);
     expect(setup.pushMessages.recipient).toBeUndefined();
-    expect(setup.session.updateAuthUser).toHaveBeenCalledWith(undefined);
-    expect(setup.session.updateUserProfile).toHaveBeenCalledWith(undefined);
+  });
+
+  it('leaves the screens holding nobody’s records', async () => {
+    const setup = await signedInWithSelection();
+    screen.unmount();
+    function Seeded() {
+      const { updateAuthUser, updateUserProfile } = useSession();
+      useEffect(() => {
+        updateAuthUser(setup.session.authUser);
+        updateUserProfile(setup.session.userProfile);
+      }, [updateAuthUser, updateUserProfile]);
+      return <ProfileMenuScreen />;
+    }
+    render(
+      <SessionProvider>
+        <Seeded />
+      </SessionProvider>,
+    );
+    fireEvent.press(await screen.findByText('Logout'));
+    setup.alerts.press('YES');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
+    // The menu of nobody is empty.
+    await waitFor(() => expect(screen.queryByText('AROHA NGATA')).toBeNull());
+    expect(screen.queryByText('Logout')).toBeNull();
   });
 
   it('leaves the remembered sign-in for the next sign-in screen', async () => {

@@ -21,8 +21,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** Who is signed in, and the ways to the profile, the password and out. */
 export function ProfileMenuScreen() {
-  const session = useContext(SessionContext);
-  const { authUser, userProfile } = session;
+  const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   // One dialog and one logout at a time, however often the row is pressed.
   const asking = useRef(false);
@@ -46,7 +45,7 @@ export function ProfileMenuScreen() {
           text: profileTexts.yes,
           color: theme.accent,
           onPress: () => {
-            logout(session)
+            logout()
               .catch((error: unknown) => console.warn(`[logout] failed: ${messageOf(error)}`))
               .finally(release);
           },

@@ -3,15 +3,14 @@ import { NavigationService } from '@/navigation/navigationService';
 import { pushMessages } from '@/platform/pushMessages';
 import { onVehicleRemoved } from '@/vehicles/selectionEnd';
 
-type Holder = (record: Record<string, unknown> | undefined) => void;
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Signs the driver out: nobody is tracked or sent messages any more, everything stored
- * except the country goes, and the sign-in area shows.
+ * except the country goes (and with it the records the screens hold), and the sign-in
+ * area shows.
  */
-export async function logout(holders: { updateAuthUser: Holder; updateUserProfile: Holder }): Promise<void> {
+export async function logout(): Promise<void> {
   try {
     // A signed-out phone must not keep reporting where its driver is.
     await onVehicleRemoved();
@@ -20,7 +19,5 @@ export async function logout(holders: { updateAuthUser: Holder; updateUserProfil
   }
   pushMessages.close();
   await signOutKeepingCountry();
-  holders.updateAuthUser(undefined);
-  holders.updateUserProfile(undefined);
   NavigationService.replace('Auth');
 }
