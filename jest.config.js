@@ -3,7 +3,12 @@
 // Expo preset with React Native Testing Library.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// A hang guard, not a speed check: a test that waits on the stand-in or a render can take
+// several seconds on a machine busy with other builds.
+const testTimeout = 20000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'logic',
