@@ -179,6 +179,19 @@ describe('reminders from location events', () => {
     if (button === 'Select a new vehicle.') expect(NavigationService.navigate).toHaveBeenCalledWith('VehicleList');
   });
 
+  it('leaves a selection made while its trip update was under way alone', async () => {
+    await takeUte(5);
+    startUteTrip();
+    backend().addFault({ path: '/Trips/', method: 'PUT', latencyMs: 400 });
+    const reminder = onEventTriggered();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, COROLLA.id, COROLLA.name, null, '', 0);
+    await reminder;
+    expect(tripUpdates()).toHaveLength(1);
+    expect(await selection()).toMatchObject({ vehicleId: COROLLA.id, count: 0 });
+    expect(doubles.locationService.running).toBe(true);
+  });
+
   it('leaves a selection made while its alert was open alone', async () => {
     await takeUte(5);
     await onEventTriggered();
@@ -207,6 +220,24 @@ describe('push messages', () => {
     expect(await messages()).toEqual([]);
     expect(doubles.alerts.shown).toEqual([]);
     expect(doubles.localNotifications.displayed).toEqual([]);
+  });
+
+  it('write the gate entries of each half under its own code', async () => {
+    await takeUte();
+    await deliverInForeground(await pushFor({ vehicleId: COROLLA.id }));
+    await settle();
+    const { errors, logs } = doubles.crashReporting.record;
+    // Opening entry and stop entry of each half; the halves run side by side.
+    expect([...errors].sort()).toEqual([
+      'TripJS ErrorCode = 2',
+      'TripJS ErrorCode = 2',
+      'TripJS ErrorCode = 5',
+      'TripJS ErrorCode = 5',
+    ]);
+    expect(logs.filter((line) => line === "Selected vehicle ID doesn't match.")).toHaveLength(2);
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^showPushNotification -> Selected vehicle Id = 1001 selectedVehicleUUID = [0-9a-f-]{36}$/),
+    );
   });
 
   it('change nothing when no vehicle is taken', async () => {
