@@ -331,6 +331,17 @@ describe('push messages', () => {
     },
   );
 
+  it('still link and ask when the device cannot post the notification', async () => {
+    await takeUte();
+    startUteTrip();
+    doubles.localNotifications.display = () => Promise.reject(new Error('no notification channel'));
+    await deliverInForeground(await pushFor());
+    await settle();
+    expect(tripUpdates()).toHaveLength(1);
+    expect(alertTexts()).toEqual([`Please note '${POT.name}' has been assigned to this trip.`]);
+    expect(doubles.crashReporting.record.errors).toContain('TripJS ErrorCode = 11');
+  });
+
   it('that cannot be read are logged and dropped', async () => {
     await takeUte();
     await deliverInForeground({ messageId: 'bad', data: { default: 'not json' } });

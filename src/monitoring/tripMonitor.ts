@@ -167,7 +167,8 @@ async function linkTrip(payload: TripEventPayload, path: 'push' | 'reminder'): P
   );
   saveRemoteNotification(payload, runningTripId).catch(logException('saveRemoteNotification'));
   const body = buildNotificationMessage(payload, runningTripId);
-  await showLocalNotification(getAppName() ?? '', body, payload);
+  // A notification the device cannot post is logged; the trip is still linked and the driver still asked.
+  await showLocalNotification(getAppName() ?? '', body, payload).catch(logException('showPushNotification'));
   const remoteData = JSON.stringify(payload);
   await tripLog(5, `showing push notification ${body} with runningTripId +${runningTripId}\nRemoteData ${remoteData}`, {
     runningTripId,
