@@ -102,11 +102,14 @@ async function settled(page: Page) {
   });
 }
 
+/** The text on the screen on top; screens further back in the run may hold it too. */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 /** Taps an answer and waits until the given question shows. */
 async function answer(page: Page, text: string, next?: string) {
   await settled(page);
-  await page.getByText(text, { exact: true }).click();
-  if (next) await page.getByText(next, { exact: true }).waitFor();
+  await shown(page, text).click();
+  if (next) await shown(page, next).waitFor();
 }
 
 async function attachPhotograph(page: Page, file = { name: 'tyre.png', mimeType: 'image/png', buffer: PICTURE_PNG }) {
@@ -333,5 +336,36 @@ describe('a refused photograph upload', () => {
     const results = (sent[0].body as { results: { question_id: number; images: unknown[] }[] }).results;
     expect(results.find((r) => r.question_id === 3012)!.images).toHaveLength(1);
     expect(results.find((r) => r.question_id === 3802)).toBeDefined();
+  });
+});
+
+describe('a question with an open fault', () => {
+  it('shows what others reported, asks for the details of the reported answer, and opens a photograph', async () => {
+    const ILOAD = 1008; // open non-critical faults on the lights and the extinguisher
+    const page = await signedIn('kestrix', 'kx.driver');
+    await expand(page, ILOAD);
+    await page.getByTestId(`prestart-button-${ILOAD}`).click();
+    await button(page, 'START CHECKLIST').click();
+    await page.getByText('PRE START CHECKLIST').waitFor();
+    await answer(page, 'Yes', 'Are all lights and indicators working?');
+
+    await page.getByText('Fault has already been reported. You can select another answer if required.').waitFor();
+    await page.getByText('WHAT OTHERS HAVE REPORTED').waitFor();
+    await page.getByText('Would be reviewed soon').waitFor();
+    // The reported answer needs a photograph: its details are open and the button reads NEXT.
+    await page.getByTestId('detail-area').waitFor();
+    await settled(page);
+    await screenshot(page, 'prestart-open-fault-kestrix');
+    await button(page, 'NEXT').click();
+    await dialog(page).getByText('Add image(s) before proceeding.').waitFor();
+    await button(page, 'OK').click();
+
+    await attachPhotograph(page);
+    await page.getByLabel('Photograph 1', { exact: true }).click();
+    await page.getByTestId('image-viewer-picture').waitFor();
+    await page.getByTestId('image-viewer-close').click();
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await button(page, 'NEXT').click();
+    await page.getByText('Which lights are affected?').waitFor();
   });
 });
