@@ -147,16 +147,7 @@ describe('a full pre-start run', () => {
     await page.getByText('How much tread depth remains?').waitFor();
     await page.getByText('2/9').waitFor();
     await answer(page, 'More than 3 mm', 'Are all lights and indicators working?');
-    for (const [text, next] of [
-      ['Yes', 'Is the windscreen free of cracks and chips?'],
-      ['Yes', 'Do the brakes work correctly?'],
-      ['Yes', 'Are you fit to drive today?'],
-      ['Yes', 'Is the load secured and within limits?'],
-      ['Yes', 'Is the fire extinguisher present and in date?'],
-      ['Yes', 'Is the first aid kit complete?'],
-    ])
-      await answer(page, text, next);
-    await answer(page, 'Yes', 'Almost Done!');
+    for (const [text, next] of ALL_YES.slice(1)) await answer(page, text, next);
 
     await page.getByText('Nothing to report', { exact: true }).click();
     await button(page, 'NEXT').click();

@@ -14,6 +14,11 @@ import { useLatest, type RunNavigation } from './runScreen';
 const ACTIVE = '#03a9f4';
 export const MAX_PHOTOGRAPHS = 5;
 
+const SOURCES = [
+  { source: 'library', icon: 'images', label: 'Add a photograph from the library' },
+  { source: 'camera', icon: 'camera', label: 'Take a photograph' },
+] as const;
+
 export interface AnswerImagePickerProps {
   images: Image[];
   setImages(images: Image[]): void;
@@ -45,30 +50,21 @@ export function AnswerImagePicker({ images, setImages, maxImages = MAX_PHOTOGRAP
   const colour = full ? AppColors.darkGray : ACTIVE;
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={() => void pick('library')}
-        disabled={full}
-        accessibilityRole="button"
-        accessibilityLabel="Add a photograph from the library"
-        accessibilityState={{ disabled: full }}
-        testID="pick-library"
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <Ionicons name="images" size={26} color={colour} />
-      </Pressable>
-      <Pressable
-        onPress={() => void pick('camera')}
-        disabled={full}
-        accessibilityRole="button"
-        accessibilityLabel="Take a photograph"
-        accessibilityState={{ disabled: full }}
-        testID="pick-camera"
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <Ionicons name="camera" size={26} color={colour} />
-      </Pressable>
+      {SOURCES.map(({ source, icon, label }) => (
+        <Pressable
+          key={source}
+          onPress={() => void pick(source)}
+          disabled={full}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: full }}
+          testID={`pick-${source}`}
+          hitSlop={8}
+          style={styles.icon}
+        >
+          <Ionicons name={icon} size={26} color={colour} />
+        </Pressable>
+      ))}
       {images.map((image, index) => (
         <View key={`${index}-${image.name}`} style={styles.thumbnail} testID="answer-photo">
           <Pressable

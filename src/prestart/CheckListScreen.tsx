@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -34,11 +34,10 @@ import {
   openRunScreen,
   runStyles,
   RunHeading,
-  severityOf,
   useBackGuard,
   useLatest,
   useRunHeader,
-  vehicleOf,
+  useRunParams,
 } from './runScreen';
 
 /** One channel for the screen kind, shared by every question screen. */
@@ -52,10 +51,8 @@ interface Asking {
 const FADE = { overshootClamping: true, stiffness: 400, damping: 40, mass: 1, useNativeDriver: Platform.OS !== 'web' };
 
 export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const severity = severityOf(params);
-  const skipInterval = (params as { skipInterval?: unknown } | undefined)?.skipInterval === true;
+  const { vehicle, severity } = useRunParams(route.params);
+  const skipInterval = (route.params as { skipInterval?: unknown } | undefined)?.skipInterval === true;
   const { theme } = useTheme();
   const timeZone = useProfileTimeZone();
   const setStartTime = usePrestartStartTime();

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -14,18 +14,7 @@ import { hasReportedFault } from './checklistList';
 import { afterLastQuestion, missingDetails, updateCheckListAnswer, updateCheckListQuestion } from './checklistEngine';
 import type { AnswerOption, Checklist, Image } from './checklistRecords';
 import { miscQuestionTexts } from './prestartTexts';
-import {
-  abortIndexOf,
-  ButtonRow,
-  checklistOf,
-  openRunScreen,
-  RunHeading,
-  runStyles,
-  severityOf,
-  useLeaveOnce,
-  useRunHeader,
-  vehicleOf,
-} from './runScreen';
+import { ButtonRow, openRunScreen, RunHeading, runStyles, useLeaveOnce, useRunHeader, useRunParams } from './runScreen';
 
 /** The driver's classification: 0 not a fault, 1 fault, 2 critical fault. */
 type Classification = 0 | 1 | 2;
@@ -67,11 +56,7 @@ function Radio({
 }
 
 export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const severity = severityOf(params);
-  const abortIndex = abortIndexOf(params);
-  const checklist = checklistOf(params);
+  const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
   const question = checklist?.questions[checklist.questions.length - 1];
   const { theme } = useTheme();
 

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -9,17 +8,14 @@ import { useTheme } from '@/ui/themeContext';
 import { faultSummaryText, summaryEntryOf } from './faultSummary';
 import { abortedTexts } from './prestartTexts';
 import {
-  abortIndexOf,
   ButtonRow,
-  checklistOf,
   FaultBox,
   openRunScreen,
   RunHeading,
   runStyles,
-  severityOf,
   useLeaveOnce,
   useRunHeader,
-  vehicleOf,
+  useRunParams,
 } from './runScreen';
 
 /** The heading for the answer that ended the check; an "Ok" answer reports no fault. */
@@ -30,11 +26,7 @@ export function abortedHeading(severity: string | undefined): string {
 }
 
 export function PrestartAbortedScreen({ navigation, route }: AppScreenProps<'PrestartAborted'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const severity = severityOf(params);
-  const abortIndex = abortIndexOf(params);
-  const checklist = checklistOf(params);
+  const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
   const { theme } = useTheme();
   const leaveOnce = useLeaveOnce(navigation);
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: abortedTexts.CLOSE_ALERT });

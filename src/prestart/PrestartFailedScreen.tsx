@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -10,12 +9,11 @@ import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { failedTexts } from './prestartTexts';
-import { ButtonRow, runStyles, severityOf, useRunHeader, vehicleOf } from './runScreen';
+import { ButtonRow, runStyles, useRunHeader, useRunParams } from './runScreen';
 
 export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'PrestartFailed'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const addedInformation = severityOf(params) === 'critical';
+  const { vehicle, severity } = useRunParams(route.params);
+  const addedInformation = severity === 'critical';
   const { theme } = useTheme();
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -14,7 +14,7 @@ import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStor
 
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
-import { abortIndexOf, ButtonRow, resetOnDashboard, runStyles, useRunHeader, vehicleOf } from './runScreen';
+import { ButtonRow, resetOnDashboard, runStyles, useRunHeader, useRunParams } from './runScreen';
 
 /** Whether the passed screen offers to set the trip details. */
 export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {
@@ -24,9 +24,8 @@ export function offersTripDetails(potAccessMode: number, selection: SelectedPotR
 }
 
 export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'PrestartPassed'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const suspended = abortIndexOf(params) !== undefined;
+  const { vehicle, abortIndex } = useRunParams(route.params);
+  const suspended = abortIndex !== undefined;
   const potAccessMode = usePotAccessMode();
   const { theme } = useTheme();
   const [offer, setOffer] = useState(false);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image as Picture, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -19,17 +19,14 @@ import { usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext
 import { getPrestartTime } from './prestartTime';
 import { signatureTexts } from './prestartTexts';
 import {
-  abortIndexOf,
   ButtonRow,
-  checklistOf,
   resetOnDashboard,
   RunHeading,
   runStyles,
-  severityOf,
   useBackGuard,
   useLatest,
   useRunHeader,
-  vehicleOf,
+  useRunParams,
 } from './runScreen';
 
 /** One channel for the screen kind. */
@@ -38,11 +35,7 @@ const submitChannel = new ActionChannel<SubmitEventType>();
 type Position = { latitude: string | 0; longitude: string | 0 };
 
 export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'PrestartSignature'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const severity = severityOf(params);
-  const abortIndex = abortIndexOf(params);
-  const checklist = checklistOf(params);
+  const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
   const timeZone = useProfileTimeZone();
   const startTime = usePrestartStartTimeValue();
   const { theme } = useTheme();

@@ -10,25 +10,10 @@ import { Typography } from '@/ui/typography';
 
 import { faultSummaryText, reportedFaults } from './faultSummary';
 import { summaryTexts } from './prestartTexts';
-import {
-  abortIndexOf,
-  ButtonRow,
-  checklistOf,
-  FaultBox,
-  RunHeading,
-  runStyles,
-  severityOf,
-  useLeaveOnce,
-  useRunHeader,
-  vehicleOf,
-} from './runScreen';
+import { ButtonRow, FaultBox, RunHeading, runStyles, useLeaveOnce, useRunHeader, useRunParams } from './runScreen';
 
 export function PrestartSummaryScreen({ navigation, route }: AppScreenProps<'PrestartSummary'>) {
-  const params = route.params;
-  const vehicle = useMemo(() => vehicleOf(params), [params]);
-  const severity = severityOf(params);
-  const abortIndex = abortIndexOf(params);
-  const checklist = checklistOf(params);
+  const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
   const { theme } = useTheme();
   const leaveOnce = useLeaveOnce(navigation);
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: summaryTexts.CLOSE_ALERT });

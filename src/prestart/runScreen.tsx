@@ -3,7 +3,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asNumeric, asText, isRecord } from '@/core/checks';
@@ -63,6 +63,27 @@ export function checklistOf(params: unknown): Checklist | undefined {
 export function abortIndexOf(params: unknown): number | undefined {
   const value = isRecord(params) ? params.abortIndex : undefined;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+export interface RunRouteParams {
+  vehicle: PrestartVehicle;
+  severity: EntrySeverity;
+  /** none when the route carries no checklist */
+  checklist: Checklist | undefined;
+  abortIndex: number | undefined;
+}
+
+/** The run's route parameters, checked once per change of the route. */
+export function useRunParams(params: unknown): RunRouteParams {
+  return useMemo(
+    () => ({
+      vehicle: vehicleOf(params),
+      severity: severityOf(params),
+      checklist: checklistOf(params),
+      abortIndex: abortIndexOf(params),
+    }),
+    [params],
+  );
 }
 
 /* ------------------------------------------------------------ header */
