@@ -134,6 +134,19 @@ describe('the trip list', () => {
     expect(puts()[1].body).not.toHaveProperty('operator');
   });
 
+  it('shows a stored PoT the account no longer lists, and a comment save keeps it', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    Object.assign(stored(ended.id), { purpose: 'Retired Purpose', type: 'Personal' });
+    await openTrips('kx.driver');
+    expect(screen.getByTestId(`trip-pot-${ended.id}-value`)).toHaveTextContent('Retired Purpose');
+    expect(within(screen.getByTestId(`trip-type-${ended.id}`)).getByText('PRIVATE')).toBeTruthy();
+    const comment = screen.getByTestId(`trip-comment-${ended.id}`);
+    fireEvent.changeText(comment, 'still private');
+    fireEvent(comment, 'blur');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].body).toEqual({ comments: 'still private', purpose: 'Retired Purpose', type: 'Personal' });
+  });
+
   it('the clear icon saves the trip without PoT', async () => {
     const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
     Object.assign(stored(ended.id), { purpose: 'Commute', type: 'Personal', comments: 'gym' });

@@ -27,7 +27,7 @@ import {
   type TripDayGroup,
 } from './tripDays';
 import { TripDetails, type TripActions } from './TripDetails';
-import { pickerEntries, tripPathParams } from './tripEdits';
+import { potEntries, tripPathParams, withStoredEntry } from './tripEdits';
 import { draftFrom, TRIP_TYPES, TripList, type TripType } from './tripList';
 import { potNameOf, type Trip } from './tripRecord';
 import { tripTexts } from './tripTexts';
@@ -114,6 +114,8 @@ export function ViewTripScreen({ navigation, route }: Props) {
   );
 
   const draftOf = (trip: Trip) => drafts.get(trip.id) ?? draftFrom(trip);
+  // Built again only with a new PoT list; a trip whose stored PoT is not listed gets its own.
+  const entries = useMemo(() => potEntries(pots), [pots]);
 
   const setDay = (end: 'from' | 'to', day: string) => {
     const text = isoDayToShortDate(day);
@@ -139,7 +141,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
                 key={trip.id}
                 trip={trip}
                 draft={draftOf(trip)}
-                entries={pickerEntries(pots, potNameOf(trip.purpose))}
+                entries={withStoredEntry(entries, potNameOf(trip.purpose))}
                 unit={unit}
                 timeZone={timeZone}
                 potAccessMode={potAccessMode}

@@ -1,4 +1,4 @@
-import { pickerEntries, saveFields, tripPathParams, typeLabelAfter } from './tripEdits';
+import { potEntries, saveFields, tripPathParams, typeLabelAfter, withStoredEntry } from './tripEdits';
 import type { Trip } from './tripRecord';
 
 const POTS = [
@@ -45,13 +45,14 @@ describe('saveFields', () => {
 
 describe('the picker', () => {
   it('lists a stored PoT the account no longer has first, once', () => {
-    expect(pickerEntries(POTS, 'Old Purpose').map((e) => e.value)).toEqual([
+    const listed = potEntries([...POTS, { id: 3, tripType: 'Business' }]); // a PoT without a name has no entry
+    expect(withStoredEntry(listed, 'Old Purpose').map((e) => e.value)).toEqual([
       'Old Purpose',
       'Client Meeting',
       'Commute',
     ]);
-    expect(pickerEntries(POTS, 'Commute').map((e) => e.value)).toEqual(['Client Meeting', 'Commute']);
-    expect(pickerEntries([], '')).toEqual([]);
+    expect(withStoredEntry(listed, 'Commute')).toBe(listed);
+    expect(withStoredEntry(potEntries([]), '')).toEqual([]);
   });
 
   it.each([

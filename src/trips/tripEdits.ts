@@ -48,16 +48,17 @@ export interface PickerEntry {
   value: string;
 }
 
+/** One entry per PoT, in the list's order. */
+export const potEntries = (pots: readonly PotRecord[]): PickerEntry[] =>
+  pots.flatMap((pot) => (pot.name ? [{ label: pot.name, value: pot.name }] : []));
+
 /**
- * One entry per PoT, in the list's order; a stored PoT name that the account no
- * longer lists comes first, so the driver sees what the trip holds.
+ * The entries of one trip's picker: a stored PoT name that the account no longer lists
+ * comes first, so the driver sees what the trip holds; otherwise the list as it is.
  */
-export function pickerEntries(pots: readonly PotRecord[], storedName: string): PickerEntry[] {
-  const entries = pots.flatMap((pot) => (pot.name ? [{ label: pot.name, value: pot.name }] : []));
-  if (storedName && !entries.some((entry) => entry.value === storedName)) {
-    entries.unshift({ label: storedName, value: storedName });
-  }
-  return entries;
+export function withStoredEntry(entries: readonly PickerEntry[], storedName: string): readonly PickerEntry[] {
+  if (!storedName || entries.some((entry) => entry.value === storedName)) return entries;
+  return [{ label: storedName, value: storedName }, ...entries];
 }
 
 /** Whether the trip's other driver must be asked before the signed-in user takes it over. */

@@ -33,13 +33,24 @@ export interface TripDraft {
   operatorId: number | undefined;
 }
 
-export const draftFrom = (trip: Trip): TripDraft => ({
-  comment: trip.comments,
-  selection: potNameOf(trip.purpose),
-  typeLabel: typeLabelOf(trip),
-  savedComment: trip.comments,
-  operatorId: trip.operatorId,
-});
+// One draft per trip record, so an unchanged trip is not drawn again.
+const untouched = new WeakMap<Trip, TripDraft>();
+
+/** What a trip shows before the driver changes it. */
+export function draftFrom(trip: Trip): TripDraft {
+  let draft = untouched.get(trip);
+  if (!draft) {
+    draft = {
+      comment: trip.comments,
+      selection: potNameOf(trip.purpose),
+      typeLabel: typeLabelOf(trip),
+      savedComment: trip.comments,
+      operatorId: trip.operatorId,
+    };
+    untouched.set(trip, draft);
+  }
+  return draft;
+}
 
 export interface TripListSnapshot {
   sections: readonly TripDayGroup[];
