@@ -120,6 +120,30 @@ describe('signing in', () => {
   });
 });
 
+describe('a sign-in that cannot be completed', () => {
+  it.each([
+    [
+      'an unreadable profile',
+      { path: 'Identities/', bend: 'emptyObject' },
+      'Your account details could not be read. Please try again later.',
+    ],
+    [
+      'a 401 on the PoT rule',
+      { path: 'ACCOUNT_VIEWS_VISIBILITY', status: 401 },
+      'Please enter a valid username & password.',
+    ],
+  ] as const)('%s stays on the screen with a message and opens nothing', async (_, fault, message) => {
+    backend().addFault(fault);
+    showSignIn();
+    typeCredentials('kx.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(replace).not.toHaveBeenCalledWith('App');
+    expect(session.updateAuthUser).not.toHaveBeenCalled();
+    await expect(SessionStore.getAuthToken()).resolves.toBeUndefined();
+  });
+});
+
 describe('remembered credentials on the phone', () => {
   const entryWrites = (spy: jest.SpyInstance) => spy.mock.calls.filter(([key]) => key === CREDENTIALS_ENTRY).length;
 

@@ -9,7 +9,7 @@ import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';
 
-import { LOGIN_EVENT_TYPES, signIn } from './accountActions';
+import { ACCOUNT_TEXTS, LOGIN_EVENT_TYPES, signIn } from './accountActions';
 import restrictedAccounts from './restrictedAccountList.json';
 import { signInTexts } from './signInTexts';
 
@@ -92,13 +92,16 @@ export function useSignIn(): SignInFlow {
   }, []);
 
   useEffect(() => {
-    const subscription = signInChannel.getObservable().subscribe(({ type }) => {
+    const subscription = signInChannel.getObservable().subscribe(({ type, data }) => {
       if (type === LOGIN_EVENT_TYPES.start) setBusy(true);
       else if (type === LOGIN_EVENT_TYPES.success) {
         setBusy(false);
         void remember(sent.current.userName, sent.current.password);
       } else if (type === LOGIN_EVENT_TYPES.failure) {
-        setPasswordError(signInTexts.unauthorizedError);
+        // Account details the back end sent but the app could not read are no wrong password.
+        setPasswordError(
+          data === ACCOUNT_TEXTS.unreadableAccount ? ACCOUNT_TEXTS.unreadableAccount : signInTexts.unauthorizedError,
+        );
         setBusy(false);
       }
     });
