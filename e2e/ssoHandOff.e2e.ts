@@ -12,7 +12,8 @@ describe('the SSO hand-off address', () => {
     const { page, context } = await openApp('halvane', 'Vehicle', { path: `/norvex/okta/${key}` });
     expect(await storedValue(page, 'authToken')).toBe(key);
     // The hand-off path leaves the address, so a reload does not replay it.
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(page.url()).not.toContain('norvex/okta');
+    expect(new URL(page.url()).pathname).toBe('/vehicles');
     await context.close();
   });
 

@@ -15,9 +15,11 @@ import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
 import { PrestartTimeProvider } from '@/prestart/PrestartTimeContext';
+import { navigationTheme } from '@/ui/navigationLook';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 import { prefetchVehicleList } from '@/vehicles/vehicleService';
 
+import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
 
@@ -90,6 +92,8 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
           <PrestartTimeProvider>
             <NavigationContainer
               ref={topLevelNavigatorRef}
+              theme={navigationTheme}
+              linking={appLinking}
               documentTitle={documentTitle}
               onReady={onReady}
               onStateChange={onNavigationStateChange}

@@ -13,6 +13,7 @@ import type {
 import type { ScreenComponents } from '@/navigation/screenProps';
 import { getActiveColor, getInActiveColor } from '@/ui/brand';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons';
+import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
 
 import { forOverlay } from './transitions';
@@ -48,7 +49,7 @@ const tabColor = (focused: boolean) => (focused ? getActiveColor() : getInActive
 export function createScreenMap(screens: ScreenComponents) {
   function OnboardStack() {
     return (
-      <Onboard.Navigator initialRouteName="OnboardFleet">
+      <Onboard.Navigator initialRouteName="OnboardFleet" screenOptions={fixedHeaderText}>
         <Onboard.Screen name="OnboardFleet" component={screens.OnboardFleet} options={hidden} />
       </Onboard.Navigator>
     );
@@ -56,7 +57,7 @@ export function createScreenMap(screens: ScreenComponents) {
 
   function AuthStack() {
     return (
-      <Auth.Navigator initialRouteName="SignIn" screenOptions={{ headerBackTitle: 'Back' }}>
+      <Auth.Navigator initialRouteName="SignIn" screenOptions={{ ...fixedHeaderText, headerBackTitle: 'Back' }}>
         <Auth.Screen
           name="SignIn"
           component={screens.SignIn}
@@ -70,7 +71,7 @@ export function createScreenMap(screens: ScreenComponents) {
 
   function DashboardStack() {
     return (
-      <Dashboard.Navigator initialRouteName="VehicleList" screenOptions={{ presentation: 'modal' }}>
+      <Dashboard.Navigator initialRouteName="VehicleList" screenOptions={{ ...fixedHeaderText, presentation: 'modal' }}>
         <Dashboard.Screen name="VehicleList" component={screens.VehicleList} options={hidden} />
         <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
         <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
@@ -80,7 +81,7 @@ export function createScreenMap(screens: ScreenComponents) {
 
   function ProfileTabStack() {
     return (
-      <ProfileStack.Navigator initialRouteName="ProfileBottomSheet">
+      <ProfileStack.Navigator initialRouteName="ProfileBottomSheet" screenOptions={fixedHeaderText}>
         <ProfileStack.Screen name="ProfileBottomSheet" component={screens.ProfileBottomSheet} options={hidden} />
       </ProfileStack.Navigator>
     );
@@ -121,7 +122,7 @@ export function createScreenMap(screens: ScreenComponents) {
     return (
       <App.Navigator
         initialRouteName="DashboardStack"
-        screenOptions={{ presentation: 'modal', headerBackTitle: 'Back' }}
+        screenOptions={{ ...fixedHeaderText, presentation: 'modal', headerBackTitle: 'Back' }}
       >
         <App.Screen name="DashboardStack" component={TabBar} options={hidden} />
         <App.Screen name="PotScreen" component={screens.PotScreen} />

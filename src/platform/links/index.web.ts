@@ -3,7 +3,10 @@ import type { LinksFacility } from './types';
 
 export type { LinksFacility } from './types';
 
-// On the web the page's own address is the link that opened the app.
+// On the web the page's own address is the link that opened the app. It is taken at
+// once: the navigators put the first screen's own address in the bar when they start.
+let openingURL: string | null = typeof window === 'undefined' ? null : window.location.href;
+
 export const links = defineFacility<LinksFacility>({
   openURL: async (url: string) => {
     window.open(url, '_blank', 'noopener');
@@ -12,9 +15,13 @@ export const links = defineFacility<LinksFacility>({
     window.location.assign(url);
   },
   openSettings: async () => undefined,
-  getInitialURL: async () => (typeof window === 'undefined' ? null : window.location.href),
+  getInitialURL: async () => openingURL,
   forgetOpeningURL() {
-    window.history.replaceState(null, '', '/');
+    // The bar may still show it; the navigators' own record of the entry stays.
+    if (openingURL !== null && window.location.href === openingURL) {
+      window.history.replaceState(window.history.state, '', '/');
+    }
+    openingURL = null;
   },
   addUrlListener(listener) {
     const onChange = () => listener(window.location.href);
