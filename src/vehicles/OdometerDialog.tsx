@@ -6,6 +6,7 @@ import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
+import { withoutBrowserOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { Typography } from '@/ui/typography';
 import { FilledButton } from '@/ui/FilledButton';
 
@@ -34,6 +35,7 @@ const unitWord = (unit: string | undefined) => (unit === 'km' ? 'Kms' : 'miles')
 /** The reading entry, drawn over the vehicle list; only its buttons close it. */
 export function OdometerDialog({ vehicle, unit, onSave, onCancel }: OdometerDialogProps) {
   const { theme } = useTheme();
+  const fieldFocus = useFieldFocus(theme.accent);
   const [text, setText] = useState(() => toDistance(vehicle.odometer, unit));
   const [message, setMessage] = useState('');
 
@@ -68,9 +70,10 @@ export function OdometerDialog({ vehicle, unit, onSave, onCancel }: OdometerDial
             {vehicleTexts.currentReading} {toUserUnitDistance(vehicle.odometer, unit)}
           </Text>
           <Text style={styles.label}>{vehicleTexts.updatedReading}</Text>
-          <View style={styles.field}>
+          <View style={[styles.field, fieldFocus.frameStyle]}>
             <TextInput
-              style={styles.input}
+              {...fieldFocus.focusProps}
+              style={[styles.input, withoutBrowserOutline]}
               value={text}
               onChangeText={onChangeText}
               placeholder={vehicleTexts.updatedReading}
@@ -295,7 +298,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: AppColors.black },
+  // The reading keeps clear of the frame's rounded edge.
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 6, color: AppColors.black },
   unit: { ...Typography.body, marginLeft: 8 },
   message: { ...Typography.body, fontSize: 13, color: AppColors.redPrimary, marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },

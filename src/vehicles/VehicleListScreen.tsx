@@ -29,6 +29,7 @@ import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
+import { withoutBrowserOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { Typography } from '@/ui/typography';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
@@ -74,6 +75,7 @@ const NO_IDS: number[] = [];
 export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const searchFocus = useFieldFocus(theme.accent);
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const hasLiveStatus = useMemo(() => hasLiveStatusPermission(authUser), [authUser]);
 
@@ -299,10 +301,11 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   return (
     <ScreenContainer>
       <View style={styles.toolbar}>
-        <View style={styles.searchBar}>
+        <View style={[styles.searchBar, searchFocus.frameStyle]}>
           <Ionicons name="search" size={18} color={AppColors.darkGray} />
           <TextInput
-            style={styles.searchInput}
+            {...searchFocus.focusProps}
+            style={[styles.searchInput, withoutBrowserOutline]}
             value={search}
             onChangeText={setSearch}
             placeholder={vehicleTexts.searchVehicle}
