@@ -27,16 +27,16 @@ if (!supported) {
   process.exit(1);
 }
 
-/** Why node_modules must be installed again, or none when it matches the lock file. */
+/** Why node_modules must be installed again, or none when it holds what the lock file names. */
 function installReason() {
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return 'node_modules is missing';
+  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
   const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
-  const present = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
   for (const [path, entry] of Object.entries(wanted)) {
-    // Optional packages (other platforms' binaries) are rightly absent.
-    if (path === '' || entry.optional) continue;
-    if (present[path]?.version !== entry.version) return `${path} does not match package-lock.json`;
+    // Optional packages (other platforms' binaries) are rightly absent; links point elsewhere.
+    if (path === '' || entry.optional || entry.link) continue;
+    const manifestFile = join(root, path, 'package.json');
+    const installed = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')).version : undefined;
+    if (installed !== entry.version) return `${path.replace(/^node_modules\//, '')} does not match package-lock.json`;
   }
   return undefined;
 }
