@@ -208,10 +208,11 @@ describe('no trip ever starts', () => {
     await dialog(page).getByText('Trip has not started yet for vehicle Corolla Ascent 12').waitFor();
     await page.waitForTimeout(1500);
     expect((await selection(page))?.count).toBe(1);
-    const posted = await page.evaluate(
-      () => (globalThis.__crashLog?.logs ?? []).filter((line) => line.startsWith('showing push notification')).length,
-    );
-    expect(posted).toBe(1);
+    const logged = (start: string) =>
+      page.evaluate((s) => (globalThis.__crashLog?.logs ?? []).filter((line) => line.startsWith(s)).length, start);
+    expect(await logged('showing push notification')).toBe(1);
+    // The storm did reach the monitor: more events were handled than the five heartbeats.
+    expect(await logged('JS event Triggered')).toBeGreaterThan(5);
   });
 });
 

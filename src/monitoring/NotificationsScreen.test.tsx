@@ -123,6 +123,18 @@ describe('resubmitting trip details', () => {
     expect(params.vehicle).toMatchObject({ id: 1, name: 'Ute VAN 2', odometer: 100_000, latitude: -33.87 });
   });
 
+  it('stays on the inbox, not busy, when the vehicles cannot be fetched', async () => {
+    const fleet = createFleet({ vehicles: [vehicle(1, 'Ute VAN 2')], failures: { Assets: 503 } });
+    const setup = await openInbox([message(1, { vehicleName: 'Ute VAN 2' })], fleet);
+    fireEvent.press(await screen.findByText('Resubmit Trip Details'));
+    await waitFor(() =>
+      expect(setup.alerts.shown.map((a) => a.message)).toEqual(['Something went wrong. Please try again later.']),
+    );
+    await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    expect(screen.queryByText(/^PotScreen /)).toBeNull();
+    expect(screen.getByText('Resubmit Trip Details')).toBeTruthy();
+  });
+
   it.each([
     [
       'open critical faults',
