@@ -180,6 +180,8 @@ export function ViewTripScreen({ navigation, route }: Props) {
           maxToRenderPerBatch={8}
           windowSize={7}
           keyboardShouldPersistTaps="handled"
+          // iOS keeps a comment field clear of the keyboard; Android resizes the window.
+          automaticallyAdjustKeyboardInsets
           contentContainerStyle={styles.list}
         />
       )}
