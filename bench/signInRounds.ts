@@ -38,7 +38,9 @@ const shownAt = (page: Page, text: string) =>
 
 async function main() {
   await withKestrixWebApp(async ({ backend, browser }) => {
-    const apiRequests = () => backend.requests().filter((r) => /^\/v1\.3\d\//.test(r.path));
+    // The push channel is a stream that stays open, not a load the first card waits for.
+    const apiRequests = () =>
+      backend.requests().filter((r) => /^\/v1\.3\d\//.test(r.path) && !r.path.endsWith('/PushSubscription'));
     const signIn: { ms: number; rounds: number }[] = [];
     const restore: { ms: number; rounds: number }[] = [];
 

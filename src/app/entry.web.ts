@@ -3,6 +3,8 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
+import { beginRestore } from '@/auth/sessionRestore';
+import { buildFlavor } from '@/config/flavor';
 import { installTripMonitor } from '@/monitoring/tripMonitor';
 
 import { AppRoot } from './AppRoot';
@@ -11,6 +13,9 @@ import { installBackgroundPushHandler } from './platformEvents';
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
+  // A stored session's requests go out before the first screen is drawn.
+  void buildFlavor();
+  beginRestore();
   installTripMonitor();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);

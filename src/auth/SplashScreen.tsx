@@ -12,7 +12,7 @@ import { alerts } from '@/platform/alerts';
 import { Text } from '@/ui/text';
 import { ThemeContext } from '@/ui/themeContext';
 
-import { completeTokenSignIn, restoreSession } from './sessionRestore';
+import { completeTokenSignIn, restoreSession, takeEarlyRestore } from './sessionRestore';
 
 type Props = RootScreenProps<'SplashScreen'>;
 
@@ -39,7 +39,11 @@ export function SplashScreen({ route }: Props) {
   const token = route.params?.token;
 
   const restore = useCallback(async () => {
-    const outcome = await restoreSession({ updateAuthUser, updateUserProfile });
+    const holders = { updateAuthUser, updateUserProfile };
+    // The first restore may have started with the page already.
+    const started = takeEarlyRestore();
+    const outcome = started ? await started.outcome : await restoreSession(holders);
+    started?.handOver(holders);
     if (!shown.current) return;
     if (outcome === 'error') setBusy(false);
     else NavigationService.replace(outcome);
@@ -49,8 +53,11 @@ export function SplashScreen({ route }: Props) {
     shown.current = true;
     NavigationService.setTopLevelNavigator(topLevelNavigatorRef);
     void buildFlavor().then(updateTheme);
-    if (token) void signIn(splashChannel, '@apikey', token);
-    else void restore();
+    if (token) {
+      // A hand-off signs in instead: a restore begun with the page has nothing to say.
+      takeEarlyRestore();
+      void signIn(splashChannel, '@apikey', token);
+    } else void restore();
 
     const subscription = splashChannel.getObservable().subscribe(({ type, data }) => {
       if (type === LOGIN_EVENT_TYPES.start) setBusy(true);

@@ -1,12 +1,12 @@
 import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
-import { KEYS } from '@/core/sessionStore';
+import { KEYS, SessionStore } from '@/core/sessionStore';
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from '@/config/flavor';
-import { restoreSession } from './sessionRestore';
+import { beginRestore, restoreSession, takeEarlyRestore } from './sessionRestore';
 
 const backend = withStandInBackend();
 
@@ -151,5 +151,27 @@ describe('restoring the signed-in state', () => {
     expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ [KEYS.userCountry]: 'Australia' });
     expect(session.updateAuthUser).not.toHaveBeenCalled();
     expect(session.updateUserProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the restore begun with the page', () => {
+  it('is taken once, and hands its records over unless a sign-out came since', async () => {
+    await signInAs('kx.driver');
+    beginRestore();
+    const started = takeEarlyRestore()!;
+    expect(takeEarlyRestore()).toBeUndefined();
+    expect(await started.outcome).toBe('App');
+    const session = holders();
+    started.handOver(session);
+    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ apiUser: '@apikey' }));
+    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001 }));
+
+    beginRestore();
+    const late = takeEarlyRestore()!;
+    await late.outcome;
+    await SessionStore.resetAuthToken();
+    const after = holders();
+    late.handOver(after);
+    expect(after.updateAuthUser).not.toHaveBeenCalled();
   });
 });

@@ -79,3 +79,41 @@ export async function completeTokenSignIn(holders: SessionHolders): Promise<bool
   holders.updateUserProfile(profile);
   return true;
 }
+
+/* ------------------------------------------------------------ early start */
+
+interface EarlyRestore {
+  outcome: Promise<RestoreOutcome>;
+  /** hands the restored records to the screens' holders, unless a sign-out came since */
+  handOver(holders: SessionHolders): void;
+}
+
+let early: EarlyRestore | undefined;
+
+/**
+ * Starts the restore as the page starts, before the first screen is drawn; the splash
+ * takes it over. Its records wait here until the splash hands them to the holders.
+ */
+export function beginRestore(): void {
+  if (early) return;
+  const attempt = beginSessionAttempt();
+  const records: { user?: AccessRecord; profile?: UserProfile } = {};
+  early = {
+    outcome: restoreSession({
+      updateAuthUser: (user) => (records.user = user),
+      updateUserProfile: (profile) => (records.profile = profile),
+    }),
+    handOver(holders) {
+      if (!attempt.isCurrent() || !records.user) return;
+      holders.updateAuthUser(records.user);
+      holders.updateUserProfile(records.profile);
+    },
+  };
+}
+
+/** The restore started with the page, once; none when there was none or it was taken. */
+export function takeEarlyRestore(): EarlyRestore | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
