@@ -1,4 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/babelInlineText'] };
+  const testing = api.env('test');
+  api.cache.using(() => testing);
+  const plugins = ['./scripts/babelInlineText'];
+  if (testing) plugins.push('./scripts/babelDynamicImportToRequire');
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -21,12 +21,20 @@ export function standInBuildEnv(flavor: string, baseUrl: string): NodeJS.Process
  * settings end up in cached transforms, so each output folder gets a bundler cache of
  * its own, cleared on every build.
  */
-export function buildWeb(outDir: string, env: NodeJS.ProcessEnv, quiet = false): Promise<void> {
+export function buildWeb(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  quiet = false,
+  options: { projectDir?: string; sourceMaps?: boolean } = {},
+): Promise<void> {
   const cacheKey = createHash('sha1').update(resolve(outDir)).digest('hex').slice(0, 12);
   const cacheDir = join(tmpdir(), `vantiro-metro-${cacheKey}`);
   mkdirSync(cacheDir, { recursive: true });
   return new Promise((done, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'];
+    if (options.sourceMaps) args.push('--source-maps');
+    const child = spawn('npx', args, {
+      cwd: options.projectDir,
       env: { ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });

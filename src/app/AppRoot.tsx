@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildFlavor, getAppName } from '@/config/flavor';
@@ -11,6 +10,7 @@ import { API_USER } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import { AlertHost } from '@/platform/alerts';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
@@ -29,14 +29,14 @@ setSignedOutHandler(() => NavigationService.replace('Auth'));
 /** Lets toasts and alerts draw above every screen. */
 function OverlayHost({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <View style={styles.fill}>{children}</View>
         <NotificationBannerHost />
         <ToastHost />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

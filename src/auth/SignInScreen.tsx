@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { getIsSSOEnabled, isBoravo } from '@/config/flavor';
 import { NavigationService } from '@/navigation/navigationService';
 import type { AuthScreenProps } from '@/navigation/screenProps';
 import { CredentialForm } from '@/platform/credentials/CredentialForm';
+import { EyeIcon, EyeOffIcon } from '@/ui/icons';
 
 import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, type NativeTextInput } from './authFormParts';
 import { inCapitals, signInTexts } from './signInTexts';
@@ -53,7 +53,11 @@ function SignInForm({ flow }: { flow: SignInFlow }) {
             style={styles.eye}
             testID="signin-password-toggle"
           >
-            <Ionicons name={passwordHidden ? 'eye-outline' : 'eye-off-outline'} size={22} color="#5f6670" />
+            {passwordHidden ? (
+              <EyeIcon width={22} height={22} color="#5f6670" />
+            ) : (
+              <EyeOffIcon width={22} height={22} color="#5f6670" />
+            )}
           </Pressable>
         }
       />

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 import { FormStyles } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { Typography } from '@/ui/typography';

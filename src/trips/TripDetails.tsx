@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { EndPointIcon, MapViewIcon, OdometerIcon, StartPointIcon, TotalTimeIcon } from '@/ui/icons';
 import { IconLabel } from '@/ui/IconLabel';
+import { Ionicons } from '@/ui/Ionicons';
 import { raisedCard } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pickers } from '@/platform/pickers';
 import { AppColors } from '@/ui/colors';
 import { TripBusinessIcon, TripPrivateIcon, TripUnspecifiedIcon, type IconComponent } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';

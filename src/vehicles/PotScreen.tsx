@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -18,6 +17,7 @@ import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
+import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles, raisedCard } from '@/ui/styles';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useContext, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -13,11 +12,15 @@ import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
 import {
   AddressIcon,
+  ArrowForwardCircleIcon,
   BlackStarIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
   GreenCircleIcon,
   MapViewIcon,
   OdometerIcon,
   OrangeTriangleIcon,
+  PencilIcon,
   ProfileIcon,
   RedSquareIcon,
   ViewTripIcon,
@@ -147,7 +150,11 @@ function VehicleCardView(props: VehicleCardProps) {
           // eslint-disable-next-line react-hooks/purity -- the time since the report is taken whenever the card is drawn
           <Text style={styles.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text>
         ) : null}
-        <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={iconColor} />
+        {expanded ? (
+          <ChevronUpIcon width={22} height={22} color={iconColor} />
+        ) : (
+          <ChevronDownIcon width={22} height={22} color={iconColor} />
+        )}
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
       {expanded ? <CardBody {...props} model={model} iconColor={iconColor} /> : null}
@@ -263,7 +270,7 @@ export function ButtonRow({
             {prestartButton.title}
           </Text>
           {prestartButton.icon ? (
-            <Ionicons name="arrow-forward-circle" size={18} color={AppColors.white} style={styles.trailingIcon} />
+            <ArrowForwardCircleIcon width={18} height={18} color={AppColors.white} style={styles.trailingIcon} />
           ) : null}
         </Pressable>
       ) : null}
@@ -276,7 +283,7 @@ export function ButtonRow({
         >
           {mainBusy ? <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} /> : null}
           {mainButton.editIcon ? (
-            <Ionicons name="pencil" size={14} color={AppColors.white} style={styles.leadingIcon} />
+            <PencilIcon width={14} height={14} color={AppColors.white} style={styles.leadingIcon} />
           ) : null}
           <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
             {mainButton.title}

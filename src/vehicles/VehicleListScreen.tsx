@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
@@ -23,7 +22,7 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { pushMessages } from '@/platform/pushMessages';
 import { AppColors } from '@/ui/colors';
-import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
+import { ClearCircleIcon, CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, SearchIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles } from '@/ui/styles';
@@ -302,7 +301,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     <ScreenContainer>
       <View style={styles.toolbar}>
         <View style={[styles.searchBar, searchFocus.frameStyle]}>
-          <Ionicons name="search" size={18} color={AppColors.darkGray} />
+          <SearchIcon width={18} height={18} color={AppColors.darkGray} />
           <TextInput
             {...searchFocus.focusProps}
             style={[styles.searchInput, withoutBrowserOutline]}
@@ -317,7 +316,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           />
           {search !== '' ? (
             <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
-              <Ionicons name="close-circle" size={18} color={AppColors.darkGray} />
+              <ClearCircleIcon width={18} height={18} color={AppColors.darkGray} />
             </Pressable>
           ) : null}
         </View>

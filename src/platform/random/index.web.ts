@@ -1,4 +1,13 @@
-import { v4 } from 'uuid';
+const hex = (byte: number) => byte.toString(16).padStart(2, '0');
 
-// Browsers (and Node) provide crypto.getRandomValues themselves.
-export const randomUUID = (): string => v4();
+/**
+ * A random version-4 UUID, lower case with hyphens, from the browser's secure random
+ * source (crypto.randomUUID exists only on https and loopback pages, getRandomValues everywhere).
+ */
+export function randomUUID(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const text = Array.from(bytes, hex).join('');
+  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+}

@@ -1,4 +1,14 @@
 export type { IconComponent, IconProps } from './createIcon';
+export {
+  ArrowForwardCircleIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  ClearCircleIcon,
+  EyeIcon,
+  EyeOffIcon,
+  PencilIcon,
+  SearchIcon,
+} from './controlIcons';
 export { PassedIcon } from './PassedIcon';
 export { CrosshairDotIcon, CrosshairIcon } from './mapIcons';
 export { LogoutIcon, UpdatePasswordIcon } from './menuIcons';
