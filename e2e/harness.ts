@@ -41,6 +41,17 @@ export interface RecordedRequest {
   body?: unknown;
 }
 
+/** The requests a flavor's page made of the back end: not the test's control calls, not the page's own files. */
+export async function apiRequests(flavor: Flavor, method?: string): Promise<RecordedRequest[]> {
+  return (await backend(flavor).requests()).filter(
+    (r) => !r.path.startsWith('/__control') && !isPageFile(r.path) && (!method || r.method === method),
+  );
+}
+
+// The web build's own files: the page, its code chunks (some load only when a screen opens) and assets.
+const isPageFile = (path: string) =>
+  /^\/(?:_expo|assets)\//.test(path) || /^\/(?:index\.html|favicon\.ico)?$/.test(path);
+
 let browser: Browser | undefined;
 
 export async function launchBrowser(): Promise<Browser> {

@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { DEMO_WEB_HOSTS } from '../server/src/demoSettings';
 import { DEMO_PASSWORD } from '../server/src/seed/accounts';
 import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, signInWith, storedValue, vehicleTab, type OpenedApp } from './harness';
+import {
+  apiRequests,
+  backend,
+  openApp,
+  type OpenedApp,
+  screenshot,
+  signInWith,
+  storedValue,
+  vehicleTab,
+} from './harness';
 
 // The sign-in area of each flavor, against the stand-in: its checks, the remembered
 // country, the SSO-only account and the SSO round trip through the stand-in's
@@ -36,10 +45,6 @@ afterEach(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function apiRequests(flavor: Flavor) {
-  return (await backend(flavor).requests()).filter((r) => !r.path.startsWith('/__control'));
-}
 
 async function chooseCountry(page: Page, country: 'Australia' | 'New Zealand') {
   await button(page, country).click();

@@ -3,16 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_X_API_KEY } from '../server/src/demoSettings';
 import type { Flavor } from './flavors';
-import {
-  apiKeyOf,
-  backend,
-  openApp,
-  screenshot,
-  signInWith,
-  vehicleTab,
-  type OpenedApp,
-  type RecordedRequest,
-} from './harness';
+import { apiKeyOf, apiRequests, backend, openApp, type OpenedApp, screenshot, signInWith, vehicleTab } from './harness';
 
 // The trip list by day and the trip details against the stand-in: the sections and
 // their counts, PoT and comment saves, the driver question, saves made while other
@@ -107,12 +98,6 @@ async function openTrips(
 
 /** Waits until the list has its answers. */
 const idle = (page: Page) => page.getByTestId('trips-loading').waitFor({ state: 'detached' });
-
-async function apiRequests(flavor: Flavor, method?: string): Promise<RecordedRequest[]> {
-  return (await backend(flavor).requests()).filter(
-    (r) => !r.path.startsWith('/__control') && (!method || r.method === method),
-  );
-}
 
 const countOf = (page: Page, groupId: number) => page.getByTestId(`day-count-${groupId}`);
 

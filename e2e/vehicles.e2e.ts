@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp, type RecordedRequest } from './harness';
+import { apiRequests, backend, openApp, type OpenedApp, screenshot, signInWith, vehicleTab } from './harness';
 
 // The vehicle list, its cards, the odometer update and the PoT screen against the
 // stand-in: taking and releasing a vehicle, the PoT rules, the odometer policy, the
@@ -59,10 +59,6 @@ async function expand(page: Page, id: number) {
     await page.getByTestId(`card-header-${id}`).click();
   }
   await card(page, id).getByText('VIEW TRIP').waitFor();
-}
-
-async function apiRequests(flavor: Flavor): Promise<RecordedRequest[]> {
-  return (await backend(flavor).requests()).filter((r) => !r.path.startsWith('/__control'));
 }
 
 describe('taking a vehicle without PoT', () => {
