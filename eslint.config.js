@@ -46,9 +46,10 @@ module.exports = defineConfig([
   },
   { files: ['**/*.ts', '**/*.tsx'], rules: layerRules },
   {
-    // Text sizes ignore the system font size: app code draws text through '@/ui/text'.
+    // Text sizes ignore the system font size: app code draws text through '@/ui/text';
+    // glyphs come through '@/ui/Ionicons', which loads their font when first drawn.
     files: ['src/**/*.tsx'],
-    ignores: ['src/ui/text.tsx', 'src/platform/**'],
+    ignores: ['src/ui/text.tsx', 'src/ui/Ionicons.tsx', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,6 +59,13 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: "Use Text and TextInput from '@/ui/text' (font scaling off).",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                "Use Ionicons from '@/ui/Ionicons': the glyph font then loads with the first screen that draws one.",
             },
           ],
         },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Image as Picture, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image as Picture, Pressable, StyleSheet, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { decidePick } from './answerImage';
 import type { Image } from './checklistRecords';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,10 +5,10 @@ import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { PassedIcon } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-
 import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
 
 import { usePotAccessMode } from './prestartContext';

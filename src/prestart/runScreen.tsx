@@ -1,7 +1,6 @@
 // What every screen of a pre-start run shares: its header, its back guard, its route
 // parameters checked where they enter, and the layout pieces.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,13 +9,14 @@ import { asNumeric, asText, isRecord } from '@/core/checks';
 import type { AppStackParamList } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import type { Checklist, EntrySeverity } from './checklistRecords';
-import type { PrestartVehicle, RunParams, RunRoute } from './questionFlow';
 import { runTexts } from './prestartTexts';
+import type { PrestartVehicle, RunParams, RunRoute } from './questionFlow';
 
 export type RunNavigation = StackNavigationProp<AppStackParamList>;
 

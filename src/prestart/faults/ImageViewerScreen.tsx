@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useContext } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { isPictureDataUri } from './faultService';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { ActionChannel } from '@/core/actionChannel';
 import type { Image } from '@/core/records';
 import type { AppStackParamList } from '@/navigation/routes';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { loadImage, PRESTART_EVENT_TYPES, type ImageEventType } from './faultService';
 import { faultTexts } from './faultTexts';
