@@ -18,7 +18,8 @@ export const placeholderScreens = (): ScreenComponents =>
 
 /**
  * The screen of every leaf route. What a driver sees first (splash, the sign-in area,
- * the vehicle list) is in the main bundle; every other screen is a `lazyScreen`.
+ * the vehicle list) is in the main bundle; every other screen is a `lazyScreen` from its
+ * feature's `screens` module, so each feature loads as one chunk.
  */
 export const appScreens: ScreenComponents = {
   ...placeholderScreens(),
@@ -29,24 +30,24 @@ export const appScreens: ScreenComponents = {
   SSOlogin: SSOLoginScreen,
   VehicleList: VehicleListScreen,
   PotScreen: lazyScreen(() => import('@/vehicles/PotScreen'), 'PotScreen'),
-  ProfileBottomSheet: lazyScreen(() => import('@/profile/ProfileMenuScreen'), 'ProfileMenuScreen'),
-  Profile: lazyScreen(() => import('@/profile/ProfileScreen'), 'ProfileScreen'),
-  UpdatePassword: lazyScreen(() => import('@/profile/UpdatePasswordScreen'), 'UpdatePasswordScreen'),
-  ViewTripScreen: lazyScreen(() => import('@/trips/ViewTripScreen'), 'ViewTripScreen'),
-  ViewFaults: lazyScreen(() => import('@/prestart/faults/ViewFaultsScreen'), 'ViewFaultsScreen'),
-  FaultHistory: lazyScreen(() => import('@/prestart/faults/FaultHistoryScreen'), 'FaultHistoryScreen'),
-  SubmittedPrestart: lazyScreen(() => import('@/prestart/faults/SubmittedPrestartScreen'), 'SubmittedPrestartScreen'),
-  ImageViewer: lazyScreen(() => import('@/prestart/faults/ImageViewerScreen'), 'ImageViewerScreen'),
-  CheckList: lazyScreen(() => import('@/prestart/CheckListScreen'), 'CheckListScreen'),
-  MiscQues: lazyScreen(() => import('@/prestart/MiscQuesScreen'), 'MiscQuesScreen'),
-  PrestartSummary: lazyScreen(() => import('@/prestart/PrestartSummaryScreen'), 'PrestartSummaryScreen'),
-  PrestartAborted: lazyScreen(() => import('@/prestart/PrestartAbortedScreen'), 'PrestartAbortedScreen'),
-  PrestartSignature: lazyScreen(() => import('@/prestart/PrestartSignatureScreen'), 'PrestartSignatureScreen'),
-  PrestartPassed: lazyScreen(() => import('@/prestart/PrestartPassedScreen'), 'PrestartPassedScreen'),
-  PrestartFailed: lazyScreen(() => import('@/prestart/PrestartFailedScreen'), 'PrestartFailedScreen'),
-  Notifications: lazyScreen(() => import('@/monitoring/NotificationsScreen'), 'NotificationsScreen'),
-  MapScreen: lazyScreen(() => import('@/vehicles/VehicleMapScreen'), 'VehicleMapScreen'),
-  POTMapView: lazyScreen(() => import('@/vehicles/PotMapViewScreen'), 'PotMapViewScreen'),
+  ProfileBottomSheet: lazyScreen(() => import('@/profile/screens'), 'ProfileMenuScreen'),
+  Profile: lazyScreen(() => import('@/profile/screens'), 'ProfileScreen'),
+  UpdatePassword: lazyScreen(() => import('@/profile/screens'), 'UpdatePasswordScreen'),
+  ViewTripScreen: lazyScreen(() => import('@/trips/screens'), 'ViewTripScreen'),
+  ViewFaults: lazyScreen(() => import('@/prestart/screens'), 'ViewFaultsScreen'),
+  FaultHistory: lazyScreen(() => import('@/prestart/screens'), 'FaultHistoryScreen'),
+  SubmittedPrestart: lazyScreen(() => import('@/prestart/screens'), 'SubmittedPrestartScreen'),
+  ImageViewer: lazyScreen(() => import('@/prestart/screens'), 'ImageViewerScreen'),
+  CheckList: lazyScreen(() => import('@/prestart/screens'), 'CheckListScreen'),
+  MiscQues: lazyScreen(() => import('@/prestart/screens'), 'MiscQuesScreen'),
+  PrestartSummary: lazyScreen(() => import('@/prestart/screens'), 'PrestartSummaryScreen'),
+  PrestartAborted: lazyScreen(() => import('@/prestart/screens'), 'PrestartAbortedScreen'),
+  PrestartSignature: lazyScreen(() => import('@/prestart/screens'), 'PrestartSignatureScreen'),
+  PrestartPassed: lazyScreen(() => import('@/prestart/screens'), 'PrestartPassedScreen'),
+  PrestartFailed: lazyScreen(() => import('@/prestart/screens'), 'PrestartFailedScreen'),
+  Notifications: lazyScreen(() => import('@/monitoring/screens'), 'NotificationsScreen'),
+  MapScreen: lazyScreen(() => import('@/vehicles/mapScreens'), 'VehicleMapScreen'),
+  POTMapView: lazyScreen(() => import('@/vehicles/mapScreens'), 'PotMapViewScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);
