@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { SessionContext } from '@/core/sessionContext';
 import { AppColors } from '@/ui/colors';
 import { RefreshIcon } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles } from '@/ui/styles';
@@ -13,7 +13,6 @@ import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
-import { getAllNotifications, type StoredNotification } from './notificationStore';
 import {
   canResubmit,
   filterNotifications,
@@ -24,6 +23,7 @@ import {
   REFRESH_BUSY_MS,
   RELOAD_MS,
 } from './notificationsModel';
+import { getAllNotifications, type StoredNotification } from './notificationStore';
 import { useResubmitTrip } from './useResubmitTrip';
 
 /** The trip messages, newest first, with a search over vehicle and PoT names. */
