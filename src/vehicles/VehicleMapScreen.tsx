@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 import { ListViewIcon, RefreshIcon } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { FormStyles } from '@/ui/styles';
 import { TextInput } from '@/ui/text';
@@ -17,6 +17,7 @@ import { MapControls } from './MapControls';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
 import { profileFacts } from './vehicleCardModel';
+import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 import { filterVechilesListing } from './vehicleLiveState';
 import {
   CLOSE_SPAN,
@@ -33,7 +34,6 @@ import type { VehicleRecord } from './vehicleRecord';
 import { findVehicleByName } from './vehicleSearch';
 import { getVechileList } from './vehicleService';
 import { vehicleTexts } from './vehicleTexts';
-import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 
 /** How long after opening the map starts following the driver, or goes to the first vehicle. */
 export const FIRST_MOVE_DELAY_MS = 500;
