@@ -64,7 +64,8 @@ export type AppStackParamList = {
   FilteringSearchPage: undefined;
   ViewFaults: PrestartRunParams;
   FaultHistory: { faults: FaultGroup };
-  CheckList: PrestartRunParams & { skipInterval?: boolean };
+  /** resume: the driver already chose to resume the run kept for the vehicle */
+  CheckList: PrestartRunParams & { skipInterval?: boolean; resume?: boolean };
   MiscQues: PrestartChecklistParams;
   PrestartSummary: PrestartChecklistParams;
   PrestartAborted: PrestartChecklistParams & { abortIndex: number };

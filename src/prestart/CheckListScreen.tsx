@@ -24,7 +24,8 @@ import {
 import type { AnswerOption, Checklist, Image, Question } from './checklistRecords';
 import { FaultItem } from './faults/FaultItem';
 import { getPrestartTime } from './prestartTime';
-import { usePrestartStartTime, useProfileTimeZone } from './prestartContext';
+import { useRunKeeping } from './offline/runKeeping';
+import { usePrestartStartTime, usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext';
 import { checklistTexts } from './prestartTexts';
 import { QuestionCard, type QuestionCardHandle } from './QuestionCard';
 import { QuestionProgress } from './QuestionProgress';
@@ -56,6 +57,9 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
   const { theme } = useTheme();
   const timeZone = useProfileTimeZone();
   const setStartTime = usePrestartStartTime();
+  const startTime = usePrestartStartTimeValue();
+  const resume = (route.params as { resume?: unknown } | undefined)?.resume === true;
+  const keeping = useRunKeeping({ vehicle, severity, skipInterval, resume });
 
   const [loading, setLoading] = useState(true);
   const [asking, setAsking] = useState<Asking | undefined>(undefined);
@@ -91,10 +95,14 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
         setStartTime(getPrestartTime(timeZone));
         break;
       case CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_SUCCESS: {
-        const data = event.data as LoadSuccess;
-        pool.current = data.followupQuestions;
-        setAsking({ checklist: data.checklist, index: 0 });
-        setLoading(false);
+        // A run kept on the device for this vehicle may be resumed where it stood.
+        void keeping.start(event.data as LoadSuccess).then((start) => {
+          if (!mounted.current) return;
+          pool.current = start.followupQuestions;
+          if (start.startTime) setStartTime(start.startTime);
+          setAsking({ checklist: start.checklist, index: start.index });
+          setLoading(false);
+        });
         break;
       }
       case CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_FAILURE:
@@ -143,6 +151,12 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
     // One load per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Kept on the device at every step, so a kill or a reload loses nothing.
+  useEffect(() => {
+    if (asking) keeping.keep(asking.checklist, asking.index, pool.current, startTime);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asking]);
 
   const question = asking ? asking.checklist.questions[asking.index] : undefined;
 

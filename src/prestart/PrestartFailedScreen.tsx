@@ -10,6 +10,7 @@ import { Typography } from '@/ui/typography';
 
 import { failedTexts } from './prestartTexts';
 import { ButtonRow, runStyles, useRunHeader, useRunParams } from './runScreen';
+import { WaitingToSendNote } from './offline/WaitingToSendNote';
 
 export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'PrestartFailed'>) {
   const { vehicle, severity } = useRunParams(route.params);
@@ -20,6 +21,7 @@ export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'Pres
   return (
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.centred}>
+        <WaitingToSendNote vehicleId={vehicle.id} detailed />
         {addedInformation ? (
           <>
             <Text style={styles.text}>{failedTexts.THANKYOU_NOTE}</Text>

@@ -14,6 +14,7 @@ import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStor
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
 import { ButtonRow, resetOnDashboard, runStyles, useRunHeader, useRunParams } from './runScreen';
+import { WaitingToSendNote } from './offline/WaitingToSendNote';
 
 /** Whether the passed screen offers to set the trip details. */
 export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {
@@ -43,6 +44,7 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
   return (
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.centred}>
+        <WaitingToSendNote vehicleId={vehicle.id} detailed />
         {suspended ? (
           <>
             <Ionicons name="warning-outline" size={50} color={AppColors.redPrimary} />

@@ -14,7 +14,8 @@ import { Typography } from '@/ui/typography';
 import { createLocationService } from '@/vehicles/locationService';
 
 import { submitCheckList, SUBMIT_EVENT_TYPES, type SubmitEventType } from './checklistEngine';
-import type { Outcome } from './checklistList';
+import { decideOutcome, type Outcome } from './checklistList';
+import { isConnectionFailure, keepForResend } from './offline/outbox';
 import { usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext';
 import { getPrestartTime } from './prestartTime';
 import { signatureTexts } from './prestartTexts';
@@ -49,6 +50,7 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
   const endTime = useRef(getPrestartTime(timeZone));
   // Set from the press of "SUBMIT" until the submission has ended, so a second press sends nothing.
   const sending = useRef(false);
+  const signedPicture = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
 
   useRunHeader(
@@ -88,7 +90,8 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
         abortIndex: outcome.abortIndex,
       });
     } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE) {
-      failed();
+      if (isConnectionFailure(event.data) && checklist && signedPicture.current) void waitToSend(checklist);
+      else failed();
     }
   };
   const handler = useLatest(onEvent);
@@ -100,6 +103,29 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
   function clear() {
     pad.current?.clear();
     setSigned(false);
+  }
+
+  /** No connection: the signed run is kept and sent when the connection returns; the driver goes on. */
+  async function waitToSend(signedChecklist: NonNullable<typeof checklist>) {
+    await keepForResend({
+      vehicle,
+      severity,
+      checklist: signedChecklist,
+      signature: { name: '', url: '', base64String: signedPicture.current ?? '' },
+      abortIndex,
+      startTime,
+      endTime: endTime.current,
+      latitude: position.current.latitude,
+      longitude: position.current.longitude,
+      operatorId: vehicle.operator?.id,
+    });
+    sending.current = false;
+    const outcome = decideOutcome(signedChecklist, abortIndex);
+    resetOnDashboard(navigation, severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo, {
+      vehicle,
+      severity,
+      abortIndex: outcome.abortIndex,
+    });
   }
 
   function failed() {
@@ -125,6 +151,7 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
       return;
     }
     setSignature(picture);
+    signedPicture.current = picture;
     await submitCheckList(
       submitChannel,
       checklist,

@@ -29,6 +29,7 @@ import {
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
+import { WaitingToSendNote } from '@/prestart/offline/WaitingToSendNote';
 
 import type { SelectedPotRecord } from './selectionStore';
 import {
@@ -157,6 +158,7 @@ function VehicleCardView(props: VehicleCardProps) {
         )}
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      <WaitingToSendNote vehicleId={item.id} />
       {expanded ? <CardBody {...props} model={model} iconColor={iconColor} /> : null}
       {expanded ? (
         <ButtonRow

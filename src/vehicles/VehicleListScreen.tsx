@@ -30,6 +30,7 @@ import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { withoutBrowserOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { Typography } from '@/ui/typography';
+import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
@@ -133,6 +134,12 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     setExpandedItemIDs(NO_IDS);
     setCollapsedItemIDs(NO_IDS);
   }, []);
+
+  // Runs signed without a connection go out, and a run left by a kill is offered.
+  usePendingPrestartWork({
+    openCheck: useCallback((params) => navigation.navigate('CheckList', params), [navigation]),
+    onSent: useCallback(() => void loadVehicles(), [loadVehicles]),
+  });
 
   const odometer = useOdometerUpdate({
     unit: profile.unit,

@@ -12,7 +12,7 @@ import { reduceToSingleChecklist, updateQuestion } from '../checklistList';
 import type { Checklist, Image, Question } from '../checklistRecords';
 import { checklistShape, keepRun, keptRunFor, newestResumableRun, resumeDecision, type KeptRun } from './keptRuns';
 import { forgetRecord, keepRecord, readRecord } from './keptStore';
-import { hasWaitingRuns, keepForResend, sendWaitingRuns, watchWaitingVehicles, type WaitingRun } from './outbox';
+import { hasWaitingRuns, keepForResend, sendWaitingRuns, watchWaitingVehicles } from './outbox';
 
 // Registers the file's start and stop of the stand-in; not a React hook.
 const backend = withStandInBackend();
@@ -170,13 +170,14 @@ describe('resuming a run', () => {
 });
 
 describe('waiting to send', () => {
+  /** A run signed by the driver, who is then the one signed in. */
   async function signedRun(
     vehicle: { id: number; name: string },
     userId = DRIVER_ID,
-  ): Promise<Omit<WaitingRun, 'guid'>> {
+  ): Promise<Parameters<typeof keepForResend>[0]> {
     const { checklist } = await answeredChecklist(vehicle.id);
+    await signIn(userId);
     return {
-      userId,
       vehicle,
       severity: 'ok',
       checklist,
@@ -187,7 +188,6 @@ describe('waiting to send', () => {
       latitude: 0,
       longitude: 0,
       operatorId: null,
-      keptAt: Date.now(),
     };
   }
 

@@ -6,7 +6,7 @@
 import { ActionChannel } from '@/core/actionChannel';
 import { isRecord } from '@/core/checks';
 import type { Checklist, EntrySeverity, Image } from '@/core/records';
-import { getJson, SessionStore, setJson } from '@/core/sessionStore';
+import { SessionStore } from '@/core/sessionStore';
 
 import { randomUUID } from '@/platform/random';
 
@@ -14,6 +14,9 @@ import { answersKey } from '../checklistList';
 import { SUBMIT_EVENT_TYPES, submitCheckList, type SubmitEventType } from '../checklistEngine';
 import type { PrestartVehicle } from '../questionFlow';
 import { forgetRecord, keepRecord, readRecord } from './keptStore';
+import { entryKey, publishWaiting, readIndex, waitingEntries, writeIndex } from './outboxIndex';
+
+export { hasWaitingRuns, WAITING_TO_SEND, watchWaitingVehicles } from './outboxIndex';
 
 /** A signed run with everything `submitCheckList` was given. */
 export interface WaitingRun {
@@ -36,48 +39,8 @@ export interface WaitingRun {
 /** What a send came to. */
 export type SendOutcome = 'sent' | 'offline' | 'refused';
 
-export const WAITING_TO_SEND = 'Waiting to send';
-
 /** A failure for want of a connection (or a lost answer), which a resend may cure. */
 export const isConnectionFailure = (data: unknown) => isRecord(data) && data.statusCode === -1;
-
-const INDEX_KEY = 'PrestartOutbox';
-const entryKey = (guid: string) => `PrestartOutbox:${guid}`;
-
-interface IndexEntry {
-  guid: string;
-  userId: number;
-  vehicleId: number;
-}
-
-async function readIndex(): Promise<IndexEntry[]> {
-  const stored = await getJson(INDEX_KEY);
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(
-    (e): e is IndexEntry =>
-      isRecord(e) && typeof e.guid === 'string' && typeof e.userId === 'number' && typeof e.vehicleId === 'number',
-  );
-}
-
-/* ------------------------------------------------------------ who is waiting */
-
-type Listener = (vehicleIds: ReadonlySet<number>) => void;
-const listeners = new Set<Listener>();
-let waiting: ReadonlySet<number> = new Set();
-
-async function publish(): Promise<void> {
-  const user = (await SessionStore.getAuthUser()).user?.id;
-  waiting = new Set((await readIndex()).filter((e) => e.userId === user).map((e) => e.vehicleId));
-  listeners.forEach((listener) => listener(waiting));
-}
-
-/** Hears the vehicles whose check waits to be sent, now and at every change. */
-export function watchWaitingVehicles(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(waiting);
-  void publish();
-  return () => void listeners.delete(listener);
-}
 
 /* ------------------------------------------------------------ keeping and sending */
 
@@ -86,24 +49,22 @@ export function watchWaitingVehicles(listener: Listener): () => void {
  * the guid of its failed attempt (one is fixed here if it had none), so every resend
  * carries it.
  */
-export async function keepForResend(signed: Omit<WaitingRun, 'guid'>): Promise<WaitingRun> {
+export async function keepForResend(signed: Omit<WaitingRun, 'guid' | 'userId' | 'keptAt'>): Promise<WaitingRun> {
   const { checklist, abortIndex } = signed;
   if (!checklist.attempt.guid)
     checklist.attempt = { guid: randomUUID(), answersKey: answersKey(checklist, abortIndex) };
-  const run: WaitingRun = { ...signed, guid: checklist.attempt.guid as string };
+  const userId = (await SessionStore.getAuthUser()).user?.id ?? 0;
+  const run: WaitingRun = { ...signed, guid: checklist.attempt.guid as string, userId, keptAt: Date.now() };
   await keepRecord(entryKey(run.guid), run);
   const index = (await readIndex()).filter((e) => e.guid !== run.guid);
-  await setJson(INDEX_KEY, [...index, { guid: run.guid, userId: run.userId, vehicleId: run.vehicle.id }]);
-  await publish();
+  await writeIndex([...index, { guid: run.guid, userId: run.userId, vehicleId: run.vehicle.id }]);
+  await publishWaiting();
   return run;
 }
 
 async function forget(guid: string): Promise<void> {
   await forgetRecord(entryKey(guid));
-  await setJson(
-    INDEX_KEY,
-    (await readIndex()).filter((e) => e.guid !== guid),
-  );
+  await writeIndex((await readIndex()).filter((e) => e.guid !== guid));
 }
 
 /** One send of a signed run through the engine, as the signature screen sends it. */
@@ -150,8 +111,7 @@ export function sendWaitingRuns(): Promise<ResendReport> {
   sending ??= (async () => {
     const report: ResendReport = { sent: [], refused: [], waiting: 0 };
     try {
-      const user = (await SessionStore.getAuthUser()).user?.id;
-      const mine = (await readIndex()).filter((e) => e.userId === user);
+      const mine = await waitingEntries();
       for (const [position, entry] of mine.entries()) {
         const run = await readRecord(entryKey(entry.guid));
         if (!isRecord(run) || !isRecord(run.checklist)) {
@@ -168,15 +128,9 @@ export function sendWaitingRuns(): Promise<ResendReport> {
       }
     } finally {
       sending = undefined;
-      await publish();
+      await publishWaiting();
     }
     return report;
   })();
   return sending;
-}
-
-/** Whether the signed-in user has runs waiting to be sent. */
-export async function hasWaitingRuns(): Promise<boolean> {
-  const user = (await SessionStore.getAuthUser()).user?.id;
-  return (await readIndex()).some((e) => e.userId === user);
 }

@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { Text } from '@/ui/text';
+import { Typography } from '@/ui/typography';
+
+import { WAITING_TO_SEND, watchWaitingVehicles } from './outboxIndex';
+
+export const WAITING_TO_SEND_DETAIL =
+  'There is no connection. The check is kept on this phone and sent as soon as the connection returns.';
+
+/** Whether the vehicle's signed check waits for a connection; follows the outbox. */
+export function useWaitingToSend(vehicleId: number): boolean {
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => watchWaitingVehicles((ids) => setWaiting(ids.has(vehicleId))), [vehicleId]);
+  return waiting;
+}
+
+/** "Waiting to send", while the vehicle's check waits; with the reason on the outcome screen. */
+export function WaitingToSendNote({ vehicleId, detailed = false }: { vehicleId: number; detailed?: boolean }) {
+  const waiting = useWaitingToSend(vehicleId);
+  if (!waiting) return null;
+  return (
+    <View style={[styles.note, detailed && styles.banner]} testID={`waiting-to-send-${vehicleId}`}>
+      <Ionicons name="cloud-offline-outline" size={detailed ? 22 : 16} color={AppColors.orange} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, detailed && styles.bannerTitle]}>{WAITING_TO_SEND}</Text>
+        {detailed ? <Text style={Typography.body}>{WAITING_TO_SEND_DETAIL}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  banner: {
+    alignItems: 'flex-start',
+    padding: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: AppColors.orange,
+    backgroundColor: '#fff6e5',
+    alignSelf: 'stretch',
+  },
+  texts: { flexShrink: 1, gap: 2 },
+  title: { ...Typography.body2, color: AppColors.orange },
+  bannerTitle: { ...Typography.title2, color: AppColors.orange },
+});
