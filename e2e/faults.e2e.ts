@@ -50,6 +50,12 @@ async function openPrestart(page: Page, vehicleId: number, name: string, title: 
   await button.getByText(title).click();
 }
 
+/** The checklist requests the stand-in saw, below the account prefix. */
+const checklistLoads = async (flavor: Flavor) =>
+  (await backend(flavor).requests())
+    .filter((r) => r.path.includes('PrestartAssetCheckList'))
+    .map((r) => r.path.slice(r.path.indexOf('PrestartAssetCheckList')));
+
 const headerBack = (page: Page) => page.getByLabel('Go back', { exact: true }).locator('visible=true').last();
 
 /** Submits a check of Ute VAN 2 with three critical answers, one with a photograph, as a driver's phone would. */
@@ -125,13 +131,13 @@ describe('open critical faults', () => {
     await page.getByRole('button', { name: 'ADD ADDITIONAL INFO', exact: true }).waitFor();
     await screenshot(page, 'faults-critical-three-kestrix');
 
-    // Pressing twice opens the check once.
+    // Pressing twice opens the check once, with skipInterval.
+    await backend('kestrix').clearRequests();
     const add = page.getByRole('button', { name: 'ADD ADDITIONAL INFO', exact: true });
     await add.click();
     await add.click({ timeout: 1000 }).catch(() => undefined);
-    await page.getByText('CheckList', { exact: true }).first().waitFor();
-    await headerBack(page).click();
-    await page.getByText('OPEN CRITICAL FAULTS (3)', { exact: true }).waitFor();
+    await page.getByText('PRE START CHECKLIST', { exact: true }).waitFor();
+    expect(await checklistLoads('kestrix')).toEqual([`PrestartAssetCheckList?asset_id=${UTE_VAN}&skip_interval=1`]);
   });
 });
 
@@ -158,8 +164,10 @@ describe('open non-critical faults', () => {
     await page.getByText('Rear tyres close to the wear bars').waitFor();
     await page.getByRole('button', { name: 'INITIATE PRE-START CHECK AGAIN', exact: true }).click();
     await page.getByText('OPEN NON-CRITICAL FAULTS (1)', { exact: true }).waitFor();
+    await backend('kestrix').clearRequests();
     await page.getByRole('button', { name: 'START CHECKLIST', exact: true }).click();
-    await page.getByText('CheckList', { exact: true }).first().waitFor();
+    await page.getByText('PRE START CHECKLIST', { exact: true }).waitFor();
+    expect(await checklistLoads('kestrix')).toEqual([`PrestartAssetCheckList?asset_id=${NAVARA}&skip_interval=1`]);
   });
 });
 

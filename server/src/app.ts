@@ -157,6 +157,10 @@ export class StandIn {
     if (decision.applied.length > 0) record.faults = decision.applied;
     if (decision.latencyMs > 0) await this.wait(decision.latencyMs);
     if (decision.respond?.kind === 'hang') return; // the connection stays open without an answer
+    if (decision.respond?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     if (decision.respond && decision.respond.kind !== 'bend') {
       send(res, faultReply(decision.respond), cors);
       return;

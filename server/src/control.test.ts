@@ -52,6 +52,14 @@ describe('fault rules', () => {
     expect((await get().api('Roles')).status).toBe(200);
   });
 
+  it('drops a connection without an answer, once', async () => {
+    get().backend.addFault({ path: 'PrestartSummary', drop: true, times: 1 });
+    await expect(
+      fetch(`${get().backend.url}/v1.31/104.5/120001/PrestartSummary`, { headers: get().headers() }),
+    ).rejects.toThrow();
+    expect((await get().api('PrestartSummary')).status).toBe(200);
+  });
+
   it('sends a body that is not JSON', async () => {
     get().backend.addFault({ path: 'Access', badJson: true });
     const answer = await get().api('Access?nested=Roles');

@@ -10,6 +10,8 @@ export type FaultAction =
   | { kind: 'latency'; ms: number }
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'hang' }
+  /** closes the connection without an answer, as a network that drops it */
+  | { kind: 'drop' }
   | { kind: 'badJson'; status?: number; text?: string }
   | { kind: 'bend'; how: Bend };
 
@@ -66,6 +68,7 @@ export interface FaultRule {
   status?: number;
   body?: unknown;
   hang?: boolean;
+  drop?: boolean;
   badJson?: boolean | string;
   bend?: Bend;
 }
@@ -105,6 +108,7 @@ function normalise(
   if (rule.status !== undefined && !rule.badJson)
     actions.push({ kind: 'status', status: rule.status, body: rule.body });
   if (rule.hang) actions.push({ kind: 'hang' });
+  if (rule.drop) actions.push({ kind: 'drop' });
   if (rule.bend !== undefined) actions.push({ kind: 'bend', how: rule.bend });
   if (rule.badJson)
     actions.push({
@@ -113,7 +117,7 @@ function normalise(
       text: typeof rule.badJson === 'string' ? rule.badJson : undefined,
     });
   if (actions.length === 0)
-    return { ok: false, message: 'A fault rule needs an action: latency, status, hang, badJson or bend' };
+    return { ok: false, message: 'A fault rule needs an action: latency, status, hang, drop, badJson or bend' };
   let latencyMs = 0;
   let respond: Terminal | undefined;
   for (const action of actions) {
@@ -133,6 +137,7 @@ function normalise(
         break;
       }
       case 'hang':
+      case 'drop':
         if (respond) return { ok: false, message: 'A fault rule can give only one answer' };
         respond = action;
         break;
@@ -242,7 +247,7 @@ export function bentReply(reply: Reply, how: Bend): Reply {
   }
 }
 
-export function faultReply(respond: Exclude<Terminal, { kind: 'hang' | 'bend' }>): Reply {
+export function faultReply(respond: Exclude<Terminal, { kind: 'hang' | 'drop' | 'bend' }>): Reply {
   if (respond.kind === 'badJson') {
     return {
       status: respond.status ?? 200,

@@ -124,6 +124,19 @@ export function resetApiAlertLatch(): void {
 
 const releaseLatch = resetApiAlertLatch;
 
+// Work under way that expects lost connections (a resend in the background).
+let quietWork = 0;
+
+/** Runs work whose calls raise no connection alert: a background resend that finds no connection says nothing. */
+export async function withoutConnectionAlert<T>(work: () => Promise<T>): Promise<T> {
+  quietWork += 1;
+  try {
+    return await work();
+  } finally {
+    quietWork -= 1;
+  }
+}
+
 // What happens once a 401 has signed the driver out; the app opens the sign-in area.
 let signedOutHandler: () => void = () => undefined;
 
@@ -140,7 +153,7 @@ async function applyFailureRules(
 ): Promise<void> {
   if (alertLatched) return;
   const { statusCode } = result;
-  if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles')) {
+  if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles') && quietWork === 0) {
     alertLatched = true;
     alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
       cancelable: false,

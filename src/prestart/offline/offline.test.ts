@@ -13,6 +13,7 @@ import type { Checklist, Image, Question } from '../checklistRecords';
 import { checklistShape, keepRun, keptRunFor, newestResumableRun, resumeDecision, type KeptRun } from './keptRuns';
 import { forgetRecord, keepRecord, readRecord } from './keptStore';
 import { hasWaitingRuns, keepForResend, sendWaitingRuns, watchWaitingVehicles } from './outbox';
+import { refusedText, sendPendingRuns } from './pendingWork';
 
 // Registers the file's start and stop of the stand-in; not a React hook.
 const backend = withStandInBackend();
@@ -245,6 +246,19 @@ describe('waiting to send', () => {
 
     await signIn(OTHER_DRIVER_ID);
     expect(await hasWaitingRuns()).toBe(true);
+  });
+
+  it('says nothing when a resend in the background finds no connection, and tells of a refused run', async () => {
+    await keepForResend(await signedRun(UTE_VAN));
+    connected = false;
+    expect(await sendPendingRuns(sendWaitingRuns)).toBe(false);
+    expect(doubles.alerts.shown).toEqual([]);
+
+    connected = true;
+    backend().addFault({ path: 'submitresults', status: 400 });
+    expect(await sendPendingRuns(sendWaitingRuns)).toBe(true);
+    expect(doubles.alerts.shown.map((a) => a.message)).toEqual([refusedText('Ute VAN 2')]);
+    expect(await sendPendingRuns(sendWaitingRuns)).toBe(false);
   });
 
   it('holds no credentials in what it keeps', async () => {

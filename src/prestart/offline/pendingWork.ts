@@ -4,11 +4,13 @@
 
 import { useEffect } from 'react';
 
+import { withoutConnectionAlert } from '@/core/apiClient';
 import { SessionStore } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 
 import type { PrestartVehicle } from '../questionFlow';
 import { forgetRun, newestResumableRun, type KeptRun } from './keptRuns';
+import type { ResendReport } from './outbox';
 import { hasWaitingRuns } from './outboxIndex';
 import { askToResume } from './runKeeping';
 
@@ -20,14 +22,22 @@ export const refusedText = (vehicleName: string) =>
 
 let offeredThisStart = false;
 
-/** Sends what waits; tells the driver of refused runs; reports whether anything was sent. */
-export async function sendPendingRuns(): Promise<boolean> {
+/**
+ * Sends what waits, quietly when there is still no connection; tells the driver of
+ * refused runs; reports whether any run went out or was refused.
+ */
+export async function sendPendingRuns(send: () => Promise<ResendReport>): Promise<boolean> {
+  if (!(await hasWaitingRuns())) return false;
+  const report = await withoutConnectionAlert(send);
+  for (const run of report.refused) alerts.show(undefined, refusedText(run.vehicle.name));
+  return report.sent.length > 0 || report.refused.length > 0;
+}
+
+async function sendInBackground(): Promise<boolean> {
   if (!(await hasWaitingRuns())) return false;
   // The sending needs the checklist engine, loaded only when something waits.
   const { sendWaitingRuns } = await import('./outbox');
-  const report = await sendWaitingRuns();
-  for (const run of report.refused) alerts.show(undefined, refusedText(run.vehicle.name));
-  return report.sent.length > 0 || report.refused.length > 0;
+  return sendPendingRuns(sendWaitingRuns);
 }
 
 /** The kept run to offer at start-up, once per start of the app. */
@@ -56,7 +66,7 @@ export function usePendingPrestartWork(handlers: PendingWorkHandlers): void {
   useEffect(() => {
     let open = true;
     const send = () =>
-      void sendPendingRuns().then((changed) => {
+      void sendInBackground().then((changed) => {
         if (open && changed) onSent();
       });
     send();
