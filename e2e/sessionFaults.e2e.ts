@@ -69,6 +69,19 @@ async function signInScreenReady(page: Page) {
   });
 }
 
+const pushSubscribers = async (flavor: Flavor): Promise<unknown[]> =>
+  (await fetch(`${backend(flavor).url}/__control/push/subscribers`)).json() as Promise<unknown[]>;
+
+/** Asks again until the answer is the one awaited, for at most 5 s; gives the last answer. */
+async function settled<T>(ask: () => Promise<T>, done: (answer: T) => boolean): Promise<T> {
+  let answer = await ask();
+  for (let i = 0; i < 50 && !done(answer); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    answer = await ask();
+  }
+  return answer;
+}
+
 async function boravoSignInScreen(): Promise<Page> {
   const page = await start('boravo', 'Select Country');
   await page.getByRole('button', { name: 'Australia', exact: true }).click();
@@ -105,6 +118,13 @@ describe('a 401 after Access signs out and ends the attempt', () => {
       await dismiss(page, TEXTS.loggedOut);
       await signInScreenReady(page);
       expect(await storage(page)).toEqual({ UserCountry: 'Australia' });
+      // The push channel of the signed-out driver is closed.
+      expect(
+        await settled(
+          () => pushSubscribers('boravo'),
+          (list) => list.length === 0,
+        ),
+      ).toEqual([]);
     },
   );
 });
