@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { installDoubles } from '@/testing/doubles';
-import { Text } from '@/ui/text';
 
 import { SessionProvider, useSession } from './sessionContext';
 import { SessionStore } from './sessionStore';
+
+let seen: unknown[] = [];
 
 function SignedInAs({ apiKey }: { apiKey: string }) {
   const { authUser, userProfile, updateAuthUser, updateUserProfile } = useSession();
@@ -13,7 +14,8 @@ function SignedInAs({ apiKey }: { apiKey: string }) {
     updateAuthUser({ apiKey, account: { id: 1 }, user: { id: 2 } });
     updateUserProfile({ id: 2, firstName: 'Kim' });
   }, [apiKey, updateAuthUser, updateUserProfile]);
-  return <Text>{`${String(authUser?.apiKey)} ${String(userProfile?.firstName)}`}</Text>;
+  seen = [authUser?.apiKey, userProfile?.firstName];
+  return null;
 }
 
 beforeEach(() => {
@@ -27,8 +29,8 @@ describe('the session holder', () => {
         <SignedInAs apiKey="key-1" />
       </SessionProvider>,
     );
-    expect(screen.getByText('key-1 Kim')).toBeTruthy();
+    expect(seen).toEqual(['key-1', 'Kim']);
     await act(() => SessionStore.resetAuthToken());
-    expect(screen.getByText('undefined undefined')).toBeTruthy();
+    expect(seen).toEqual([undefined, undefined]);
   });
 });
