@@ -6,7 +6,8 @@ import { installDoubles } from '@/testing/doubles';
 import { SessionProvider, useSession } from './sessionContext';
 import { SessionStore } from './sessionStore';
 
-let seen: unknown[] = [];
+const seen: unknown[][] = [];
+const lastSeen = () => seen[seen.length - 1];
 
 function SignedInAs({ apiKey }: { apiKey: string }) {
   const { authUser, userProfile, updateAuthUser, updateUserProfile } = useSession();
@@ -14,7 +15,7 @@ function SignedInAs({ apiKey }: { apiKey: string }) {
     updateAuthUser({ apiKey, account: { id: 1 }, user: { id: 2 } });
     updateUserProfile({ id: 2, firstName: 'Kim' });
   }, [apiKey, updateAuthUser, updateUserProfile]);
-  seen = [authUser?.apiKey, userProfile?.firstName];
+  useEffect(() => void seen.push([authUser?.apiKey, userProfile?.firstName]));
   return null;
 }
 
@@ -29,8 +30,8 @@ describe('the session holder', () => {
         <SignedInAs apiKey="key-1" />
       </SessionProvider>,
     );
-    expect(seen).toEqual(['key-1', 'Kim']);
+    expect(lastSeen()).toEqual(['key-1', 'Kim']);
     await act(() => SessionStore.resetAuthToken());
-    expect(seen).toEqual([undefined, undefined]);
+    expect(lastSeen()).toEqual([undefined, undefined]);
   });
 });
