@@ -48,6 +48,7 @@ export const appScreens: ScreenComponents = {
   Notifications: lazyScreen(() => import('@/monitoring/screens'), 'NotificationsScreen'),
   MapScreen: lazyScreen(() => import('@/vehicles/mapScreens'), 'VehicleMapScreen'),
   POTMapView: lazyScreen(() => import('@/vehicles/mapScreens'), 'PotMapViewScreen'),
+  TripPathScreen: lazyScreen(() => import('@/trips/screens'), 'TripPathScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -96,12 +96,12 @@ describe('trip path query', () => {
       'BT(2026-03-09T01:00:00-05:00,2026-03-09T02:30:00-05:00)',
     ],
     [
-      'an open trip ends now in the user zone',
+      'an open trip ends at the present instant, in UTC',
       '2026-03-09T01:00:00+00:00',
       '',
-      'BT(2026-03-09T01:00:00,2026-03-09T14:00:00)',
+      'BT(2026-03-09T01:00:00,2026-03-09T03:00:00)',
     ],
-    ['no stop given', '2026-03-09T01:00:00+11:00', undefined, 'BT(2026-03-09T01:00:00,2026-03-09T14:00:00)'],
+    ['no stop given', '2026-03-09T01:00:00+11:00', undefined, 'BT(2026-03-09T01:00:00,2026-03-09T03:00:00)'],
   ])('%s', (_name, start, stop, range) => {
     expect(tripPathQuery(7, start, stop, SYDNEY, NOW)).toBe(
       `Events?ORDER=createdDateTime:DESC&assetId=7&createdDateTime=${range}`,

@@ -109,7 +109,7 @@ export function tripPathQuery(
   vehicleId: number | string,
   startDateTime: string,
   stopDateTime: string | null | undefined,
-  timeZone: string | null | undefined,
+  _timeZone: string | null | undefined,
   now: Date,
 ): string {
   const start = cutAtPlus(startDateTime);
@@ -117,9 +117,9 @@ export function tripPathQuery(
   if (stopDateTime) {
     end = cutAtPlus(stopDateTime);
   } else {
-    const zone = zoneOf(timeZone);
-    const local = DateTime.fromJSDate(now, zone ? { zone } : {}).startOf('second');
-    end = cutAtPlus(local.toISO({ suppressMilliseconds: true }) ?? '');
+    // The back end reads a date-time without zone as UTC: the user's wall clock there
+    // would end the path hours away from the present.
+    end = utcText(DateTime.fromJSDate(now));
   }
   return (
     `Events?ORDER=createdDateTime:DESC&assetId=${queryValue(vehicleId)}` +

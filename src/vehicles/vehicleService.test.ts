@@ -524,10 +524,8 @@ describe('trips', () => {
     markRequests();
     const now = new Date();
     const result = await getAllTripPaths(V.ownTrip, start, '', SYDNEY, now);
-    const end = DateTime.fromJSDate(now, { zone: SYDNEY })
-      .startOf('second')
-      .toISO({ suppressMilliseconds: true })!
-      .split('+')[0];
+    // The present instant, in UTC without zone, as the back end reads it.
+    const end = DateTime.fromJSDate(now).toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss");
     expect(sent().map((r) => r.path)).toEqual([
       `${TRIPS_API}Events?ORDER=createdDateTime:DESC&assetId=${V.ownTrip}&createdDateTime=BT(${start.split('+')[0]},${end})`,
     ]);
