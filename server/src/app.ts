@@ -33,9 +33,9 @@ import { assetResources } from './resources/assets';
 import { handlePrestartFile, handleSubmitResults, prestartResources } from './resources/prestart';
 import { tripResources } from './resources/trips';
 import { buildSeed } from './seed';
-import { handleSimulator } from './simulator';
+import { driveStep, DRIVE_DEFAULTS, handleSimulator, startTrip, type DriveOptions, type SimResult } from './simulator';
 import { DISCOVERY_PATH, handleDiscovery, handleSignInPage, SIGN_IN_PATH } from './sso';
-import type { State } from './state';
+import type { State, Trip } from './state';
 import { serveStatic } from './static';
 
 export interface StandInOptions {
@@ -66,6 +66,8 @@ export class StandIn {
   readonly push = new PushHub();
   baseUrl = 'http://127.0.0.1';
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** vehicles the simulator drives, with the timer of their reports */
+  private readonly drives = new Map<number, NodeJS.Timeout>();
 
   constructor(private readonly options: StandInOptions) {
     this.state = buildSeed({ now: Date.now(), fleetSize: options.fleetSize });
@@ -73,6 +75,7 @@ export class StandIn {
 
   /** Back to the seed, as at a fresh start; faults and the log go too. Push subscribers stay. */
   reset(): void {
+    this.parkAll();
     this.state = buildSeed({ now: Date.now(), fleetSize: this.options.fleetSize });
     this.faults.clear();
     this.log.clear();
@@ -84,7 +87,36 @@ export class StandIn {
     return this.push.send(payload, target).delivered;
   }
 
+  /** The vehicle leaves on a trip (unless one runs) and reports a position every interval. */
+  drive(assetId: number, options: DriveOptions = {}): SimResult<Trip> {
+    const vehicle = this.state.vehicles.get(assetId);
+    const running = vehicle?.tripId ? this.state.trips.get(vehicle.tripId) : undefined;
+    const trip = running ? { ok: true as const, value: running } : startTrip(this.state, assetId, options.operatorId);
+    if (!trip.ok) return trip;
+    this.park(assetId);
+    let left = options.steps ?? DRIVE_DEFAULTS.steps;
+    const timer = setInterval(() => {
+      left -= 1;
+      if (!driveStep(this.state, assetId).ok || left <= 0) this.park(assetId);
+    }, options.intervalMs ?? DRIVE_DEFAULTS.intervalMs);
+    this.drives.set(assetId, timer);
+    return trip;
+  }
+
+  park(assetId: number): boolean {
+    const timer = this.drives.get(assetId);
+    if (!timer) return false;
+    clearInterval(timer);
+    this.drives.delete(assetId);
+    return true;
+  }
+
+  private parkAll(): void {
+    for (const assetId of [...this.drives.keys()]) this.park(assetId);
+  }
+
   shutdown(): void {
+    this.parkAll();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.push.closeAll();
@@ -214,7 +246,13 @@ export class StandIn {
     if (path === SIGN_IN_PATH) return handleSignInPage(state, method, new URLSearchParams(search), body, this.baseUrl);
     if (path === '/simulator' || path.startsWith('/simulator/')) {
       return handleSimulator(
-        { state: () => this.state, push: (p, to) => this.sendPush(p, to), subscribers: () => this.push.list() },
+        {
+          state: () => this.state,
+          push: (p, to) => this.sendPush(p, to),
+          subscribers: () => this.push.list(),
+          drive: (assetId, options) => this.drive(assetId, options),
+          park: (assetId) => this.park(assetId),
+        },
         method,
         path,
         body,

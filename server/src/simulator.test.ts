@@ -11,6 +11,14 @@ const sim = (path: string, body?: unknown) =>
 
 beforeEach(() => get().backend.reset());
 
+async function waitUntil(done: () => boolean, timeoutMs = 5000) {
+  const until = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('simulator', () => {
   it('starts a trip, moves the vehicle along it and stops it; the back end shows each step', async () => {
     const started = await sim('trips/start', { assetId: 1001, operatorId: 2001 });
@@ -53,7 +61,38 @@ describe('simulator', () => {
     ]);
   });
 
+  it('drives a vehicle on a winding path of position reports until it is parked, and stops with its trip', async () => {
+    const trip = await sim('drive', { assetId: 1001, operatorId: 2001, intervalMs: 200 });
+    expect(trip.status).toBe(200);
+    expect(trip.body).toMatchObject({ stop: { dateTime: '' }, operator: { id: 2001 } });
+    const positions = () =>
+      get()
+        .backend.state()
+        .events.get(1001)!
+        .filter((e) => e.tripId === trip.body.id);
+    await waitUntil(() => positions().length >= 4);
+    const [a, b, c] = positions()
+      .slice(1, 4)
+      .map((e) => [e.latitude, e.longitude]);
+    // Not one straight line: the heading turns between the reports.
+    const bearing = (p: number[], q: number[]) => Math.atan2(q[1] - p[1], q[0] - p[0]);
+    expect(Math.abs(bearing(a, b) - bearing(b, c))).toBeGreaterThan(0.05);
+    expect((await get().api('assets/1001')).body).toMatchObject({ state: { operation: 'Moving' } });
+
+    // A second drive takes the running trip over; parking ends the reports.
+    expect((await sim('drive', { assetId: 1001, intervalMs: 200 })).body.id).toBe(trip.body.id);
+    expect((await sim('park', { assetId: 1001 })).body).toEqual({ parked: true });
+    const count = positions().length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(positions()).toHaveLength(count);
+
+    await sim('drive', { assetId: 1001, intervalMs: 200 });
+    await sim('trips/stop', { assetId: 1001 });
+    expect((await sim('park', { assetId: 1001 })).body).toEqual({ parked: false });
+  });
+
   it.each([
+    ['a drive with a reporting interval under 200 ms', 'drive', { assetId: 1001, intervalMs: 10 }, 400],
     ['a second start', 'trips/start', { assetId: 1002 }, 409],
     ['a stop without a trip', 'trips/stop', { assetId: 1001 }, 409],
     ['an unknown vehicle', 'move', { assetId: 424242 }, 404],

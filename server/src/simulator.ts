@@ -176,10 +176,33 @@ export function clearPrestart(state: State, assetId: number): SimResult<Vehicle>
   return { ok: true, value: found.value };
 }
 
+/** How a driven vehicle goes: one position report every interval, for so many reports. */
+export interface DriveOptions {
+  operatorId?: number | null;
+  intervalMs?: number;
+  steps?: number;
+}
+
+export const DRIVE_DEFAULTS = { intervalMs: 2000, steps: 90 } as const;
+/** Degrees the heading turns between two reports, so the path winds instead of running straight. */
+const DRIVE_TURN = 14;
+
+/** One report of a driven vehicle: a little further along a gentle curve. */
+export function driveStep(state: State, assetId: number): SimResult<Vehicle> {
+  const found = vehicleOf(state, assetId);
+  if (!found.ok) return found;
+  found.value.heading = (found.value.heading + DRIVE_TURN) % 360;
+  return moveVehicle(state, assetId, { operation: 'Moving' });
+}
+
 export interface SimulatorTarget {
   state(): State;
   push(payload: Partial<TripEventPayload>, to?: PushTarget): number;
   subscribers(): SubscriberInfo[];
+  /** starts a trip when none runs and moves the vehicle on its own until parked */
+  drive(assetId: number, options: DriveOptions): SimResult<Trip>;
+  /** ends a drive; false when the vehicle was not driven */
+  park(assetId: number): boolean;
 }
 
 function answer<T>(result: SimResult<T>, view: (value: T) => unknown): Reply {
@@ -231,7 +254,20 @@ export function handleSimulator(target: SimulatorTarget, method: string, path: s
       return answer(startTrip(state, assetId, operator), (t) => tripView(state, t));
     }
     case '/simulator/api/trips/stop':
+      target.park(assetId);
       return answer(stopTrip(state, assetId), (t) => tripView(state, t));
+    case '/simulator/api/drive': {
+      const operator = b.operatorId === undefined ? undefined : b.operatorId === null ? null : integerOf(b.operatorId);
+      const intervalMs = numberOrUndefined(b.intervalMs);
+      const steps = numberOrUndefined(b.steps);
+      if (intervalMs !== undefined && !(intervalMs >= 200 && intervalMs <= 60_000))
+        return errorReply(400, 'intervalMs must be between 200 and 60000');
+      if (steps !== undefined && !(Number.isInteger(steps) && steps >= 1 && steps <= 10_000))
+        return errorReply(400, 'steps must be a whole number from 1 to 10000');
+      return answer(target.drive(assetId, { operatorId: operator, intervalMs, steps }), (t) => tripView(state, t));
+    }
+    case '/simulator/api/park':
+      return json(200, { parked: target.park(assetId) });
     case '/simulator/api/move': {
       const latitude = numberOrUndefined(b.latitude);
       const longitude = numberOrUndefined(b.longitude);
@@ -295,6 +331,8 @@ async function loadVehicles(){
       button('Start trip', () => call('/simulator/api/trips/start', {assetId: v.id}).then(() => flash('Trip started'))),
       button('Stop trip', () => call('/simulator/api/trips/stop', {assetId: v.id}).then(() => flash('Trip stopped'))),
       button('Move', () => call('/simulator/api/move', {assetId: v.id}).then(() => flash('Moved'))),
+      button('Drive', () => call('/simulator/api/drive', {assetId: v.id}).then(() => flash('Driving: a report every 2 s'))),
+      button('Park', () => call('/simulator/api/park', {assetId: v.id}).then(() => flash('Parked'))),
       button('Push form', async () => { $('vehicleId').value=v.id; $('vehicleName').value=v.name; fillPots(v.accountId); }),
     );
     tr.append(actions); body.append(tr);
