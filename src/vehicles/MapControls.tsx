@@ -39,7 +39,7 @@ export function MapControls({ autoFit, onAutoFitChange, follow, onFollowPress, s
         onPress={onFollowPress}
         accessibilityRole="button"
         accessibilityLabel="Follow my position"
-        accessibilityState={{ selected: follow }}
+        aria-selected={follow}
         testID="follow"
       >
         <FollowIcon width={26} height={26} color={follow ? theme.accent : AppColors.blackLight} />

@@ -321,20 +321,36 @@ function MapBridge({ props }: { props: MapViewProps }) {
       latest.current.onRegionChangeComplete?.(region);
     },
   });
+  // A move asked for while the map is out of sight (another screen covers it) waits until it shows.
+  const waiting = useRef<Region | undefined>(undefined);
   useImperativeHandle(
     props.mapRef,
     () => ({
       animateToRegion(region, durationMs = 500) {
+        const size = map.getSize();
+        if (size.x === 0 || size.y === 0) {
+          waiting.current = region;
+          return;
+        }
+        waiting.current = undefined;
         map.flyToBounds(boundsOf(region), { duration: Math.max(0.1, durationMs / 1000) });
       },
     }),
     [map],
   );
   useEffect(() => {
-    // A container that changes size (a window turned or resized) keeps its map whole.
+    // A container that changes size (a window turned or resized, a screen shown again) keeps its map whole.
     const container = map.getContainer();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => map.invalidateSize());
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize();
+      const size = map.getSize();
+      const region = waiting.current;
+      if (region && size.x > 0 && size.y > 0) {
+        waiting.current = undefined;
+        map.fitBounds(boundsOf(region), { animate: false });
+      }
+    });
     observer.observe(container);
     return () => observer.disconnect();
   }, [map]);

@@ -1,0 +1,407 @@
+import type { Page, Request } from 'playwright-core';
+
+import type { Flavor } from './flavors';
+import { backend, openApp, screenshot, signInWith, storedValue, vehicleTab, type OpenedApp } from './harness';
+
+// The vehicle map with its sheet, the PoT map view and the trip path map against the
+// stand-in, drawn without a tile host: the map's own paper, pins, circles and lines.
+
+// Demo vehicles and users (server/README.md).
+const HILUX = 1002; // on a running trip of kx.driver
+const COROLLA = 1004; // "Moving" without a trip, no odometer logs
+const HIACE = 1011; // stopped, no pre-start
+const KX_POOL = 2003;
+const DRIVER_AT = { latitude: -33.87, longitude: 151.21 };
+
+const open: OpenedApp[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.context.close()));
+});
+
+const LOGINS: Record<Flavor, { login: string; firstText?: string; country?: string; vehicle: number }> = {
+  kestrix: { login: 'kx.driver', vehicle: HIACE },
+  boravo: { login: 'au.driver', firstText: 'Select Country', country: 'Australia', vehicle: 1101 },
+  halvane: { login: 'hv.driver', vehicle: 1301 },
+};
+
+/** Signs in with or without a device position, waiting for the vehicle list; every request is kept. */
+async function signedIn(
+  flavor: Flavor,
+  login: string,
+  options: { located?: boolean; firstText?: string; country?: string } = {},
+) {
+  await backend(flavor).reset();
+  const requests: string[] = [];
+  const app = await openApp(flavor, options.firstText ?? 'SIGN IN', {
+    beforeLoad: async (page) => {
+      page.on('request', (request: Request) => requests.push(request.url()));
+      if (options.located !== false) {
+        await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
+        await page.context().setGeolocation(DRIVER_AT);
+      }
+    },
+  });
+  open.push(app);
+  const { page } = app;
+  if (options.country) await page.getByRole('button', { name: options.country, exact: true }).click();
+  await signInWith(page, login);
+  await vehicleTab(page).waitFor();
+  await page
+    .getByTestId(/^vehicle-card-/)
+    .first()
+    .waitFor();
+  return { page, requests };
+}
+
+/** Reads a value until it passes the check or the time is up; the last reading either way. */
+async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const pins = (page: Page) => page.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id="my-position"])');
+const mapView = (page: Page, testId: string) => page.getByTestId(testId).locator('.leaflet-container');
+
+/** The map's centre and height in degrees, as the map reports them after each move. */
+async function region(page: Page, testId: string) {
+  const data = await mapView(page, testId).evaluate((element) => ({ ...(element as HTMLElement).dataset }));
+  return { latitude: Number(data.latitude), longitude: Number(data.longitude), span: Number(data.latitudeDelta) };
+}
+
+async function waitForRegion(page: Page, testId: string, check: (r: Awaited<ReturnType<typeof region>>) => boolean) {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"] .leaflet-container[data-latitude]`) !== null,
+    testId,
+  );
+  expect(
+    await eventually(
+      async () => check(await region(page, testId)),
+      (value) => value === true,
+      10_000,
+    ),
+  ).toBe(true);
+}
+
+/** The open callout, once it has faded in. */
+async function shownCallout(page: Page) {
+  const callout = page.locator('.map-callout .leaflet-popup-content');
+  await callout.waitFor();
+  await page.waitForFunction(() => {
+    const popup = document.querySelector('.map-callout');
+    return popup !== null && getComputedStyle(popup).opacity === '1';
+  });
+  return callout;
+}
+
+async function expandCard(page: Page, id: number) {
+  const card = page.getByTestId(`vehicle-card-${id}`);
+  if ((await card.getByText('VIEW TRIP').count()) === 0) await page.getByTestId(`card-header-${id}`).click();
+  await card.getByText('VIEW TRIP').waitFor();
+  return card;
+}
+
+/** The map draws only what it has: no tile host, no broken pictures, nothing from outside. */
+async function expectCleanDrawing(page: Page, requests: string[], flavor: Flavor) {
+  const origin = backend(flavor).url;
+  expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([]);
+  expect(requests.filter((url) => /tile|marker-icon|layers\.png/.test(url))).toEqual([]);
+  expect(await page.locator('.leaflet-tile-pane img').count()).toBe(0);
+  expect(await page.locator('.leaflet-tile-pane canvas').count()).toBeGreaterThan(0);
+}
+
+describe('the first screen', () => {
+  it('loads no map code: the maps chunk comes with the first map', async () => {
+    const { page, requests } = await signedIn('kestrix', 'kx.driver');
+    expect(requests.filter((url) => /LeafletMap|leaflet/i.test(url))).toEqual([]);
+    await button(page, 'Map').click();
+    await pins(page).first().waitFor();
+    expect(requests.filter((url) => /LeafletMap-[0-9a-f]+\.js$/.test(url))).toHaveLength(1);
+  });
+});
+
+describe('vehicle map', () => {
+  it.each(Object.keys(LOGINS) as Flavor[])('%s: "MAP IT" shows one pin with its sheet open', async (flavor) => {
+    const { login, vehicle, ...options } = LOGINS[flavor];
+    const { page, requests } = await signedIn(flavor, login, options);
+    const card = await expandCard(page, vehicle);
+    const name = (await card.getByTestId(`card-header-${vehicle}`).textContent())?.replace(/\d+ H \d\d M$/, '').trim();
+    await card.getByText('MAP IT').click();
+    await pins(page).first().waitFor();
+    expect(await pins(page).count()).toBe(1);
+    expect(await pins(page).first().getAttribute('data-marker-id')).toBe(String(vehicle));
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain(name?.slice(0, 10));
+    expect(await sheet.getByText('UPDATE ODO').count()).toBe(0);
+    await waitForRegion(page, 'vehicle-map', (r) => r.span < 0.3);
+    await expectCleanDrawing(page, requests, flavor);
+    await screenshot(page, `vehicle-map-map-it-${flavor}`);
+
+    // The pin's callout: name, plate and odometer, white on black.
+    await pins(page).first().click();
+    const callout = await shownCallout(page);
+    expect(await callout.textContent()).toMatch(/Odo: [\d,.]+ (Kms|miles)$/);
+    expect(
+      await page
+        .locator('.map-callout .leaflet-popup-content-wrapper')
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(0, 0, 0)');
+  });
+
+  it('from the list with a position: follows the driver after half a second, inside the 5 km circle', async () => {
+    const { page } = await signedIn('kestrix', 'kx.driver');
+    await button(page, 'Map').click();
+    await pins(page).first().waitFor();
+    expect(await pins(page).count()).toBeGreaterThan(1);
+    const follow = page.getByTestId('follow');
+    expect(
+      await eventually(
+        () => follow.getAttribute('aria-selected'),
+        (value) => value === 'true',
+        5000,
+      ),
+    ).toBe('true');
+    await waitForRegion(
+      page,
+      'vehicle-map',
+      (r) =>
+        Math.abs(r.latitude - DRIVER_AT.latitude) < 0.01 &&
+        Math.abs(r.longitude - DRIVER_AT.longitude) < 0.01 &&
+        r.span < 0.3,
+    );
+    expect(await page.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-marker-id="my-position"]').count()).toBe(1);
+    await screenshot(page, 'vehicle-map-follow-kestrix');
+  });
+
+  it('without a position: goes to the first vehicle from far above, with no circle', async () => {
+    const { page } = await signedIn('kestrix', 'kx.driver', { located: false });
+    // The list asks for the location: the driver says no.
+    const deny = button(page, 'Deny');
+    if (await deny.isVisible().catch(() => false)) await deny.click();
+    await button(page, 'Cancel')
+      .click()
+      .catch(() => undefined);
+    await button(page, 'Map').click();
+    await pins(page).first().waitFor();
+    await waitForRegion(page, 'vehicle-map', (r) => r.span > 20);
+    expect(await page.getByTestId('follow').getAttribute('aria-selected')).not.toBe('true');
+    expect(await page.locator('[data-marker-id="my-position"]').count()).toBe(0);
+  });
+
+  it('a search matching nothing hides every pin and stops auto-fit and follow; a match then flies there', async () => {
+    const { page } = await signedIn('kestrix', 'kx.driver');
+    await button(page, 'Map').click();
+    await pins(page).first().waitFor();
+    expect(
+      await eventually(
+        () => page.getByTestId('follow').getAttribute('aria-selected'),
+        (value) => value === 'true',
+        5000,
+      ),
+    ).toBe('true');
+    const search = page.getByPlaceholder('Search Vehicle').last();
+    await search.fill('no such vehicle');
+    expect(
+      await eventually(
+        () => pins(page).count(),
+        (value) => value === 0,
+      ),
+    ).toBe(0);
+    expect(await page.getByTestId('follow').getAttribute('aria-selected')).not.toBe('true');
+    expect(await page.getByText('Auto Fit Off').count()).toBe(1);
+
+    const hiace = await (await fetch(`${backend('kestrix').url}/simulator/api/vehicles`)).json();
+    const target = (hiace as { id: number; latitude: number; longitude: number }[]).find((v) => v.id === HIACE)!;
+    await search.fill('hiace');
+    await waitForRegion(
+      page,
+      'vehicle-map',
+      (r) => Math.abs(r.latitude - target.latitude) < 0.05 && Math.abs(r.longitude - target.longitude) < 0.05,
+    );
+    expect(await pins(page).count()).toBe(0);
+    await search.fill('');
+    expect(
+      await eventually(
+        () => pins(page).count(),
+        (value) => value > 0,
+      ),
+    ).toBeGreaterThan(0);
+  });
+
+  it('the sheet takes a vehicle without asking for an odometer reading under a scheduled policy', async () => {
+    const { page } = await signedIn('kestrix', 'kx.quarterly');
+    await button(page, 'Map').click();
+    await page.locator(`[data-marker-id="${COROLLA}"]`).click();
+    const sheet = page.getByTestId('vehicle-sheet');
+    await sheet.getByText('Select Vehicle').click();
+    await dialog(page)
+      .getByText(/^Please ensure you start your trip on 'Corolla Ascent 12' by /)
+      .waitFor();
+    expect(await page.getByText('UPDATE ODOMETER').count()).toBe(0);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByText(/^Please start your trip before \d\d:/).waitFor();
+    expect(JSON.parse((await storedValue(page, 'SelectedPot')) ?? 'null')).toMatchObject({ assetId: COROLLA });
+  });
+});
+
+describe('PoT map view', () => {
+  it('shows the deadline and turns the car green when the trip monitor links the started trip', async () => {
+    const { page, requests } = await signedIn('kestrix', 'kx.pool');
+    await expandCard(page, HIACE);
+    await page.getByTestId(`main-button-${HIACE}`).getByText('Select Vehicle').click();
+    const confirmation = await dialog(page)
+      .getByText(/^Please ensure you start your trip on/)
+      .textContent();
+    const deadline = /by (\d\d:\d\d:\d\d [AP]M)\.$/.exec(confirmation ?? '')?.[1];
+    await button(page, 'OK').click();
+    await page.getByText(`Please start your trip before ${deadline}`).waitFor();
+    const car = page.locator(`[data-marker-id="vehicle-${HIACE}"]`);
+    await car.waitFor();
+    expect(await car.locator('path').first().getAttribute('fill')).toBe('#ffffff');
+    await expectCleanDrawing(page, requests, 'kestrix');
+    await screenshot(page, 'pot-map-view-white-kestrix');
+
+    // The vehicle leaves; the push message about it reaches the device's trip monitor.
+    const uuid = JSON.parse((await storedValue(page, 'SelectedVehicleUUID')) ?? 'null');
+    const url = backend('kestrix').url;
+    const post = (path: string, body: unknown) =>
+      fetch(`${url}/simulator/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await post('trips/start', { assetId: HIACE, operatorId: KX_POOL });
+    await post('push', {
+      payload: {
+        vehicleId: HIACE,
+        uuid,
+        count: 0,
+        accountId: 120001,
+        userId: KX_POOL,
+        vehicleName: 'Hiace LWB 11',
+        pot: null,
+        comment: '',
+        tagName: 'StartTrip',
+      },
+      to: { userId: KX_POOL },
+    });
+    // The monitor tells the driver the trip is his; its "OK" turns the car green.
+    await dialog(page).getByText('INFO').waitFor({ timeout: 15_000 });
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    expect(
+      await eventually(
+        () => car.locator('path').first().getAttribute('fill'),
+        (value) => value === '#00b900',
+        15_000,
+      ),
+    ).toBe('#00b900');
+    expect(await page.getByText(`Please start your trip before ${deadline}`).count()).toBe(1);
+    await screenshot(page, 'pot-map-view-green-kestrix');
+  });
+
+  it.each<[Flavor, number]>([
+    ['boravo', 1102],
+    ['halvane', 1302],
+  ])('%s: the view after the PoT of the driver’s running trip is saved', async (flavor, vehicle) => {
+    const { login, vehicle: _first, ...options } = LOGINS[flavor];
+    const { page } = await signedIn(flavor, login, options);
+    await expandCard(page, vehicle);
+    await page.getByTestId(`main-button-${vehicle}`).click();
+    const skip = button(page, 'SKIP');
+    const pot = page.getByTestId(/^pot-\d+$/).first();
+    await Promise.race([skip.waitFor(), pot.waitFor()]);
+    if (await skip.isVisible()) await skip.click();
+    await pot.click();
+    await button(page, 'SAVE').click();
+    await dialog(page)
+      .getByText(/^Please ensure you start your trip on/)
+      .waitFor();
+    await button(page, 'OK').click();
+    await page.getByText(/^Please start your trip before \d\d:\d\d:\d\d [AP]M$/).waitFor();
+    await page.locator(`[data-marker-id="vehicle-${vehicle}"]`).waitFor();
+    await screenshot(page, `pot-map-view-${flavor}`);
+  });
+});
+
+describe('trip path map', () => {
+  async function openTripsOf(page: Page, vehicle: number) {
+    const card = await expandCard(page, vehicle);
+    await card.getByText('VIEW TRIP').click();
+    await page
+      .getByTestId(/^trip-map-/)
+      .first()
+      .waitFor();
+  }
+
+  it.each(Object.keys(LOGINS) as Flavor[])(
+    '%s: the path with its start and stop markers and callouts',
+    async (flavor) => {
+      const { login, vehicle, ...options } = LOGINS[flavor];
+      const { page, requests } = await signedIn(flavor, login, options);
+      await openTripsOf(page, vehicle);
+      await page
+        .getByTestId(/^trip-map-/)
+        .first()
+        .click();
+      const start = page.locator('[data-marker-id="ignition-on"]');
+      const stop = page.locator('[data-marker-id="ignition-off"]');
+      await start.waitFor();
+      await stop.waitFor();
+      expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1);
+      expect(await page.locator('.leaflet-overlay-pane path').getAttribute('stroke')).toBe('#e83724');
+      expect(await start.locator('path').first().getAttribute('fill')).toBe('#00b900');
+      await start.click();
+      const callout = page.locator('.map-callout .leaflet-popup-content');
+      await callout.waitFor();
+      expect(await callout.textContent()).toMatch(
+        /^.+Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \nDistance: .+ \nDuration: .+ \n.+\nOdo: .+$/s,
+      );
+      await expectCleanDrawing(page, requests, flavor);
+      await screenshot(page, `trip-path-${flavor}`);
+      await button(page, 'Close').click();
+      await page
+        .getByTestId(/^trip-map-/)
+        .first()
+        .waitFor();
+    },
+  );
+
+  it("an open trip's stop callout has no time, and its query ends at the present instant in UTC", async () => {
+    const { page } = await signedIn('kestrix', 'kx.driver');
+    const now = Date.now();
+    // The ignition went off a moment ago; the back end has not closed the trip yet.
+    const at = (secondsAgo: number) => new Date(now - secondsAgo * 1000).toISOString().slice(0, 19) + '+00:00';
+    await backend('kestrix').addFault({
+      path: 'Events',
+      status: 200,
+      body: [
+        { typeCode: 'IGNITION_OFF', createdDateTime: at(30), latitude: -33.861, longitude: 151.21 },
+        { typeCode: 'POSITION', createdDateTime: at(300), latitude: -33.865, longitude: 151.205 },
+        { typeCode: 'IGNITION_ON', createdDateTime: at(600), latitude: -33.87, longitude: 151.2 },
+      ],
+    });
+    await openTripsOf(page, HILUX);
+    await backend('kestrix').clearRequests();
+    // The newest trip of the list is the one under way.
+    await page
+      .getByTestId(/^trip-map-/)
+      .first()
+      .click();
+    const stop = page.locator('[data-marker-id="ignition-off"]');
+    await stop.click();
+    const callout = await shownCallout(page);
+    expect(await callout.textContent()).toContain('Time:  \nDistance: ');
+    const [query] = (await backend('kestrix').requests()).filter((r) => r.path.includes('/Events?'));
+    const end = /createdDateTime=BT\([^,]+,([^)]+)\)/.exec(query.path)?.[1] ?? '';
+    expect(end).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(Math.abs(Date.parse(`${end}Z`) - Date.now())).toBeLessThan(60_000);
+    await screenshot(page, 'trip-path-open-kestrix');
+  });
+});
