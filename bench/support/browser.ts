@@ -26,11 +26,12 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
  */
 export async function withKestrixWebApp<T>(
   run: (app: { backend: BackendHandle; browser: Browser }) => Promise<T>,
+  options: { fleetSize?: number } = {},
 ): Promise<T> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const webRoot = mkdtempSync(join(tmpdir(), 'vantiro-bench-web-'));
-  const backend = await startBackend({ port: 0, webRoot });
+  const backend = await startBackend({ port: 0, webRoot, fleetSize: options.fleetSize });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     await buildWeb(webRoot, standInBuildEnv('kestrix', backend.url), true);
