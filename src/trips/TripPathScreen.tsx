@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { SessionContext } from '@/core/sessionContext';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { maps, type MapMarker, type MapPolyline, type Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { useTheme } from '@/ui/themeContext';
 import { getAllTripPaths } from '@/vehicles/vehicleService';

@@ -72,3 +72,35 @@ export const FormStyles = StyleSheet.create({
   emptyView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loader: { ...StyleSheet.absoluteFill, zIndex: 16, elevation: 16, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A white control floating over a map, with a soft shadow. */
+export const floatingControl = {
+  backgroundColor: AppColors.white,
+  shadowColor: AppColors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 3,
+} satisfies ViewStyle;
+
+/** The toolbar of the vehicle screens: a rounded search bar and icon buttons beside it. */
+export const SearchToolbarStyles = StyleSheet.create({
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+  },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.lightGray,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 38,
+  },
+  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
+  toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
+});

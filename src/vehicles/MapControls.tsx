@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Switch, View, type StyleProp, type ViewStyle } f
 
 import { AppColors } from '@/ui/colors';
 import { CrosshairDotIcon, CrosshairIcon } from '@/ui/icons';
+import { floatingControl } from '@/ui/styles';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
@@ -53,16 +54,11 @@ const styles = StyleSheet.create({
   autoFit: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
     borderRadius: 18,
     paddingLeft: 12,
     paddingRight: 6,
     paddingVertical: 4,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...floatingControl,
   },
   label: { ...Typography.caption, color: AppColors.blackLight, marginRight: 6 },
   follow: {
@@ -70,13 +66,8 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...floatingControl,
   },
 });

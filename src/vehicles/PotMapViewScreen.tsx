@@ -9,10 +9,11 @@ import { SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { maps, type LatLng, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
+import { maps, type LatLng, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
+import { floatingControl } from '@/ui/styles';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
@@ -20,7 +21,7 @@ import { Typography } from '@/ui/typography';
 import { createLocationService } from './locationService';
 import { MapControls } from './MapControls';
 import { profileFacts } from './vehicleCardModel';
-import { moveRegion, NO_POSITION, vehicleCallout } from './vehicleMapModel';
+import { moveRegion, NO_POSITION, positionCircles, vehicleCallout } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
 import { getVehicle, VEHICLE_EVENT_TYPES, type VehicleEventType } from './vehicleService';
 import { vehicleTexts } from './vehicleTexts';
@@ -168,21 +169,7 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
       });
     return list;
   }, [currentLocation, vehicle, carColor, unit]);
-  const circles = useMemo<MapCircle[]>(
-    () =>
-      currentLocation
-        ? [
-            {
-              id: 'my-position',
-              center: currentLocation,
-              radius: NEAR_RADIUS_M,
-              strokeColor: AppColors.blueTransparent,
-              fillColor: AppColors.blueTransparent,
-            },
-          ]
-        : [],
-    [currentLocation],
-  );
+  const circles = useMemo(() => positionCircles(currentLocation ?? null, NEAR_RADIUS_M), [currentLocation]);
 
   if (loading) {
     return (
@@ -245,14 +232,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
+    ...floatingControl,
   },
   controls: { top: 68 },
   deadline: {

@@ -9,12 +9,13 @@ import { alerts } from '@/platform/alerts';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
-import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
 import { Ionicons } from '@/ui/Ionicons';
+import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
+import { recheckPrestart } from './prestartRecheck';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { toggleVehicleSelection } from './selectionToggle';
 import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
@@ -23,7 +24,6 @@ import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
-import { verifyPrestartStatus } from './vehicleService';
 import { vehicleTexts } from './vehicleTexts';
 
 export interface VehicleBottomSheetProps {
@@ -91,15 +91,7 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
     prestartRunning.current = true;
     setPrestartBusy(true);
     try {
-      const unchanged = await verifyPrestartStatus(vehicle);
-      if (unchanged === false) {
-        alerts.show(
-          undefined,
-          vehicleTexts.prestartStatusChanged(vehicle.name),
-          [{ text: vehicleTexts.ok, onPress: props.onReload }],
-          { cancelable: false },
-        );
-      } else if (unchanged === true) {
+      if ((await recheckPrestart(vehicle, props.onReload)) === true) {
         const { route, severity } = prestartRoute(vehicle.prestart);
         navigation.navigate(route, { vehicle, severity });
       }

@@ -8,9 +8,8 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getAppName } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
@@ -19,24 +18,24 @@ import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
-import { alerts } from '@/platform/alerts';
 import { pushMessages } from '@/platform/pushMessages';
 import { AppColors } from '@/ui/colors';
-import { ClearCircleIcon, CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, SearchIcon } from '@/ui/icons';
+import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
-import { FormStyles } from '@/ui/styles';
-import { Text, TextInput } from '@/ui/text';
+import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
+import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
-import { withoutBrowserOutline, useFieldFocus } from '@/ui/fieldFocus';
 import { Typography } from '@/ui/typography';
 import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
+import { recheckPrestart } from './prestartRecheck';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { toggleVehicleSelection } from './selectionToggle';
 import { VehicleCard } from './VehicleCard';
+import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { filterVechilesListing } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
@@ -46,10 +45,8 @@ import {
   getVechileList,
   OdoPermission,
   updateVehicleListPreference,
-  verifyPrestartStatus,
   type OdoPermissionText,
 } from './vehicleService';
-import { vehicleTexts } from './vehicleTexts';
 
 /** How often the list re-reads the selection, so one made or ended elsewhere shows on the cards. */
 export const SELECTION_REFRESH_MS = 4000;
@@ -75,7 +72,6 @@ const NO_IDS: number[] = [];
 export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
-  const searchFocus = useFieldFocus(theme.accent);
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const hasLiveStatus = useMemo(() => hasLiveStatusPermission(authUser), [authUser]);
 
@@ -214,16 +210,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   const onPrestartButtonPress = useStableCallback(async (vehicle: VehicleRecord) => {
     setVerifying(true);
     try {
-      const unchanged = await verifyPrestartStatus(vehicle);
-      if (unchanged === false) {
-        alerts.show(
-          undefined,
-          vehicleTexts.prestartStatusChanged(vehicle.name),
-          [{ text: vehicleTexts.ok, onPress: () => void loadVehicles() }],
-          { cancelable: false },
-        );
-      }
-      return unchanged;
+      return await recheckPrestart(vehicle, () => void loadVehicles());
     } finally {
       if (mounted.current) setVerifying(false);
     }
@@ -306,27 +293,8 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
   return (
     <ScreenContainer>
-      <View style={styles.toolbar}>
-        <View style={[styles.searchBar, searchFocus.frameStyle]}>
-          <SearchIcon width={18} height={18} color={AppColors.darkGray} />
-          <TextInput
-            {...searchFocus.focusProps}
-            style={[styles.searchInput, withoutBrowserOutline]}
-            value={search}
-            onChangeText={setSearch}
-            placeholder={vehicleTexts.searchVehicle}
-            placeholderTextColor={AppColors.darkGray}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            testID="vehicle-search"
-          />
-          {search !== '' ? (
-            <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
-              <ClearCircleIcon width={18} height={18} color={AppColors.darkGray} />
-            </Pressable>
-          ) : null}
-        </View>
+      <View style={SearchToolbarStyles.toolbar}>
+        <VehicleSearchBar value={search} onChangeText={setSearch} testID="vehicle-search" />
         <ToolbarButton label="Refresh" onPress={onRefresh}>
           <RefreshIcon width={24} height={32} />
         </ToolbarButton>
@@ -369,33 +337,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
 const keyOf = (vehicle: VehicleRecord) => String(vehicle.id);
 
-function ToolbarButton({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
-  return (
-    <Pressable style={styles.toolbarButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    backgroundColor: AppColors.white,
-  },
-  searchBar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.lightGray,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 38,
-  },
-  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
-  toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
   divider: { height: 1 },
   listArea: { flex: 1 },
   listContent: { paddingBottom: 16 },

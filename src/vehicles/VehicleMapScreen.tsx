@@ -1,21 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
-import { maps, type MapCircle, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
-import { AppColors } from '@/ui/colors';
+import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { ListViewIcon, RefreshIcon } from '@/ui/icons';
-import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
-import { FormStyles } from '@/ui/styles';
-import { TextInput } from '@/ui/text';
+import { SearchToolbarStyles } from '@/ui/styles';
 import { useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
+import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import { profileFacts } from './vehicleCardModel';
 import { SELECTION_REFRESH_MS } from './VehicleListScreen';
 import { filterVechilesListing } from './vehicleLiveState';
@@ -26,6 +24,7 @@ import {
   firstPositionRegion,
   moveRegion,
   pinColorOf,
+  positionCircles,
   vehicleCallout,
   vehicleMapStart,
   vehiclesOfParam,
@@ -33,7 +32,6 @@ import {
 import type { VehicleRecord } from './vehicleRecord';
 import { findVehicleByName } from './vehicleSearch';
 import { getVechileList } from './vehicleService';
-import { vehicleTexts } from './vehicleTexts';
 
 /** How long after opening the map starts following the driver, or goes to the first vehicle. */
 export const FIRST_MOVE_DELAY_MS = 500;
@@ -180,55 +178,21 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
     if (currentLocation) pins.push({ id: 'my-position', coordinate: currentLocation, image: 'positionDot' });
     return pins;
   }, [shown, profile.unit, currentLocation]);
-  const circles = useMemo<MapCircle[]>(
-    () =>
-      currentLocation
-        ? [
-            {
-              id: 'my-position',
-              center: currentLocation,
-              radius: POSITION_RADIUS_M,
-              strokeColor: AppColors.blueTransparent,
-              fillColor: AppColors.blueTransparent,
-            },
-          ]
-        : [],
-    [currentLocation],
-  );
+  const circles = useMemo(() => positionCircles(currentLocation, POSITION_RADIUS_M), [currentLocation]);
 
   return (
     <ScreenContainer edges={TOP_EDGES}>
-      <View style={styles.toolbar}>
-        <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={AppColors.darkGray} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={onSearchChange}
-            placeholder={vehicleTexts.searchVehicle}
-            placeholderTextColor={AppColors.darkGray}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            testID="map-search"
-          />
-        </View>
-        <Pressable
-          style={styles.toolbarButton}
-          onPress={() => void onRefresh()}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-        >
+      <View style={SearchToolbarStyles.toolbar}>
+        <VehicleSearchBar value={search} onChangeText={onSearchChange} testID="map-search" />
+        <ToolbarButton label="Refresh" onPress={() => void onRefresh()}>
           <RefreshIcon width={24} height={32} />
-        </Pressable>
-        <Pressable
-          style={styles.toolbarButton}
+        </ToolbarButton>
+        <ToolbarButton
+          label="Vehicle list"
           onPress={() => navigation.navigate('VehicleList', undefined, { pop: true })}
-          accessibilityRole="button"
-          accessibilityLabel="Vehicle list"
         >
           <ListViewIcon width={30} height={24} />
-        </Pressable>
+        </ToolbarButton>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
       <View style={styles.mapArea}>
@@ -275,24 +239,6 @@ const NO_VEHICLES: VehicleRecord[] = [];
 const TOP_EDGES = ['top', 'left', 'right'] as const;
 
 const styles = StyleSheet.create({
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    backgroundColor: AppColors.white,
-  },
-  searchBar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.lightGray,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 38,
-  },
-  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
-  toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
   divider: { height: 1 },
   mapArea: { flex: 1 },
   loader: { alignItems: 'center', justifyContent: 'center' },

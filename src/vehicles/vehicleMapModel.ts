@@ -2,7 +2,7 @@
 // pinned without drawing a map.
 
 import { toUserUnitDistance } from '@/core/helpers';
-import type { LatLng, MapCallout, Region } from '@/platform/maps';
+import type { LatLng, MapCallout, MapCircle, Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 
 import type { CardModel } from './vehicleCardModel';
@@ -114,4 +114,12 @@ export function sheetMainPress(
   if (potAccessMode === 2 && model.title === vehicleTexts.deSelectVehicle) return { kind: 'toggle' };
   if (!submittedHere && mayAsk) return { kind: 'ask', then: { kind: 'potScreen', potMode: 0 } };
   return { kind: 'potScreen', potMode: 0 };
+}
+
+/** The translucent blue circle around the driver's position, when there is one. */
+export function positionCircles(center: LatLng | null, radius: number): MapCircle[] {
+  if (!center) return [];
+  return [
+    { id: 'my-position', center, radius, strokeColor: AppColors.blueTransparent, fillColor: AppColors.blueTransparent },
+  ];
 }

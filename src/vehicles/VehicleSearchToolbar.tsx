@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { ClearCircleIcon, SearchIcon } from '@/ui/icons';
+import { useFieldFocus, withoutBrowserOutline } from '@/ui/fieldFocus';
+import { SearchToolbarStyles } from '@/ui/styles';
+import { TextInput } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
+
+import { vehicleTexts } from './vehicleTexts';
+
+/** The vehicle screens' rounded "Search Vehicle" bar, with a button that empties it. */
+export function VehicleSearchBar({
+  value,
+  onChangeText,
+  testID,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  testID: string;
+}) {
+  const { theme } = useTheme();
+  const focus = useFieldFocus(theme.accent);
+  return (
+    <View style={[SearchToolbarStyles.searchBar, focus.frameStyle]}>
+      <SearchIcon width={18} height={18} color={AppColors.darkGray} />
+      <TextInput
+        {...focus.focusProps}
+        style={[SearchToolbarStyles.searchInput, withoutBrowserOutline]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={vehicleTexts.searchVehicle}
+        placeholderTextColor={AppColors.darkGray}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID={testID}
+      />
+      {value !== '' ? (
+        <Pressable onPress={() => onChangeText('')} accessibilityRole="button" accessibilityLabel="Clear search">
+          <ClearCircleIcon width={18} height={18} color={AppColors.darkGray} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function ToolbarButton({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
+  return (
+    <Pressable
+      style={SearchToolbarStyles.toolbarButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {children}
+    </Pressable>
+  );
+}
