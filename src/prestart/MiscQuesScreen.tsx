@@ -14,7 +14,16 @@ import { hasReportedFault } from './checklistList';
 import { afterLastQuestion, missingDetails, updateCheckListAnswer, updateCheckListQuestion } from './checklistEngine';
 import type { AnswerOption, Checklist, Image } from './checklistRecords';
 import { miscQuestionTexts } from './prestartTexts';
-import { ButtonRow, openRunScreen, RunHeading, runStyles, useLeaveOnce, useRunHeader, useRunParams } from './runScreen';
+import {
+  ButtonRow,
+  openRunScreen,
+  RunHeading,
+  runStyles,
+  useLeaveOnce,
+  useLeaveWithoutRun,
+  useRunHeader,
+  useRunParams,
+} from './runScreen';
 
 /** The driver's classification: 0 not a fault, 1 fault, 2 critical fault. */
 type Classification = 0 | 1 | 2;
@@ -57,6 +66,7 @@ function Radio({
 
 export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>) {
   const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
+  useLeaveWithoutRun(navigation, checklist);
   const question = checklist?.questions[checklist.questions.length - 1];
   const { theme } = useTheme();
 

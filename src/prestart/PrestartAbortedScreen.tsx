@@ -15,6 +15,7 @@ import {
   runStyles,
   useLeaveOnce,
   useRunHeader,
+  useLeaveWithoutRun,
   useRunParams,
 } from './runScreen';
 
@@ -27,6 +28,7 @@ export function abortedHeading(severity: string | undefined): string {
 
 export function PrestartAbortedScreen({ navigation, route }: AppScreenProps<'PrestartAborted'>) {
   const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
+  useLeaveWithoutRun(navigation, checklist);
   const { theme } = useTheme();
   const leaveOnce = useLeaveOnce(navigation);
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: abortedTexts.CLOSE_ALERT });

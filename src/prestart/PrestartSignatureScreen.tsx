@@ -27,6 +27,7 @@ import {
   useBackGuard,
   useLatest,
   useRunHeader,
+  useLeaveWithoutRun,
   useRunParams,
 } from './runScreen';
 
@@ -37,6 +38,7 @@ type Position = { latitude: string | 0; longitude: string | 0 };
 
 export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'PrestartSignature'>) {
   const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
+  useLeaveWithoutRun(navigation, checklist);
   const timeZone = useProfileTimeZone();
   const startTime = usePrestartStartTimeValue();
   const { theme } = useTheme();

@@ -10,10 +10,20 @@ import { Typography } from '@/ui/typography';
 
 import { faultSummaryText, reportedFaults } from './faultSummary';
 import { summaryTexts } from './prestartTexts';
-import { ButtonRow, FaultBox, RunHeading, runStyles, useLeaveOnce, useRunHeader, useRunParams } from './runScreen';
+import {
+  ButtonRow,
+  FaultBox,
+  RunHeading,
+  runStyles,
+  useLeaveOnce,
+  useLeaveWithoutRun,
+  useRunHeader,
+  useRunParams,
+} from './runScreen';
 
 export function PrestartSummaryScreen({ navigation, route }: AppScreenProps<'PrestartSummary'>) {
   const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
+  useLeaveWithoutRun(navigation, checklist);
   const { theme } = useTheme();
   const leaveOnce = useLeaveOnce(navigation);
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: summaryTexts.CLOSE_ALERT });

@@ -248,6 +248,17 @@ describe('the signature screen', () => {
   });
 });
 
+describe('a run screen opened without its run', () => {
+  it.each(['MiscQues', 'PrestartSummary', 'PrestartAborted', 'PrestartSignature'])(
+    '%s goes back to the vehicle list',
+    async (name) => {
+      open(name, { vehicle: UTE_VAN, severity: 'ok' });
+      await waitFor(() => expect(routeNames()).toEqual(['DashboardStack']));
+      expect(screen.getByTestId('route-probe')).toBeTruthy();
+    },
+  );
+});
+
 describe('the early-end and outcome screens', () => {
   it.each([
     ['Critical', abortedTexts.TITLE_CRITICAL_FAULTS],

@@ -86,6 +86,14 @@ export function useRunParams(params: unknown): RunRouteParams {
   );
 }
 
+/** A screen of the run opened without the run (an odd route) goes back to the vehicle list. */
+export function useLeaveWithoutRun(navigation: RunNavigation, checklist: Checklist | undefined) {
+  const missing = checklist === undefined;
+  useEffect(() => {
+    if (missing) navigation.popTo('DashboardStack');
+  }, [navigation, missing]);
+}
+
 /* ------------------------------------------------------------ header */
 
 /** Asks before leaving the run; "Yes" goes back to the dashboard. */
