@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoPicture } from '../server/src/png';
+import { demoPicture, encodePng, pngChunk } from '../server/src/png';
 import type { Flavor } from './flavors';
 import { backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp, type RecordedRequest } from './harness';
 
@@ -52,6 +52,14 @@ async function signedIn(
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const PICTURE_PNG = Buffer.from(demoPicture([200, 40, 30], [240, 240, 240], 900, 600).split(',')[1], 'base64');
+
+/** A valid picture of exactly this many bytes: a private chunk before its end fills it up. */
+function pictureOfSize(bytes: number): Buffer {
+  const picture = encodePng(640, 480, (x, y) => [x % 256, y % 256, 90]);
+  const end = picture.subarray(picture.length - 12);
+  const filler = pngChunk('prVt', new Uint8Array(bytes - picture.length - 12));
+  return Buffer.concat([picture.subarray(0, picture.length - 12), filler, end]);
+}
 
 async function expand(page: Page, vehicleId: number) {
   const card = page.getByTestId(`vehicle-card-${vehicleId}`);
@@ -112,7 +120,14 @@ async function answer(page: Page, text: string, next?: string) {
   if (next) await shown(page, next).waitFor();
 }
 
-async function attachPhotograph(page: Page, file = { name: 'tyre.png', mimeType: 'image/png', buffer: PICTURE_PNG }) {
+async function attachPhotograph(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } = {
+    name: 'tyre.png',
+    mimeType: 'image/png',
+    buffer: PICTURE_PNG,
+  },
+) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-library').click();
   await (await chooser).setFiles(file);
@@ -358,5 +373,24 @@ describe('a question with an open fault', () => {
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
     await button(page, 'NEXT').click();
     await page.getByText('Which lights are affected?').waitFor();
+  });
+});
+
+describe('the photograph library limit', () => {
+  it('refuses a picture one byte over 10 MiB and takes one of exactly 10 MiB', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await startCheck(page);
+    await shown(page, 'Damaged or flat').click();
+    await page.getByTestId('detail-area').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-library').click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: pictureOfSize(10_485_761) });
+    await dialog(page).getByText('Image size too large').waitFor();
+    await button(page, 'OK').click();
+    expect(await page.getByTestId('answer-photo').count()).toBe(0);
+
+    await attachPhotograph(page, { name: 'limit.png', mimeType: 'image/png', buffer: pictureOfSize(10_485_760) });
+    expect(await page.getByTestId('answer-photo').count()).toBe(1);
   });
 });
