@@ -125,6 +125,21 @@ describe('vehicle map', () => {
     expect(screen.queryByTestId('vehicle-sheet')).toBeNull();
   });
 
+  it('a failed reload keeps the pins; the sheet’s VIEW TRIP opens the vehicle’s trips', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX], failures: { Assets: 503 } });
+    const { map } = await openMap(fleet, { vechileList: [UTE, HILUX], currentLocation: null });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(fleet.calls.some((call) => call.path.startsWith('Assets'))).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('map-loading')).toBeNull());
+    expect(pins(map)).toEqual(['1', '2']);
+
+    fireEvent.press(screen.getByTestId('map-marker-1'));
+    fireEvent.press(screen.getByText('VIEW TRIP'));
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+      'ViewTripScreen {"assetId":1,"vechileName":"Ute VAN 2","licensePlateNumber":"ABC12D"}',
+    );
+  });
+
   it('the list icon opens the vehicle list', async () => {
     await openMap(createFleet(), { vechileList: [UTE, HILUX], currentLocation: null });
     fireEvent.press(screen.getByLabelText('Vehicle list'));
