@@ -1,12 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
+import { imagePicker } from '@/platform/imagePicker';
+import { createImagePickerDouble, pickedPicture } from '@/platform/imagePicker/double';
 import { signaturePad } from '@/platform/signaturePad';
 import { createSignaturePadDouble, type SignaturePadDouble } from '@/platform/signaturePad/double';
 import { withStandInBackend } from '@/testing/backend';
@@ -15,8 +17,9 @@ import { Text } from '@/ui/text';
 import { SelectionStore } from '@/vehicles/selectionStore';
 
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import { AnswerImagePicker } from './AnswerImagePicker';
 import { loadChecklist, type ChecklistEventType, type LoadSuccess } from './checklistEngine';
-import type { Checklist } from './checklistRecords';
+import type { Checklist, Image } from './checklistRecords';
 import { CheckListScreen } from './CheckListScreen';
 import { MiscQuesScreen } from './MiscQuesScreen';
 import { abortedHeading, PrestartAbortedScreen } from './PrestartAbortedScreen';
@@ -55,8 +58,20 @@ function RouteProbe() {
   return <Text testID="route-probe">{route.name}</Text>;
 }
 
+/** The photograph row on a screen of its own, holding its list as an answer does. */
+function PhotographRow() {
+  const [images, setImages] = useState<Image[]>([]);
+  return (
+    <>
+      <AnswerImagePicker images={images} setImages={setImages} />
+      <Text testID="photo-names">{images.map((image) => image.name).join(' ')}</Text>
+    </>
+  );
+}
+
 const Stack = createStackNavigator();
 const SCREENS: Record<string, ComponentType<any>> = {
+  PhotographRow,
   DashboardStack: RouteProbe,
   CheckList: CheckListScreen,
   MiscQues: MiscQuesScreen,
@@ -245,6 +260,36 @@ describe('the signature screen', () => {
     expect(checklist.questions.every((q) => q.selectedAnswerID !== -1)).toBe(true);
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['DashboardStack']));
+  });
+});
+
+describe('the photograph row', () => {
+  it('takes up to five photographs, refuses a library picture over 10 MiB, and acts again after a removal', async () => {
+    const picker = swapFacility(imagePicker, createImagePickerDouble());
+    picker.queue.push(pickedPicture({ fileSize: 10_485_761 }));
+    open('PhotographRow', {});
+    const library = await screen.findByTestId('pick-library');
+    await act(async () => fireEvent.press(library));
+    expect(alertTexts()).toEqual(['Image size too large']);
+    expect(screen.queryAllByTestId('answer-photo')).toHaveLength(0);
+
+    for (let i = 0; i < 5; i += 1) {
+      picker.queue.push(pickedPicture({ width: 500, height: 300 + i }));
+      await act(async () => fireEvent.press(screen.getByTestId(i % 2 ? 'pick-camera' : 'pick-library')));
+    }
+    expect(screen.getAllByTestId('answer-photo')).toHaveLength(5);
+    expect(screen.getByTestId('pick-camera').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(screen.getByTestId('pick-camera')));
+    expect(picker.asked).toHaveLength(6);
+
+    fireEvent.press(screen.getByTestId('remove-photo-1'));
+    expect(screen.getAllByTestId('answer-photo')).toHaveLength(4);
+    expect(screen.getByTestId('photo-names').props.children).toBe(
+      'image_300500 image_302500 image_303500 image_304500',
+    );
+    expect(screen.getByTestId('pick-camera').props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByLabelText('Photograph 1'));
+    await waitFor(() => expect(routeNames()).toContain('ImageViewer'));
   });
 });
 
