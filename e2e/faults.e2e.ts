@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_X_API_KEY } from '../server/src/demoSettings';
 import { demoPicture } from '../server/src/png';
 import type { Flavor } from './flavors';
-import { apiKeyOf, backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp } from './harness';
+import { apiKeyOf, backend, type OpenedApp, openSignedIn, screenshot } from './harness';
 
 // Open faults, their history and the last check against the stand-in: reached from the
 // vehicle card's pre-start button by the vehicle's status.
@@ -21,23 +21,9 @@ afterEach(async () => {
 });
 
 async function signedIn(flavor: Flavor, login: string, country?: string): Promise<Page> {
-  const app = await openApp(flavor, country ? 'Select Country' : 'SIGN IN', {
-    beforeLoad: async (page) => {
-      await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
-      await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
-    },
-  });
+  const app = await openSignedIn(flavor, login, country);
   open.push(app);
-  const { page } = app;
-  if (country) await page.getByRole('button', { name: country, exact: true }).click();
-  await signInWith(page, login);
-  await vehicleTab(page).waitFor();
-  await page.getByPlaceholder('Search Vehicle').waitFor();
-  await page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
-  return page;
+  return app.page;
 }
 
 /** Finds the vehicle by name and presses its pre-start button, which must read `title`. */

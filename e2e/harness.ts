@@ -122,3 +122,24 @@ export async function signInWith(page: Page, userName: string, password: string 
 
 /** The signed-in area's first tab. */
 export const vehicleTab = (page: Page) => page.getByText('Vehicle', { exact: true }).first();
+
+/**
+ * Opens a flavor with the location granted (Sydney) and signs a demo user in, choosing
+ * the country first where the flavor asks; waits for the first vehicle card.
+ */
+export async function openSignedIn(flavor: Flavor, login: string, country?: string): Promise<OpenedApp> {
+  const app = await openApp(flavor, country ? 'Select Country' : 'SIGN IN', {
+    beforeLoad: async (page) => {
+      await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
+      await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
+    },
+  });
+  if (country) await app.page.getByRole('button', { name: country, exact: true }).click();
+  await signInWith(app.page, login);
+  await vehicleTab(app.page).waitFor();
+  await app.page
+    .getByTestId(/^vehicle-card-/)
+    .first()
+    .waitFor();
+  return app;
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, signInWith, storedValue, vehicleTab, type OpenedApp } from './harness';
+import { backend, type OpenedApp, openSignedIn, screenshot, storedValue } from './harness';
 import { ALL_YES, answer, attachPhotograph, button, expand, settled, sign, startCheck } from './prestartSteps';
 
 // A pre-start run survives a reload, and a signed run survives a dead zone: it waits on
@@ -17,16 +17,8 @@ afterEach(async () => {
 
 async function signedIn(flavor: Flavor, login: string, country?: string): Promise<Page> {
   await backend(flavor).reset();
-  const app = await openApp(flavor, country ? 'Select Country' : 'SIGN IN', {
-    beforeLoad: async (page) => {
-      await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
-      await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
-    },
-  });
+  const app = await openSignedIn(flavor, login, country);
   open.push(app);
-  if (country) await button(app.page, country).click();
-  await signInWith(app.page, login);
-  await vehicleTab(app.page).waitFor();
   return app.page;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -16,6 +16,7 @@ import { loadSubmittedPrestart, SUBMITTED_PRESTART_EVENT_TYPES, type SubmittedPr
 import { FaultItem } from './FaultItem';
 import { submittedPrestartTexts } from './faultTexts';
 import { faultScreenStyles } from './faultScreenStyles';
+import { useChannelLoad } from './useChannelLoad';
 
 type Props = AppScreenProps<'SubmittedPrestart'>;
 
@@ -26,28 +27,21 @@ export const submittedPrestartChannel = new ActionChannel<SubmittedPrestartEvent
 export function SubmittedPrestartScreen({ navigation, route }: Props) {
   const { theme } = useTheme();
   const vehicle = vehicleParam(route.params?.vehicle);
-  const [loading, setLoading] = useState(true);
-  const [faults, setFaults] = useState<Fault[]>([]);
-
   usePrestartHeader(navigation, vehicle?.name);
 
-  useEffect(() => {
-    const subscription = submittedPrestartChannel.getObservable().subscribe((event) => {
-      if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_START) setLoading(true);
-      else if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_SUCCESS) {
-        setFaults(Array.isArray(event.data) ? (event.data as Fault[]) : []);
-        setLoading(false);
-      } else if (event.type === SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_FAILURE) {
-        alerts.show(undefined, submittedPrestartTexts.ERROR_MESSAGE);
-        navigation.goBack();
-      }
-    });
-    if (vehicle) void loadSubmittedPrestart(submittedPrestartChannel, vehicle.id);
-    else submittedPrestartChannel.emit(SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_FAILURE);
-    return () => subscription.unsubscribe();
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading, list: faults } = useChannelLoad<SubmittedPrestartEventType, Fault>(
+    submittedPrestartChannel,
+    {
+      start: SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_START,
+      success: SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_SUCCESS,
+      failure: SUBMITTED_PRESTART_EVENT_TYPES.LOAD_SUBMITTED_PRESTART_FAILURE,
+    },
+    vehicle && ((channel) => loadSubmittedPrestart(channel, vehicle.id)),
+    () => {
+      alerts.show(undefined, submittedPrestartTexts.ERROR_MESSAGE);
+      navigation.goBack();
+    },
+  );
 
   const renderFault = useCallback<ListRenderItem<Fault>>(
     ({ item, index }) => <FaultItem fault={item} hideLink testID={`submitted-answer-${index}`} />,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -17,6 +17,7 @@ import { FAULT_EVENT_TYPES, loadFaults, type FaultEventType } from './faultServi
 import { FaultItem } from './FaultItem';
 import { faultHeading, faultTexts } from './faultTexts';
 import { faultScreenStyles } from './faultScreenStyles';
+import { useChannelLoad } from './useChannelLoad';
 
 type Props = AppScreenProps<'ViewFaults'>;
 
@@ -28,33 +29,26 @@ export function ViewFaultsScreen({ navigation, route }: Props) {
   const { theme } = useTheme();
   const vehicle = vehicleParam(route.params?.vehicle);
   const severity = severityParam(route.params?.severity);
-  const [loading, setLoading] = useState(true);
-  const [groups, setGroups] = useState<FaultGroup[]>([]);
-
   usePrestartHeader(navigation, vehicle?.name);
 
-  useEffect(() => {
-    const subscription = viewFaultsChannel.getObservable().subscribe((event) => {
-      if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_START) setLoading(true);
-      else if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_SUCCESS) {
-        setGroups(Array.isArray(event.data) ? (event.data as FaultGroup[]) : []);
-        setLoading(false);
-      } else if (event.type === FAULT_EVENT_TYPES.LOAD_FAULTS_FAILURE) {
-        // With no non-critical fault left, the check itself is what the driver came for.
-        if (severity === 'fault') {
-          navigation.replace('CheckList', { vehicle: route.params?.vehicle, severity });
-        } else {
-          alerts.show(undefined, faultTexts.ERROR_MESSAGE);
-          navigation.goBack();
-        }
+  const { loading, list: groups } = useChannelLoad<FaultEventType, FaultGroup>(
+    viewFaultsChannel,
+    {
+      start: FAULT_EVENT_TYPES.LOAD_FAULTS_START,
+      success: FAULT_EVENT_TYPES.LOAD_FAULTS_SUCCESS,
+      failure: FAULT_EVENT_TYPES.LOAD_FAULTS_FAILURE,
+    },
+    vehicle && ((channel) => loadFaults(channel, vehicle.id, severity)),
+    () => {
+      // With no non-critical fault left, the check itself is what the driver came for.
+      if (severity === 'fault') {
+        navigation.replace('CheckList', { vehicle: route.params?.vehicle, severity });
+      } else {
+        alerts.show(undefined, faultTexts.ERROR_MESSAGE);
+        navigation.goBack();
       }
-    });
-    if (vehicle) void loadFaults(viewFaultsChannel, vehicle.id, severity);
-    else viewFaultsChannel.emit(FAULT_EVENT_TYPES.LOAD_FAULTS_FAILURE);
-    return () => subscription.unsubscribe();
-    // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
   const renderGroup = useCallback<ListRenderItem<FaultGroup>>(
     ({ item, index }) => (

@@ -8,6 +8,7 @@ import { SessionStore } from '@/core/sessionStore';
 import type { Fault, FaultGroup } from '@/core/records';
 
 import { toFault } from '../checklistRecords';
+import type { EventSink } from '../questionFlow';
 
 /** The faults of a `result_details` array; none when it is not an array. */
 function toFaults(value: unknown): Fault[] | undefined {
@@ -42,11 +43,6 @@ export const PRESTART_EVENT_TYPES = {
 export type FaultEventType = keyof typeof FAULT_EVENT_TYPES;
 export type SubmittedPrestartEventType = keyof typeof SUBMITTED_PRESTART_EVENT_TYPES;
 export type ImageEventType = keyof typeof PRESTART_EVENT_TYPES;
-
-/** What a loader needs of the screen's channel. */
-export interface EventSink<T extends string> {
-  emit(type: T, data?: unknown): void;
-}
 
 const failure = <T>(base: ApiResult, error: string): ApiResult<T> => ({
   isSuccess: false,

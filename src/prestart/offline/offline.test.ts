@@ -1,4 +1,4 @@
-import { SessionStore } from '@/core/sessionStore';
+import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { http } from '@/platform/http';
 import type { HttpFacility } from '@/platform/http/types';
@@ -259,6 +259,28 @@ describe('waiting to send', () => {
     expect(await sendPendingRuns(sendWaitingRuns)).toBe(true);
     expect(doubles.alerts.shown.map((a) => a.message)).toEqual([refusedText('Ute VAN 2')]);
     expect(await sendPendingRuns(sendWaitingRuns)).toBe(false);
+  });
+
+  it('is gone, with the run in progress, once the driver signs out', async () => {
+    await keepForResend(await signedRun(UTE_VAN));
+    const { checklist, pool } = await answeredChecklist(PRADO.id);
+    const now = Date.now();
+    await keepRun({
+      userId: DRIVER_ID,
+      vehicle: PRADO,
+      severity: 'ok',
+      skipInterval: false,
+      checklist,
+      followupQuestions: pool,
+      index: 2,
+      startTime: undefined,
+      startedAt: now,
+      keptAt: now,
+      shape: checklistShape(checklist, pool),
+    });
+    expect(keptKeys().length).toBeGreaterThan(3);
+    await signOutKeepingCountry();
+    expect(keptKeys()).toEqual([]);
   });
 
   it('holds no credentials in what it keeps', async () => {
