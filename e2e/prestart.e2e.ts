@@ -53,6 +53,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const PICTURE_PNG = Buffer.from(demoPicture([200, 40, 30], [240, 240, 240], 900, 600).split(',')[1], 'base64');
 
+const SMALL_PNG = encodePng(320, 200, (x) => [x % 256, 120, 60]);
+
 /** A valid picture of exactly this many bytes: a private chunk before its end fills it up. */
 function pictureOfSize(bytes: number): Buffer {
   const picture = encodePng(640, 480, (x, y) => [x % 256, y % 256, 90]);
@@ -158,6 +160,10 @@ describe('a full pre-start run', () => {
     await page.getByTestId('detail-area').waitFor();
     await page.getByTestId('answer-comments').fill('Front left low');
     await attachPhotograph(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-library').click();
+    await (await chooser).setFiles({ name: 'valve.png', mimeType: 'image/png', buffer: SMALL_PNG });
+    await page.getByTestId('answer-photo').nth(1).waitFor();
     await button(page, 'NEXT').click();
     await page.getByText('How much tread depth remains?').waitFor();
     await page.getByText('2/9').waitFor();
@@ -176,6 +182,8 @@ describe('a full pre-start run', () => {
     await sign(page);
     await screenshot(page, 'prestart-signature-kestrix');
     await backend('kestrix').clearRequests();
+    // Slow uploads: a second one started before the first answered would overlap it.
+    await backend('kestrix').addFault({ path: 'ObjectImages', latencyMs: 300 });
     await button(page, 'SUBMIT').click();
     await page.getByText('Pre-Start Checklist Has Passed').waitFor();
     await screenshot(page, 'prestart-passed-kestrix');
@@ -183,13 +191,23 @@ describe('a full pre-start run', () => {
     // The uploads strictly one after the other, then the results, then the operator; the
     // vehicle list reloads after that.
     const sent = await apiRequests('kestrix');
-    expect(sent.slice(0, 4).map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(sent.slice(0, 5).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${API}ObjectImages`,
       `POST ${API}ObjectImages`,
       `POST ${API}ObjectImages`,
       'POST /results/submitresults',
       `PUT ${API}Assets/${UTE_VAN}`,
     ]);
-    const submission = sent[2].body as Record<string, unknown>;
+    // The signature, then the photographs in the order they were taken (scaled to fit 500 × 500).
+    expect(sent.slice(0, 3).map((r) => (r.body as { name: string }).name)).toEqual([
+      'signature.png',
+      'image_333500',
+      'image_200320',
+    ]);
+    const timed = sent as (RecordedRequest & { time: string; durationMs: number })[];
+    for (let i = 1; i < 4; i += 1)
+      expect(Date.parse(timed[i].time)).toBeGreaterThanOrEqual(Date.parse(timed[i - 1].time) + timed[i - 1].durationMs);
+    const submission = sent[3].body as Record<string, unknown>;
     // The page's clock started at 14:05 UTC: both times are written on the 24-hour clock.
     expect(submission.prestart_starttime).toMatch(new RegExp(`^${AFTERNOON_DAY} 14:[0-5]\\d:[0-5]\\d$`));
     expect(submission.prestart_endtime).toMatch(new RegExp(`^${AFTERNOON_DAY} 14:[0-5]\\d:[0-5]\\d$`));
