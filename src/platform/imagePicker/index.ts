@@ -16,16 +16,31 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   exif: false,
 };
 
+/** The picture scaled to the size, with its Base64 data; the native objects are let go after use. */
+async function scaledPicture(uri: string, size: { width: number; height: number }, png: boolean) {
+  const context = ImageManipulator.ImageManipulator.manipulate(uri).resize(size);
+  try {
+    const rendered = await context.renderAsync();
+    try {
+      return await rendered.saveAsync({
+        base64: true,
+        compress: 0.9,
+        format: png ? ImageManipulator.SaveFormat.PNG : ImageManipulator.SaveFormat.JPEG,
+      });
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
 async function scaled(result: ImagePicker.ImagePickerResult): Promise<PickOutcome> {
   if (result.canceled || result.assets.length === 0) return { kind: 'cancelled' };
   const asset = result.assets[0];
   const size = fitWithin(asset.width, asset.height);
   const png = asset.mimeType === 'image/png';
-  const out = await ImageManipulator.manipulateAsync(asset.uri, [{ resize: size }], {
-    base64: true,
-    compress: 0.9,
-    format: png ? ImageManipulator.SaveFormat.PNG : ImageManipulator.SaveFormat.JPEG,
-  });
+  const out = await scaledPicture(asset.uri, size, png);
   if (!out.base64) return { kind: 'error', message: 'The picture could not be read.' };
   return {
     kind: 'picked',
