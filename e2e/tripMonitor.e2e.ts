@@ -314,6 +314,7 @@ describe('opening the app from a notification', () => {
     const page = await takeCorolla();
     await page.goto(`${backend(FLAVOR).url}/notifications`);
     await page.getByPlaceholder('Search Notifications').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The bar shows the screen's own address, which Back and a reload keep to.
+    expect(new URL(page.url()).pathname).toBe('/notifications');
   });
 });

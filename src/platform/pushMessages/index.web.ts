@@ -68,10 +68,13 @@ export function readEvents(text: string): { events: StreamEvent[]; rest: string 
 /** The address a notification opens the app at; the page was started from a notification. */
 export const NOTIFICATION_ADDRESS = '/notifications';
 
+// Taken as the page starts: the navigators put their first screen's address in the bar.
+let openingPath: string | undefined = typeof window === 'undefined' ? undefined : window.location.pathname;
+
 function openedFromNotificationAddress(): PushMessage | null {
-  if (typeof window === 'undefined' || window.location.pathname !== NOTIFICATION_ADDRESS) return null;
-  window.history.replaceState(null, '', '/');
-  return { messageId: 'opened-from-address' };
+  const opened = openingPath === NOTIFICATION_ADDRESS;
+  openingPath = undefined;
+  return opened ? { messageId: 'opened-from-address' } : null;
 }
 
 const handlers = new Set<(message: PushMessage) => void | Promise<void>>();
