@@ -1,8 +1,10 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 
+import { DEMO_X_API_KEY } from '../server/src/demoSettings';
+import { KESTRIX_ACCOUNT_ID } from '../server/src/seed/accounts';
 import type { Flavor } from './flavors';
-import { apiRequests, backend, openApp, type OpenedApp, screenshot, signInWith, vehicleTab } from './harness';
+import { apiKeyOf, apiRequests, backend, openApp, type OpenedApp, screenshot, signInWith, vehicleTab } from './harness';
 
 // The vehicle list, its cards, the odometer update and the PoT screen against the
 // stand-in: taking and releasing a vehicle, the PoT rules, the odometer policy, the
@@ -178,6 +180,53 @@ describe('odometer policy', () => {
 
     await button(page, 'OK').click();
     await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
+  });
+
+  it('"YES" with the save refused keeps the old reading on the card and every log in the stand-in', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    const logsOfHiace = async () => {
+      const key = await apiKeyOf('kestrix', KESTRIX_ACCOUNT_ID, 'kx.driver');
+      const response = await fetch(
+        `${backend('kestrix').url}/v1.31/104.5/${KESTRIX_ACCOUNT_ID}/AssetOdometer?assetId=${HIACE}`,
+        {
+          headers: {
+            accept: 'application/json',
+            'x-api-key': DEMO_X_API_KEY,
+            env: 'prod',
+            authorization: `Basic ${Buffer.from(`@apikey:${key}`).toString('base64')}`,
+          },
+        },
+      );
+      return (await response.json()) as { id: number }[];
+    };
+    const before = await logsOfHiace();
+    expect(before.length).toBeGreaterThan(0);
+    await expand(page, HIACE);
+    const shown = await card(page, HIACE).getByText(/ Kms$/).textContent();
+    const current = Number((shown ?? '').replace(/[^\d.]/g, ''));
+
+    await backend('kestrix').addFault({
+      path: 'AssetOdometer',
+      method: 'POST',
+      status: 400,
+      body: { message: 'refused' },
+    });
+    await page.getByTestId(`update-odo-${HIACE}`).click();
+    const input = page.getByTestId('odometer-input');
+    await input.fill((current * 1.5).toFixed(2));
+    await button(page, 'UPDATE').click();
+    await dialog(page).getByText('WARNING', { exact: true }).waitFor();
+    await button(page, 'YES').click();
+
+    await dialog(page).getByText('The odometer reading was not saved. Please check it and try again.').waitFor();
+    await button(page, 'OK').click();
+    expect(await input.inputValue()).toBe((current * 1.5).toFixed(2));
+    await button(page, 'CANCEL').click();
+    await card(page, HIACE)
+      .getByText(shown ?? '', { exact: true })
+      .waitFor();
+    expect(await logsOfHiace()).toEqual(before);
+    expect((await apiRequests('kestrix', 'DELETE')).filter((r) => r.path.includes('AssetOdometer'))).toEqual([]);
   });
 
   it('WEEKLY asks for a vehicle without odometer logs', async () => {

@@ -16,6 +16,8 @@ export interface ApiResult<T = unknown> {
   header?: Record<string, string>;
   /** the decoded error body when the server answered, otherwise the reason there was no answer */
   error?: unknown;
+  /** set when the client itself told the driver of this failure (no connection, server error, signed out) */
+  alerted?: boolean;
 }
 
 /** Whose credentials and account a call uses. */
@@ -155,11 +157,13 @@ async function applyFailureRules(
   const { statusCode } = result;
   if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles') && quietWork === 0) {
     alertLatched = true;
+    result.alerted = true;
     alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
       cancelable: false,
     });
   } else if (statusCode >= 500 && statusCode <= 599) {
     alertLatched = true;
+    result.alerted = true;
     alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
       cancelable: false,
     });
@@ -169,6 +173,7 @@ async function applyFailureRules(
     if (!(await SessionStore.getAuthToken()) || alertLatched) return;
     // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
     alertLatched = true;
+    result.alerted = true;
     await signOutKeepingCountry();
     signedOutHandler();
     alerts.show(undefined, API_TEXTS.loggedOut, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });

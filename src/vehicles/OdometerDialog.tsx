@@ -24,6 +24,8 @@ import { vehicleTexts } from './vehicleTexts';
 
 export interface OdometerDialogProps {
   vehicle: VehicleRecord;
+  /** the field's text when the dialog opens; the current reading when not given */
+  initialText?: string;
   /** the profile's unit code */
   unit: string | undefined;
   onSave(vehicleId: number, value: string, withinTolerance: boolean): void;
@@ -33,11 +35,13 @@ export interface OdometerDialogProps {
 const unitWord = (unit: string | undefined) => (unit === 'km' ? 'Kms' : 'miles');
 
 /** The reading entry, drawn over the vehicle list; only its buttons close it. */
-export function OdometerDialog({ vehicle, unit, onSave, onCancel }: OdometerDialogProps) {
+export function OdometerDialog({ vehicle, initialText, unit, onSave, onCancel }: OdometerDialogProps) {
   const { theme } = useTheme();
   const fieldFocus = useFieldFocus(theme.accent);
-  const [text, setText] = useState(() => toDistance(vehicle.odometer, unit));
-  const [message, setMessage] = useState('');
+  const [text, setText] = useState(() => initialText ?? toDistance(vehicle.odometer, unit));
+  const [message, setMessage] = useState(() =>
+    initialText === undefined ? '' : toleranceWarning(initialText, vehicle.odometer, unit),
+  );
 
   // The system back button leaves the dialog open.
   useEffect(() => {
@@ -179,6 +183,8 @@ export interface OdometerUpdateOptions {
 interface OpenUpdate {
   vehicle: VehicleRecord;
   latestLog: OdometerLog | undefined;
+  /** the reading a refused save gives back to the field */
+  text?: string;
   /** a new dialog (with a fresh field) for every opening */
   key: number;
 }
@@ -207,14 +213,19 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
     setUpdate({ vehicle, latestLog: list[list.length - 1], key: openings.current });
   }, []);
 
-  const save = useCallback(async (vehicle: VehicleRecord, value: string, deletion?: Promise<unknown>) => {
+  // The reading is saved first; the log it replaces goes only once the save succeeded, so
+  // a refused save leaves the logs as they were and gives the reading back to the field.
+  const save = useCallback(async (vehicle: VehicleRecord, value: string, latestLog?: OdometerLog, replaces = false) => {
     setUpdate(undefined);
     const { unit, timeZone, withBusy } = latest.current;
     const result = await withBusy(updateOdometerValue(vehicle.id, toMeter(value, unit), timeZone));
     if (!result.isSuccess) {
-      pendingOdometerStep.drop();
+      if (!result.alerted) alerts.show(vehicleTexts.warning, vehicleTexts.odoNotSaved, [{ text: vehicleTexts.ok }]);
+      openings.current += 1;
+      setUpdate({ vehicle, latestLog, text: value, key: openings.current });
       return;
     }
+    if (replaces && latestLog?.id !== undefined) await withBusy(deleteLastOdoLog(latestLog.id));
     alerts.show(
       vehicleTexts.info,
       vehicleTexts.odoUpdated,
@@ -223,8 +234,6 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
         cancelable: false,
       },
     );
-    // The list reloads once the replaced log is gone too, so it shows the new reading.
-    await deletion;
     latest.current.onSaved();
   }, []);
 
@@ -233,7 +242,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
       if (!update) return;
       const { vehicle, latestLog } = update;
       if (withinTolerance) {
-        void save(vehicle, value);
+        void save(vehicle, value, latestLog);
         return;
       }
       const current = toDistance(vehicle.odometer, latest.current.unit);
@@ -245,12 +254,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
           {
             text: vehicleTexts.buttonYes,
             color: accent,
-            onPress: () => {
-              // The new reading replaces the latest log; both requests go at once.
-              const deletion =
-                latestLog?.id !== undefined ? latest.current.withBusy(deleteLastOdoLog(latestLog.id)) : undefined;
-              void save(vehicle, value, deletion);
-            },
+            onPress: () => void save(vehicle, value, latestLog, true),
           },
         ],
         { cancelable: false },
@@ -265,7 +269,14 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
   }, []);
 
   const dialog = update ? (
-    <OdometerDialog key={update.key} vehicle={update.vehicle} unit={options.unit} onSave={onSave} onCancel={onCancel} />
+    <OdometerDialog
+      key={update.key}
+      vehicle={update.vehicle}
+      initialText={update.text}
+      unit={options.unit}
+      onSave={onSave}
+      onCancel={onCancel}
+    />
   ) : null;
   return { open: (vehicle) => void open(vehicle), dialog };
 }

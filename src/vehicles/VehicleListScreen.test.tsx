@@ -432,14 +432,42 @@ describe('odometer update', () => {
     expect(screen.queryByTestId('odometer-dialog')).toBeNull();
   });
 
-  it('"YES" for a vehicle without logs deletes nothing and saves', async () => {
+  const NOT_SAVED = 'The odometer reading was not saved. Please check it and try again.';
+  const SERVER_ERROR = 'Something went wrong. Please try again later.';
+  const OFFLINE = 'The internet connection appears to be offline. Please try again later.';
+  it.each([
+    ['saved', true, 200, 'Odometer value updated successfully! '],
+    ['saved', false, 200, 'Odometer value updated successfully! '],
+    ['refused (400)', true, 400, NOT_SAVED],
+    ['refused (400)', false, 400, NOT_SAVED],
+    ['refused (503)', true, 503, SERVER_ERROR],
+    ['refused (503)', false, 503, SERVER_ERROR],
+    ['not answered', true, 'no answer', OFFLINE],
+    ['not answered', false, 'no answer', OFFLINE],
+  ] as const)('"YES", reading %s, a log to replace: %s', async (_case, hasLog, answer, message) => {
     const fleet = createFleet({ vehicles: [UTE] });
+    if (hasLog)
+      fleet.state.logs[1] = [
+        { id: 68, assetId: 1, assetOdometer: 90_000 },
+        { id: 69, assetId: 1, assetOdometer: 100_000 },
+      ];
+    if (answer !== 200) fleet.state.failures['POST AssetOdometer'] = answer;
     const { input, alerts } = await openDialog(fleet);
-    fireEvent.changeText(input, '200');
+    fireEvent.changeText(input, '120');
     fireEvent.press(screen.getByText('UPDATE'));
     await act(async () => alerts.press('YES'));
-    await waitFor(() => expect(callsTo(fleet, 'POST', 'AssetOdometer')).toHaveLength(1));
-    expect(fleet.calls.filter((call) => call.method === 'DELETE')).toEqual([]);
+
+    await waitFor(() => expect(alerts.open.map((alert) => alert.message)).toEqual([message]));
+    const writes = fleet.calls.filter((call) => call.method !== 'GET').map((call) => `${call.method} ${call.path}`);
+    if (answer === 200) {
+      // Saved first; only then the replaced log goes.
+      expect(writes).toEqual(hasLog ? ['POST AssetOdometer', 'DELETE AssetOdometer/69'] : ['POST AssetOdometer']);
+      expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+    } else {
+      // Nothing is deleted and the reading is back in the field to try again.
+      expect(writes).toEqual(['POST AssetOdometer']);
+      expect(screen.getByTestId('odometer-input').props.value).toBe('120');
+    }
   });
 
   it('saves a miles reading in metres', async () => {

@@ -43,8 +43,11 @@ export interface FleetState {
   roles: { id: number; permissions: string[] }[];
   logs: Record<number, OdometerLog[]>;
   pots: { id: number; name: string; tripType: string }[];
-  /** answers with this status for paths that contain the key */
-  failures: Record<string, number>;
+  /**
+   * answers with this status, or not at all, for paths that contain the key; a key
+   * may start with a method ("POST AssetOdometer")
+   */
+  failures: Record<string, number | 'no answer'>;
 }
 
 export interface RecordedCall {
@@ -131,7 +134,11 @@ export function createFleet(initial: Partial<FleetState> = {}) {
     const path = rest.split('/').slice(3).join('/');
     const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
     calls.push({ method: request.method, path, body });
-    const failure = Object.entries(state.failures).find(([key]) => path.includes(key));
+    const failure = Object.entries(state.failures).find(([key]) => {
+      const [method, part] = key.includes(' ') ? key.split(' ') : [request.method, key];
+      return method === request.method && path.includes(part);
+    });
+    if (failure?.[1] === 'no answer') return { kind: 'failure', message: 'connection refused' };
     if (failure) return json(failure[1], { message: 'refused' });
     const [resource, query = ''] = path.split('?');
     if (request.method === 'GET' && resource === 'Assets') return json(200, state.vehicles);

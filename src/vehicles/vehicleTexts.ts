@@ -40,6 +40,7 @@ export const vehicleTexts = {
   save: 'SAVE',
   update: 'UPDATE',
   odoUpdated: 'Odometer value updated successfully! ',
+  odoNotSaved: 'The odometer reading was not saved. Please check it and try again.',
   updateOdoErrorTextStart: 'Are you sure, you want to update the total odometer value by ',
   updateOdoErrorTextEnd: 'Click update to save your changes.',
   warning: 'WARNING',
