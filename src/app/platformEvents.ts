@@ -3,6 +3,7 @@ import { SessionStore } from '@/core/sessionStore';
 import { tripEvents } from '@/monitoring/tripEvents';
 import { NavigationService } from '@/navigation/navigationService';
 import { crashReporting } from '@/platform/crashReporting';
+import { errorText } from '@/platform/errorText';
 import { links } from '@/platform/links';
 import { localNotifications } from '@/platform/localNotifications';
 import { locationService } from '@/platform/locationService';
@@ -11,7 +12,7 @@ import { pushMessages, type PushMessage } from '@/platform/pushMessages';
 const HANDOFF_MARK = 'norvex/okta/';
 
 const logFailure = (what: string) => (error: unknown) =>
-  console.warn(`[platform events] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.warn(`[platform events] ${what} failed: ${errorText(error)}`);
 
 // A notification opened while no screen of the signed-in area exists (a cold start
 // shows only the splash) is held until that area is shown.

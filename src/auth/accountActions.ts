@@ -1,8 +1,7 @@
-import { flavor } from '@/config/flavor';
 import { settings } from '@/config';
+import { flavor } from '@/config/flavor';
 import type { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
-import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import { isValidEmail } from '@/core/helpers';
 import {
   beginSessionAttempt,
@@ -15,7 +14,9 @@ import {
   type SessionAttempt,
 } from '@/core/sessionStore';
 import { warmUpSignedInArea } from '@/core/signedInWarmUp';
+import { errorText } from '@/platform/errorText';
 import { http } from '@/platform/http';
+import { isAllowedAddress } from '@/platform/http/addressPolicy';
 
 export const LOGIN_EVENT_TYPES = {
   start: 'LOGIN_START',
@@ -208,7 +209,7 @@ export async function signIn(channel: ActionChannel, userName: string, password:
     }
     channel.emit(LOGIN_EVENT_TYPES.success, access);
   } catch (error) {
-    console.warn(`[sign-in] failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[sign-in] failed: ${errorText(error)}`);
     channel.emit(LOGIN_EVENT_TYPES.failure, '');
   }
 }
@@ -245,7 +246,7 @@ export async function oktaSignIn(channel: ActionChannel, email: string): Promise
     const message = !ok && isObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
     channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, message);
   } catch (error) {
-    console.warn(`[sso] discovery failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[sso] discovery failed: ${errorText(error)}`);
     channel.emit(OKTA_LOGIN_EVENT_TYPES.failure, undefined);
   }
 }

@@ -16,6 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getAppName, isBoravo, isHalvane } from '@/config/flavor';
+import { errorText } from '@/platform/errorText';
 import { links } from '@/platform/links';
 import { getAppLogoPath, getAuthBgPath } from '@/ui/brand';
 import { BrandWordmark } from '@/ui/BrandWordmark';
@@ -138,7 +139,7 @@ async function openAgreement(): Promise<void> {
   try {
     await links.openURL(address);
   } catch (error) {
-    console.warn(`[sign-in] agreement page not opened: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[sign-in] agreement page not opened: ${errorText(error)}`);
   }
 }
 

@@ -8,6 +8,7 @@ import { deleteDB } from '@/monitoring/notificationStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';
+import { errorText } from '@/platform/errorText';
 
 import { ACCOUNT_TEXTS, LOGIN_EVENT_TYPES, signIn } from './accountActions';
 import restrictedAccounts from './restrictedAccountList.json';
@@ -27,8 +28,6 @@ const ssoOnlyAccounts: readonly number[] = (
 export function isSsoOnlyAccount(accountId: number | undefined): boolean {
   return isBoravo() && accountId !== undefined && ssoOnlyAccounts.includes(accountId);
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // Only the outcome is logged: the entry holds a password.
 async function remember(userName: string, password: string): Promise<void> {
@@ -120,7 +119,7 @@ export function useSignIn(): SignInFlow {
           else setCompleting(false);
         })
         .catch((error: unknown) => {
-          console.warn(`[sign-in] finishing the sign-in failed: ${messageOf(error)}`);
+          console.warn(`[sign-in] finishing the sign-in failed: ${errorText(error)}`);
           if (shown) setCompleting(false);
         });
     });
@@ -141,7 +140,7 @@ export function useSignIn(): SignInFlow {
         setUserName(outcome.credentials.userName);
         setPassword(outcome.credentials.password);
       })
-      .catch((error: unknown) => console.warn(`[sign-in] remembered sign-in not read: ${messageOf(error)}`));
+      .catch((error: unknown) => console.warn(`[sign-in] remembered sign-in not read: ${errorText(error)}`));
     return () => {
       active = false;
     };

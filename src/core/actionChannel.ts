@@ -1,3 +1,5 @@
+import { errorText } from '@/platform/errorText';
+
 export interface ChannelEvent<T extends string = string> {
   type: T;
   data?: unknown;
@@ -30,7 +32,7 @@ export class ActionChannel<T extends string = string> {
         subscriber.handler(event);
       } catch (error) {
         // A failing screen handler must not stop the operation or the other screens.
-        console.warn(`[channel] handler for ${type} failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(`[channel] handler for ${type} failed: ${errorText(error)}`);
       }
     }
   }

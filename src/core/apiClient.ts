@@ -1,5 +1,6 @@
 import { settings } from '@/config';
 import { alerts } from '@/platform/alerts';
+import { errorText } from '@/platform/errorText';
 import { http, type HttpOutcome } from '@/platform/http';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import type { PushChannel } from '@/platform/pushMessages';
@@ -188,7 +189,7 @@ function decodeJson(bodyText: string): Decoded {
   try {
     return { ok: true, value: JSON.parse(bodyText) as unknown };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, message: errorText(error) };
   }
 }
 

@@ -1,10 +1,10 @@
 import { crashReporting } from '@/platform/crashReporting';
+import { errorText } from '@/platform/errorText';
 import { randomUUID } from '@/platform/random';
 
 import { KEYS, KeyValueStore, SessionStore, type IdentityRecord } from './sessionStore';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const logFailure = (what: string, error: unknown) => console.warn(`[crash-report] ${what} failed: ${messageOf(error)}`);
+const logFailure = (what: string, error: unknown) => console.warn(`[crash-report] ${what} failed: ${errorText(error)}`);
 
 /** The device's random id, made on first use and kept until the next sign-out. */
 export async function getUniqueId(): Promise<string> {

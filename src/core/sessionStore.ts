@@ -1,3 +1,4 @@
+import { errorText } from '@/platform/errorText';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -199,11 +200,9 @@ const SECRET_KEYS = {
   apiKey: 'AuthUser.apiKey',
 } as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 // Only the key and the reason are logged, never a value: values may be secrets.
 function logStoreFailure(operation: string, key: string | undefined, error: unknown) {
-  console.warn(`[store] ${operation}${key ? ` ${key}` : ''} failed: ${messageOf(error)}`);
+  console.warn(`[store] ${operation}${key ? ` ${key}` : ''} failed: ${errorText(error)}`);
 }
 
 /* ------------------------------------------------------- session attempts */
@@ -258,7 +257,7 @@ export const KeyValueStore = {
       await keyValueStore.removeItem(key);
       return { ok: true };
     } catch (error) {
-      return { ok: false, message: messageOf(error) };
+      return { ok: false, message: errorText(error) };
     }
   },
 
@@ -272,7 +271,7 @@ export const KeyValueStore = {
       ]);
       return { ok: true };
     } catch (error) {
-      return { ok: false, message: messageOf(error) };
+      return { ok: false, message: errorText(error) };
     }
   },
 };

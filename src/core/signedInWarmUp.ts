@@ -1,3 +1,5 @@
+import { errorText } from '@/platform/errorText';
+
 // What the signed-in area loads first can start as soon as someone is signed in, side by
 // side with the rest of the sign-in, instead of after its first screen has opened. The
 // app registers the loads; the sign-in and the restore start them.
@@ -18,7 +20,7 @@ export function warmUpSignedInArea(): void {
     try {
       warmUp();
     } catch (error) {
-      console.warn(`[sign-in] a warm-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`[sign-in] a warm-up failed: ${errorText(error)}`);
     }
   }
 }

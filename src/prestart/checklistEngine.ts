@@ -49,6 +49,7 @@ import {
   type ImageUploadRecord,
 } from './checklistService';
 import { CHECKLIST_EVENT_TYPES, type ChecklistEventType, type EventSink, type LoadSuccess } from './questionFlow';
+import { errorText } from '@/platform/errorText';
 
 export * from './questionFlow';
 
@@ -59,8 +60,6 @@ export const SUBMIT_EVENT_TYPES = {
 } as const;
 
 export type SubmitEventType = (typeof SUBMIT_EVENT_TYPES)[keyof typeof SUBMIT_EVENT_TYPES];
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /* ------------------------------------------------------------ loading */
 
@@ -81,7 +80,7 @@ export async function loadChecklist(
       if (checklist.questions.length > (checklist.hasMiscQue ? 1 : 0)) ready = { checklist, followupQuestions };
     }
   } catch (error) {
-    console.warn(`[prestart] loading the checklist of ${vehicleId} failed: ${messageOf(error)}`);
+    console.warn(`[prestart] loading the checklist of ${vehicleId} failed: ${errorText(error)}`);
   }
   if (ready) channel.emit(CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_SUCCESS, ready);
   else channel.emit(CHECKLIST_EVENT_TYPES.LOAD_CHECKLIST_FAILURE);
@@ -232,7 +231,7 @@ export async function submitCheckList(
     }
     channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS, decideOutcome(checklist, abortIndex));
   } catch (error) {
-    console.warn(`[prestart] submitting the checklist failed: ${messageOf(error)}`);
+    console.warn(`[prestart] submitting the checklist failed: ${errorText(error)}`);
     channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE);
   }
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SessionContext } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
+import { errorText } from '@/platform/errorText';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
@@ -16,8 +17,6 @@ import { Typography } from '@/ui/typography';
 import { logout } from './logout';
 import { profileTexts } from './profileTexts';
 import { fullNameOf, roleNameOf } from './sessionFacts';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Who is signed in, and the ways to the profile, the password and out. */
 export function ProfileMenuScreen() {
@@ -46,7 +45,7 @@ export function ProfileMenuScreen() {
           color: theme.accent,
           onPress: () => {
             logout()
-              .catch((error: unknown) => console.warn(`[logout] failed: ${messageOf(error)}`))
+              .catch((error: unknown) => console.warn(`[logout] failed: ${errorText(error)}`))
               .finally(release);
           },
         },

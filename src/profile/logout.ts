@@ -1,9 +1,8 @@
 import { signOutKeepingCountry } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
+import { errorText } from '@/platform/errorText';
 import { pushMessages } from '@/platform/pushMessages';
 import { onVehicleRemoved } from '@/vehicles/selectionEnd';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Signs the driver out: nobody is tracked or sent messages any more, everything stored
@@ -15,7 +14,7 @@ export async function logout(): Promise<void> {
     // A signed-out phone must not keep reporting where its driver is.
     await onVehicleRemoved();
   } catch (error) {
-    console.warn(`[logout] ending the selection failed: ${messageOf(error)}`);
+    console.warn(`[logout] ending the selection failed: ${errorText(error)}`);
   }
   pushMessages.close();
   await signOutKeepingCountry();

@@ -3,6 +3,7 @@ import { signInTexts } from '@/auth/signInTexts';
 import type { ApiResult } from '@/core/apiClient';
 import { SessionStore, type AccessRecord } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';
+import { errorText } from '@/platform/errorText';
 
 import { profileTexts } from './profileTexts';
 import { refusalMessage } from './refusal';
@@ -36,8 +37,6 @@ export type PasswordChangeOutcome =
   /** no answer or a server error: the API client has told the driver */
   | { kind: 'failed' };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The phone's remembered sign-in follows the new password when it is this user's; the
  * browser, which keeps no entry itself, is offered the new one for its password manager.
@@ -55,7 +54,7 @@ async function rememberNewPassword(loginName: string, password: string): Promise
       await credentials.write({ userName: loginName, password });
     }
   } catch (error) {
-    console.warn(`[password] remembered sign-in not updated: ${messageOf(error)}`);
+    console.warn(`[password] remembered sign-in not updated: ${errorText(error)}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
+import { errorText } from '@/platform/errorText';
 import type { HttpFacility, HttpOutcome, HttpRequest } from '@/platform/http/types';
 
 /**
@@ -70,5 +71,5 @@ function flatten(headers: IncomingHttpHeaders): Record<string, string> {
 
 function messageOf(reason: unknown): string | undefined {
   if (reason === undefined) return undefined;
-  return reason instanceof Error ? reason.message : String(reason);
+  return errorText(reason);
 }

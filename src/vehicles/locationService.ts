@@ -4,6 +4,7 @@
 
 import { alerts } from '@/platform/alerts';
 import { deviceLocation, type DevicePosition, type LocationPermissionState } from '@/platform/deviceLocation';
+import { errorText } from '@/platform/errorText';
 import { links } from '@/platform/links';
 
 export type { DevicePosition, LocationPermissionState } from '@/platform/deviceLocation';
@@ -92,7 +93,7 @@ async function openSettings(): Promise<void> {
   try {
     await links.openSettings();
   } catch (error) {
-    console.warn(`[location] settings page unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[location] settings page unavailable: ${errorText(error)}`);
   }
 }
 

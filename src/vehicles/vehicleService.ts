@@ -12,6 +12,7 @@ import {
   type SessionAttempt,
   type UserProfile,
 } from '@/core/sessionStore';
+import { errorText } from '@/platform/errorText';
 
 import {
   needsOdometerReading,
@@ -159,9 +160,7 @@ export async function getVehicle(channel: VehicleEventSink, vehicleId: number): 
     const result = await makeApiCall(await currentUser(), 'GET', `assets/${segment(vehicleId)}`);
     vehicle = result.isSuccess ? toVehicleRecord(result.data) : undefined;
   } catch (error) {
-    console.warn(
-      `[vehicles] loading vehicle ${vehicleId} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    console.warn(`[vehicles] loading vehicle ${vehicleId} failed: ${errorText(error)}`);
     vehicle = undefined;
   }
   if (vehicle) channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_SUCCESS, vehicle);
@@ -267,7 +266,7 @@ export async function updateVehicleListPreference(expanded: boolean): Promise<vo
     }
     await SessionStore.setVehicleListPreference(id, expanded);
   } catch (error) {
-    console.warn(`[vehicles] list preference: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`[vehicles] list preference: ${errorText(error)}`);
   }
 }
 

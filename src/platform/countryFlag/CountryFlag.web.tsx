@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { errorText } from '../errorText';
 import type { CountryFlagProps } from './types';
 
 export type { CountryFlagProps } from './types';
@@ -31,7 +32,7 @@ export function CountryFlag({ code, size = 16, testID }: CountryFlagProps) {
       .catch((error: unknown) => {
         // The box stays empty; the country's code is shown beside it.
         loading = undefined;
-        console.warn(`[flags] pictures not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(`[flags] pictures not loaded: ${errorText(error)}`);
       });
     return () => {
       active = false;

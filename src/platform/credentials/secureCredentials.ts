@@ -1,10 +1,9 @@
+import { errorText } from '../errorText';
 import type { SecureStoreFacility } from '../secureStore/types';
 import type { CredentialsFacility, SignInCredentials } from './types';
 
 /** The secure-store entry that holds the remembered user name and password. */
 export const CREDENTIALS_ENTRY = 'SignInCredentials';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Reads the stored entry; anything but a record of two texts counts as no entry. */
 export function decodeCredentials(text: string | null | undefined): SignInCredentials | undefined {
@@ -27,7 +26,7 @@ export function createSecureCredentials(store: SecureStoreFacility): Credentials
       try {
         return { ok: true, credentials: decodeCredentials(await store.getItem(CREDENTIALS_ENTRY)) };
       } catch (error) {
-        return { ok: false, message: messageOf(error) };
+        return { ok: false, message: errorText(error) };
       }
     },
     async write({ userName, password }) {
@@ -35,7 +34,7 @@ export function createSecureCredentials(store: SecureStoreFacility): Credentials
         await store.setItem(CREDENTIALS_ENTRY, JSON.stringify({ userName, password }));
         return { ok: true };
       } catch (error) {
-        return { ok: false, message: messageOf(error) };
+        return { ok: false, message: errorText(error) };
       }
     },
   };

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import type { DeviceLocationFacility, DevicePosition, LocationPermissionState, PositionOutcome } from './types';
 
@@ -10,8 +11,6 @@ export type {
   PositionOutcome,
   PositionRequest,
 } from './types';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function toState(response: Location.LocationPermissionResponse): LocationPermissionState {
   if (response.granted) return 'granted';
@@ -34,7 +33,7 @@ export const deviceLocation = defineFacility<DeviceLocationFacility>({
     try {
       return toState(await Location.getForegroundPermissionsAsync());
     } catch (error) {
-      console.warn(`[location] permission state unavailable: ${messageOf(error)}`);
+      console.warn(`[location] permission state unavailable: ${errorText(error)}`);
       return 'unavailable';
     }
   },
@@ -43,7 +42,7 @@ export const deviceLocation = defineFacility<DeviceLocationFacility>({
     try {
       return toState(await Location.requestForegroundPermissionsAsync());
     } catch (error) {
-      console.warn(`[location] permission request failed: ${messageOf(error)}`);
+      console.warn(`[location] permission request failed: ${errorText(error)}`);
       return 'unavailable';
     }
   },
@@ -72,7 +71,7 @@ export const deviceLocation = defineFacility<DeviceLocationFacility>({
       accuracy: highAccuracy ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
     }).then(
       (object): PositionOutcome => ({ ok: true, position: toPosition(object) }),
-      (error: unknown): PositionOutcome => ({ ok: false, message: messageOf(error) }),
+      (error: unknown): PositionOutcome => ({ ok: false, message: errorText(error) }),
     );
     const outcome = await Promise.race([reading, timeout]);
     clearTimeout(timer);

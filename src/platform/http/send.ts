@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import type { HttpOutcome, HttpRequest } from './types';
 
 /** `fetch` with a transport time limit and outside cancellation, shared by both platforms. */
@@ -22,7 +23,7 @@ export async function sendWithFetch(request: HttpRequest): Promise<HttpOutcome> 
     return { kind: 'response', status: response.status, headers, bodyText };
   } catch (error) {
     const reason = controller.signal.aborted ? controller.signal.reason : error;
-    return { kind: 'failure', message: reason instanceof Error ? reason.message : String(reason) };
+    return { kind: 'failure', message: errorText(reason) };
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', onOutsideAbort);

@@ -1,13 +1,12 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { fitWithin, type ImagePickerFacility, type PickOutcome } from './types';
 
 export type { ImagePickerFacility, PickedPicture, PickOutcome } from './types';
 export { fitWithin, PICTURE_BOX } from './types';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -60,7 +59,7 @@ async function pick(launch: () => Promise<ImagePicker.ImagePickerResult>): Promi
   try {
     return await scaled(await launch());
   } catch (error) {
-    return { kind: 'error', message: messageOf(error) };
+    return { kind: 'error', message: errorText(error) };
   }
 }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { fitWithin, type ImagePickerFacility, type PickOutcome } from './types';
 
@@ -6,8 +7,6 @@ export { fitWithin, PICTURE_BOX } from './types';
 
 // The browser's file input; with `capture` a phone's browser opens its back camera.
 // The picture is scaled on a canvas to fit within 500 × 500, so an upload stays small.
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function chooseFile(capture: boolean): Promise<File | undefined> {
   return new Promise((resolve) => {
@@ -73,7 +72,7 @@ async function pick(capture: boolean): Promise<PickOutcome> {
       },
     };
   } catch (error) {
-    return { kind: 'error', message: messageOf(error) };
+    return { kind: 'error', message: errorText(error) };
   }
 }
 

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { createListeners } from './listeners';
 import type { LocationServiceFacility } from './types';
@@ -35,8 +36,7 @@ TaskManager.defineTask<LocationTaskData>(LOCATION_TASK, async ({ data, error }) 
   });
 });
 
-const logFailure = (what: string) => (error: unknown) =>
-  console.warn(`[location] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+const logFailure = (what: string) => (error: unknown) => console.warn(`[location] ${what} failed: ${errorText(error)}`);
 
 /** Background updates need the foreground permission first, then "always". */
 async function mayRunInBackground(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import type { LocationChangeEvent, LocationChangeHandler } from './types';
 
 /** The listener list both platforms share. */
@@ -15,7 +16,7 @@ export function createListeners() {
         try {
           handler(event);
         } catch (error) {
-          console.warn(`[location] listener failed: ${error instanceof Error ? error.message : String(error)}`);
+          console.warn(`[location] listener failed: ${errorText(error)}`);
         }
       }
     },

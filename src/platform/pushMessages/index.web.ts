@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { randomUUID } from '../random';
 import type { PushChannel, PushMessage, PushMessagesFacility } from './types';
@@ -127,7 +128,7 @@ function connect() {
       }
     } catch (error) {
       if (current.controller.signal.aborted) return;
-      console.warn(`[push] channel dropped: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`[push] channel dropped: ${errorText(error)}`);
     }
     if (connection !== current || refused) {
       if (connection === current) connection = undefined;

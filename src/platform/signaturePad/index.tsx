@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { SignatureStrokes, type StrokesHandle } from './SignatureStrokes';
 import type { SignaturePadFacility, SignaturePadHandle, SignaturePadProps } from './types';
@@ -21,9 +22,7 @@ const NativePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function Nat
         try {
           return await captureRef(view, { format: 'png', result: 'data-uri' });
         } catch (error) {
-          console.warn(
-            `[signature] the drawing could not be read: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          console.warn(`[signature] the drawing could not be read: ${errorText(error)}`);
           return undefined;
         }
       },

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { links } from '../links';
+import { errorText } from '../errorText';
 import { isAllowedAddress } from '../http/addressPolicy';
-
+import { links } from '../links';
 import { isBlankFrame } from './addresses';
 import type { WebPageProps } from './types';
 
@@ -28,7 +28,7 @@ export function NativeWebPage({ url, onAddressChange, hidden, loadingColor = '#A
     if (isAllowedAddress(request.url)) return true;
     // intent:, tel:, mailto: and the like belong to other apps.
     links.openURL(request.url).catch((error: unknown) => {
-      console.warn(`[web view] no app opened the address: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`[web view] no app opened the address: ${errorText(error)}`);
     });
     return false;
   };

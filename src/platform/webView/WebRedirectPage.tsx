@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { links } from '../links';
+import { errorText } from '../errorText';
 import { isAllowedAddress } from '../http/addressPolicy';
+import { links } from '../links';
 import type { WebPageProps } from './types';
 
 /**
@@ -17,7 +18,7 @@ export function WebRedirectPage({ url, onAddressChange, onFailure, loadingColor 
       return;
     }
     links.openInPlace(url).catch((error: unknown) => {
-      onFailure?.(error instanceof Error ? error.message : String(error));
+      onFailure?.(errorText(error));
     });
     // Opened once per address: the tab is leaving.
     // eslint-disable-next-line react-hooks/exhaustive-deps
