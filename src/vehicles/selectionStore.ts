@@ -57,7 +57,7 @@ export const SelectionStore = {
     comment: string | undefined,
     count: number,
     operaterId: number | undefined,
-  ): Promise<void> {
+  ): Promise<SelectedPotRecord> {
     const user = await SessionStore.getAuthUser();
     const profile = await SessionStore.getUserProfile();
     // Field order is the stored format; JSON leaves out fields without a value.
@@ -76,6 +76,17 @@ export const SelectionStore = {
     };
     await setJson(KEYS.selectedPot, record);
     await setJson(KEYS.selectedVehicleId, assetId);
+    return record;
+  },
+
+  /**
+   * Whether the store holds exactly this selection and its vehicle id. The store
+   * swallows write failures, and an older selection of the same vehicle must not pass
+   * for the one just written.
+   */
+  async holdsSelection(record: SelectedPotRecord): Promise<boolean> {
+    const [text, vehicleId] = await Promise.all([KeyValueStore.get(KEYS.selectedPot), getJson(KEYS.selectedVehicleId)]);
+    return text === JSON.stringify(record) && vehicleId === record.assetId;
   },
 
   async getSelectedPot(): Promise<SelectedPotRecord | undefined> {

@@ -429,6 +429,20 @@ describe('startTripApiAws', () => {
     expect(store.data.get('SelectedVehicleUUID')).toBe(uuid);
   });
 
+  it('reports a failed write over an older selection of the same vehicle', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await signIn('kx.driver');
+    await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, V.uteVan2, 'Ute VAN 2', null, 'first run', 0);
+    location.calls.length = 0;
+    jest.spyOn(store, 'setItem').mockRejectedValue(new Error('disk full'));
+    const pot = { id: 801, name: 'Site Inspection', tripType: 'Business' };
+    const result = await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, V.uteVan2, 'Ute VAN 2', pot, 'second run', 1);
+    expect(result).toMatchObject({ isSuccess: false, error: expect.any(String) });
+    expect(location.calls).toEqual([]);
+    expect(await SelectionStore.getSelectedPot()).toMatchObject({ comment: 'first run', pot: null });
+    warn.mockRestore();
+  });
+
   it('reports a selection the device could not store, and starts nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await signIn('kx.driver');

@@ -285,10 +285,10 @@ export async function startTripApiAws(
   comment: string | undefined,
   count: number,
 ): Promise<ApiResult> {
-  await SelectionStore.saveSelectedPot(vehicleId, vehicleName, pot ?? null, comment, count, operatorId);
+  const written = await SelectionStore.saveSelectedPot(vehicleId, vehicleName, pot ?? null, comment, count, operatorId);
   // The store swallows write failures; only a read-back tells whether the selection is held.
-  const stored = await SelectionStore.getSelectedPot();
-  if (stored?.assetId !== vehicleId) return localFailure('The vehicle selection could not be stored.');
+  if (!(await SelectionStore.holdsSelection(written)))
+    return localFailure('The vehicle selection could not be stored.');
   // Started once the selection is there, so its events always find it.
   initLocationService();
   await SelectionStore.getSelectedVehicleUUID();
