@@ -202,10 +202,19 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
   });
   const openings = useRef(0);
 
-  const open = useCallback(async (vehicle: VehicleRecord) => {
+  const open = useCallback(async function openUpdate(vehicle: VehicleRecord): Promise<void> {
     const logs = await latest.current.withBusy(getOdometerLogs(vehicle.id));
     if (!logs.isSuccess) {
-      pendingOdometerStep.drop();
+      // The driver hears of it and may try again; cancelling drops the held step.
+      alerts.show(
+        vehicleTexts.warning,
+        vehicleTexts.odoLogsNotLoaded,
+        [
+          { text: vehicleTexts.cancel, onPress: pendingOdometerStep.drop },
+          { text: vehicleTexts.retry, onPress: () => void openUpdate(vehicle) },
+        ],
+        { cancelable: false },
+      );
       return;
     }
     openings.current += 1;

@@ -20,7 +20,7 @@ import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { toggleVehicleSelection } from './selectionToggle';
 import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
 import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
-import { SELECTION_REFRESH_MS } from './VehicleListScreen';
+import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';

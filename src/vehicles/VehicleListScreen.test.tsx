@@ -240,6 +240,40 @@ describe('vehicle list', () => {
   });
 });
 
+describe('a load that fails or cannot be read', () => {
+  const NOT_LOADED = 'The vehicles could not be loaded.';
+  const CASES = [
+    ['vehicles answered 503', 'GET Assets', 503],
+    ['vehicles not JSON', 'GET Assets', 'not json'],
+    ['vehicles not a list', 'GET Assets', 'not a list'],
+    ['summary answered 500', 'GET PrestartSummary', 500],
+    ['summary not JSON', 'GET PrestartSummary', 'not json'],
+  ] as const;
+
+  it.each(CASES)('first load, %s: says so, and RETRY loads the list', async (_case, key, answer) => {
+    const fleet = createFleet({ vehicles: [UTE], failures: { [key]: answer } });
+    const setup = await setUpVehicleScreens(fleet, {});
+    renderInStack('VehicleList', VehicleListScreen, setup.context);
+    expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByText('No Vehicles Found')).toBeNull();
+    expect(screen.queryByTestId('vehicle-list-loading')).toBeNull();
+
+    fleet.state.failures = {};
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' })));
+    expect(await screen.findByText('Ute VAN 2')).toBeTruthy();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+  });
+
+  it.each(CASES)('refresh, %s: keeps the cards shown and says so', async (_case, key, answer) => {
+    const fleet = createFleet({ vehicles: [UTE] });
+    await openList(fleet);
+    fleet.state.failures = { [key]: answer };
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText('Ute VAN 2')).toBeTruthy();
+  });
+});
+
 describe('selection timer', () => {
   it('redraws no card while the selection is unchanged, and only the cards whose selection changed', async () => {
     const timer = catchSelectionTimer();
@@ -337,17 +371,34 @@ describe('odometer gate', () => {
     expect(await SelectionStore.getSelectedPot()).toBeUndefined();
   });
 
-  it('drops the held step when the logs cannot be fetched', async () => {
-    const fleet = gated('DRIVERAPP_ODO_ALWAYS');
-    fleet.state.failures['AssetOdometer'] = 400;
-    const { alerts } = await openList(fleet);
-    fireEvent.press(screen.getByTestId('main-button-1'));
-    await waitFor(() => expect(alerts.open).toHaveLength(1));
-    await act(async () => alerts.press('OK'));
-    await waitFor(() => expect(callsTo(fleet, 'GET', 'AssetOdometer')).toHaveLength(1));
-    expect(screen.queryByTestId('odometer-dialog')).toBeNull();
-    expect(alerts.open).toEqual([]);
-  });
+  it.each([400, 'not json', 'not a list'] as const)(
+    'logs answered %s: says so; RETRY opens the update and the held step follows the save, CANCEL drops it',
+    async (answer) => {
+      const fleet = gated('DRIVERAPP_ODO_ALWAYS');
+      fleet.state.failures['GET AssetOdometer'] = answer;
+      const { alerts } = await openList(fleet);
+      const notLoaded = 'The odometer readings of this vehicle could not be loaded. Please try again.';
+      fireEvent.press(screen.getByTestId('main-button-1'));
+      await waitFor(() => expect(alerts.open).toHaveLength(1));
+      await act(async () => alerts.press('OK'));
+      await waitFor(() => expect(alerts.open.map((alert) => alert.message)).toEqual([notLoaded]));
+      expect(screen.queryByTestId('odometer-dialog')).toBeNull();
+      await act(async () => alerts.press('CANCEL'));
+      expect(alerts.open).toEqual([]);
+
+      fireEvent.press(screen.getByTestId('main-button-1'));
+      await waitFor(() => expect(alerts.open).toHaveLength(1));
+      await act(async () => alerts.press('OK'));
+      await waitFor(() => expect(alerts.open.map((alert) => alert.message)).toEqual([notLoaded]));
+      fleet.state.failures = {};
+      await act(async () => alerts.press('RETRY'));
+      fireEvent.changeText(await screen.findByTestId('odometer-input'), '101');
+      fireEvent.press(screen.getByText('UPDATE'));
+      await waitFor(() => expect(alerts.open[0]?.message).toBe('Odometer value updated successfully! '));
+      await act(async () => alerts.press('OK'));
+      await waitFor(() => expect(alerts.open[0]?.message).toMatch(/^Please ensure you start your trip on/));
+    },
+  );
 
   it.each<[string, boolean]>([
     ['DRIVERAPP_ODO_WEEKLY', true],

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
@@ -19,44 +18,37 @@ import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pushMessages } from '@/platform/pushMessages';
+import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 import { AppColors } from '@/ui/colors';
 import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
+import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 
 import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { recheckPrestart } from './prestartRecheck';
-import { SelectionStore, type SelectedPotRecord } from './selectionStore';
-import { toggleVehicleSelection } from './selectionToggle';
+import { useVehicleLoad } from './useVehicleLoad';
+import { useVehicleSelection } from './useVehicleSelection';
 import { VehicleCard } from './VehicleCard';
-import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { filterVechilesListing } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { filterVehiclesByName } from './vehicleSearch';
+import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import {
   getOdoPermissions,
-  getVechileList,
   OdoPermission,
   updateVehicleListPreference,
   type OdoPermissionText,
 } from './vehicleService';
-
-/** How often the list re-reads the selection, so one made or ended elsewhere shows on the cards. */
-export const SELECTION_REFRESH_MS = 4000;
+import { vehicleTexts } from './vehicleTexts';
 
 export const NO_VEHICLES_FOUND = 'No Vehicles Found';
-
-/** The same selection read again keeps its identity, so no card is drawn again for it. */
-function sameSelection(a: SelectedPotRecord | null, b: SelectedPotRecord | null): boolean {
-  return a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
-}
 
 /** A function whose identity never changes and that always runs the latest version given. */
 function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -75,19 +67,15 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const hasLiveStatus = useMemo(() => hasLiveStatusPermission(authUser), [authUser]);
 
-  const [vehicles, setVehicles] = useState<VehicleRecord[]>([]);
-  const [hasLoaded, setHasLoaded] = useState(false);
+  const load = useVehicleLoad();
+  const { vehicles, hasLoaded, loadFailed, busyCount, withBusy } = load;
   const [search, setSearch] = useState('');
-  const [busyCount, setBusyCount] = useState(0);
-  const busy = useRef(0);
-  const [selection, setSelection] = useState<SelectedPotRecord | null>(null);
   const [policy, setPolicy] = useState<OdoPermissionText>(OdoPermission.OPTIONAL);
   const [currentLocation, setCurrentLocation] = useState<Coordinates | null>(null);
   const [expandAll, setExpandAllFlag] = useState(false);
   const [expandedItemIDs, setExpandedItemIDs] = useState<number[]>(NO_IDS);
   const [collapsedItemIDs, setCollapsedItemIDs] = useState<number[]>(NO_IDS);
   const [verifying, setVerifying] = useState(false);
-  const mounted = useRef(true);
 
   // The search runs behind the keystrokes: typing stays responsive on large fleets.
   const deferredSearch = useDeferredValue(search);
@@ -97,33 +85,22 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   );
   const noResults = (hasLoaded || deferredSearch !== '') && shown.length === 0;
 
-  const withBusy = useCallback(async <T,>(work: Promise<T>): Promise<T> => {
-    busy.current += 1;
-    setBusyCount(busy.current);
-    try {
-      return await work;
-    } finally {
-      busy.current -= 1;
-      if (mounted.current) setBusyCount(busy.current);
-    }
-  }, []);
+  const { selection, refreshSelection, toggle } = useVehicleSelection({
+    isMounted: load.isMounted,
+    withBusy,
+    accountId: accountIdOf(authUser),
+    profileId: profile.id,
+    timeZone: profile.timeZone,
+    openPotMap: (params) => navigation.navigate('POTMapView', params),
+  });
 
-  const refreshSelection = useCallback(async () => {
-    const stored = (await SelectionStore.getSelectedPot()) ?? null;
-    if (!mounted.current) return;
-    setSelection((previous) => (sameSelection(previous, stored) ? previous : stored));
-  }, []);
-
+  const { isBusy, isMounted, setMounted, loadVehicles: loadList } = load;
   const loadVehicles = useCallback(async () => {
     // One load at a time, and none while another action of the screen runs.
-    if (busy.current > 0) return;
+    if (isBusy()) return;
     void refreshSelection();
-    const result = await withBusy(getVechileList());
-    if (mounted.current && result.isSuccess && result.data) {
-      setVehicles(result.data);
-      setHasLoaded(true);
-    }
-  }, [refreshSelection, withBusy]);
+    await loadList();
+  }, [isBusy, loadList, refreshSelection]);
 
   const setExpandAll = useCallback((expanded: boolean) => {
     setExpandAllFlag(expanded);
@@ -150,15 +127,15 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
   // Started together when the screen opens.
   useEffect(() => {
-    mounted.current = true;
+    setMounted(true);
     void addUserToCrashlytics(userProfile as IdentityRecord | undefined);
-    void getOdoPermissions().then((next) => mounted.current && setPolicy(next));
+    void getOdoPermissions().then((next) => isMounted() && setPolicy(next));
     const appName = getAppName();
     const location = createLocationService(appName);
     void location.verifyPermission((state) => {
       if (state === 'granted') {
         void location.getLocation().then((reading) => {
-          if (reading.ok && mounted.current) {
+          if (reading.ok && isMounted()) {
             const { latitude, longitude } = reading.position.coords;
             setCurrentLocation({ latitude, longitude });
           }
@@ -171,48 +148,26 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     void pushMessages.requestPermission().catch(() => false);
     void loadVehicles();
     void SessionStore.getVehicleListPreference().then((preference) => {
-      if (mounted.current) setExpandAll(preference.expanded === true);
+      if (isMounted()) setExpandAll(preference.expanded === true);
     });
     return () => {
-      mounted.current = false;
+      setMounted(false);
     };
     // Once per opening; later changes of the profile reach the cards through their inputs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The selection is re-read while the list is shown, and at once when it shows again.
-  useFocusEffect(
-    useCallback(() => {
-      void refreshSelection();
-      const timer = setInterval(() => void refreshSelection(), SELECTION_REFRESH_MS);
-      return () => clearInterval(timer);
-    }, [refreshSelection]),
-  );
-
   /* ------------------------------------------------ card actions */
 
   // The selection the cards show decides between taking and releasing.
-  const toggleSelection = async (vehicle: VehicleRecord) => {
-    const outcome = await toggleVehicleSelection(vehicle, selection, {
-      accountId: accountIdOf(authUser),
-      profileId: profile.id,
-      timeZone: profile.timeZone,
-      openPotMap: (params) => navigation.navigate('POTMapView', params),
-    });
-    if (outcome === 'released' && mounted.current) setSelection(null);
-    if (outcome === 'taken') await refreshSelection();
-  };
-
-  const onVehicleBtnPress = useStableCallback(async (vehicle: VehicleRecord) => {
-    await withBusy(toggleSelection(vehicle));
-  });
+  const onVehicleBtnPress = useStableCallback((vehicle: VehicleRecord) => toggle(vehicle));
 
   const onPrestartButtonPress = useStableCallback(async (vehicle: VehicleRecord) => {
     setVerifying(true);
     try {
       return await recheckPrestart(vehicle, () => void loadVehicles());
     } finally {
-      if (mounted.current) setVerifying(false);
+      if (isMounted()) setVerifying(false);
     }
   });
 
@@ -230,7 +185,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
   const onRefresh = () => {
     setSearch('');
-    void getOdoPermissions().then((next) => mounted.current && setPolicy(next));
+    void getOdoPermissions().then((next) => isMounted() && setPolicy(next));
     void loadVehicles();
   };
 
@@ -308,6 +263,9 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
         </ToolbarButton>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      {loadFailed && vehicles.length > 0 ? (
+        <LoadFailedNotice message={vehicleTexts.vehiclesNotLoaded} onRetry={onRefresh} testID="vehicle-list-failed" />
+      ) : null}
       <View style={styles.listArea}>
         <FlatList
           data={shown}
@@ -319,7 +277,15 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           keyboardShouldPersistTaps="handled"
           testID="vehicle-list"
         />
-        {noResults ? (
+        {loadFailed && vehicles.length === 0 && busyCount === 0 ? (
+          <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]}>
+            <LoadFailedNotice
+              message={vehicleTexts.vehiclesNotLoaded}
+              onRetry={onRefresh}
+              testID="vehicle-list-failed"
+            />
+          </View>
+        ) : noResults ? (
           <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]} pointerEvents="none">
             <Text style={styles.empty}>{NO_VEHICLES_FOUND}</Text>
           </View>

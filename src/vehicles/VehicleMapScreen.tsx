@@ -15,7 +15,7 @@ import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
 import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import { profileFacts } from './vehicleCardModel';
-import { SELECTION_REFRESH_MS } from './VehicleListScreen';
+import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { filterVechilesListing } from './vehicleLiveState';
 import {
   CLOSE_SPAN,

@@ -44,10 +44,11 @@ export interface FleetState {
   logs: Record<number, OdometerLog[]>;
   pots: { id: number; name: string; tripType: string }[];
   /**
-   * answers with this status, or not at all, for paths that contain the key; a key
-   * may start with a method ("POST AssetOdometer")
+   * answers with this status, not at all, with a body that is not JSON or with an
+   * object where a list belongs, for paths that contain the key; a key may start with
+   * a method ("POST AssetOdometer")
    */
-  failures: Record<string, number | 'no answer'>;
+  failures: Record<string, number | 'no answer' | 'not json' | 'not a list'>;
 }
 
 export interface RecordedCall {
@@ -139,6 +140,9 @@ export function createFleet(initial: Partial<FleetState> = {}) {
       return method === request.method && path.includes(part);
     });
     if (failure?.[1] === 'no answer') return { kind: 'failure', message: 'connection refused' };
+    if (failure?.[1] === 'not json')
+      return { kind: 'response', status: 200, headers: {}, bodyText: '<html>busy</html>' };
+    if (failure?.[1] === 'not a list') return json(200, { items: 'none' });
     if (failure) return json(failure[1], { message: 'refused' });
     const [resource, query = ''] = path.split('?');
     if (request.method === 'GET' && resource === 'Assets') return json(200, state.vehicles);

@@ -65,6 +65,14 @@ const currentUser = () => SessionStore.getAuthUser();
 /** A failure that never reached the back end. */
 const localFailure = <T>(error: string): ApiResult<T> => ({ isSuccess: false, statusCode: -1, error });
 
+/** An answer that arrived but cannot be read: a failure like any other, with its reason. */
+const unreadable = <T>(result: ApiResult, error: string): ApiResult<T> => ({
+  ...result,
+  isSuccess: false,
+  data: undefined,
+  error,
+});
+
 const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /* ------------------------------------------------------------ first load */
@@ -184,7 +192,9 @@ async function fetchOdoPermissions(): Promise<OdoPermissionText> {
 /** The vehicle's odometer logs, oldest first; the last one is the latest reading. */
 export async function getOdometerLogs(vehicleId: number): Promise<ApiResult<OdometerLog[]>> {
   const result = await makeApiCall(await currentUser(), 'GET', `AssetOdometer?assetId=${segment(vehicleId)}`);
-  return result.isSuccess ? { ...result, data: toOdometerLogs(result.data) } : { ...result, data: undefined };
+  if (!result.isSuccess) return { ...result, data: undefined };
+  if (!Array.isArray(result.data)) return unreadable(result, 'The odometer logs are not a list.');
+  return { ...result, data: toOdometerLogs(result.data) };
 }
 
 /**
@@ -232,7 +242,9 @@ export async function deleteLastOdoLog(logId: number): Promise<ApiResult> {
 /** The account's purposes of trip in name order. */
 export async function getPotList(): Promise<ApiResult<PotRecord[]>> {
   const result = await makeApiCall(await currentUser(), 'GET', 'TripPurposes?ORDER=name:ASC');
-  return result.isSuccess ? { ...result, data: toPotList(result.data) } : { ...result, data: undefined };
+  if (!result.isSuccess) return { ...result, data: undefined };
+  if (!Array.isArray(result.data)) return unreadable(result, 'The purposes of trip are not a list.');
+  return { ...result, data: toPotList(result.data) };
 }
 
 export const VEHICLE_LIST_PREFERENCE = {
