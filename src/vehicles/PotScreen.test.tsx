@@ -166,13 +166,35 @@ describe('PoT screen save', () => {
     });
   });
 
-  it('treats a PoT list that cannot be loaded as nothing to pick', async () => {
-    const fleet = createFleet();
-    fleet.state.failures['TripPurposes'] = 400;
-    const { alerts } = await openPot({ potAccessMode: 1, fleet });
-    expect(screen.queryByText('Commute')).toBeNull();
+  it.each([400, 503, 'not json', 'not a list'] as const)(
+    'a PoT list answered %s says so; RETRY loads it',
+    async (answer) => {
+      const fleet = createFleet();
+      fleet.state.failures['TripPurposes'] = answer;
+      const { alerts } = await openPot({ potAccessMode: 1, fleet });
+      expect(screen.getByText('The purposes of trip could not be loaded.')).toBeTruthy();
+      expect(screen.queryByText('Commute')).toBeNull();
+      save();
+      expect(alerts.open.at(-1)?.message).toBe('Selection of Purpose of Trip is mandatory.');
+
+      fleet.state.failures = {};
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' })));
+      expect(await screen.findByText('Commute')).toBeTruthy();
+      expect(screen.queryByText('The purposes of trip could not be loaded.')).toBeNull();
+    },
+  );
+
+  it('stores once and confirms once when "SAVE" is pressed twice', async () => {
+    const { alerts, fleet } = await openPot({ potAccessMode: 1 });
+    pick('Commute');
+    const writes = jest.spyOn(SelectionStore, 'saveSelectedPot');
     save();
-    expect(alerts.open[0].message).toBe('Selection of Purpose of Trip is mandatory.');
+    save();
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    await act(async () => undefined);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(alerts.open).toHaveLength(1);
+    expect(fleet.calls.filter((call) => call.method !== 'GET')).toEqual([]);
   });
 
   it('"CANCEL" goes back and stores nothing', async () => {
@@ -181,6 +203,29 @@ describe('PoT screen save', () => {
     fireEvent.press(screen.getByText('CANCEL'));
     expect(await wentBack()).toBeTruthy();
     expect(await SelectionStore.getSelectedPot()).toBeUndefined();
+  });
+});
+
+describe('PoT screen without a readable vehicle', () => {
+  it.each([
+    ['no vehicle', undefined],
+    ['a text', 'Ute VAN 2'],
+    ['a vehicle without an id', { name: 'Ute VAN 2' }],
+    ['an id that is not a number', { id: 'ute', name: 'Ute VAN 2' }],
+  ])('%s: says so, selects nothing and goes back', async (_case, vehicleRecord) => {
+    const fleet = createFleet();
+    const setup = await setUpVehicleScreens(fleet, { potAccessMode: 0 });
+    renderInStack('PotScreen', PotScreen, setup.context, { vehicle: vehicleRecord, potMode: 0 }, { below: true });
+    await waitFor(() =>
+      expect(setup.alerts.open.map((alert) => alert.message)).toEqual([
+        'This vehicle could not be found. Please choose it again from the vehicle list.',
+      ]),
+    );
+    expect(screen.queryByText('SAVE')).toBeNull();
+    await act(async () => setup.alerts.press('OK'));
+    expect(await wentBack()).toBeTruthy();
+    expect(await SelectionStore.getSelectedPot()).toBeUndefined();
+    expect(fleet.calls).toEqual([]);
   });
 });
 

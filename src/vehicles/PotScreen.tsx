@@ -20,6 +20,7 @@ import { FilledButton } from '@/ui/FilledButton';
 import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
+import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { FormStyles, raisedCard } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
@@ -29,7 +30,7 @@ import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
-import { toVehicleRecord, vehicleStub, type VehicleRecord } from './vehicleRecord';
+import { toVehicleRecord, type VehicleRecord } from './vehicleRecord';
 import { getPotList, startTripApiAws } from './vehicleService';
 import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
 
@@ -46,14 +47,38 @@ export function headerSuffix(potMode: number, hasSelection: boolean): string {
 }
 
 export function PotScreen({ navigation, route }: Props) {
+  // The parameters can come from a stored message or the address bar: a vehicle that
+  // cannot be read is not taken as some other vehicle.
+  const vehicle = useMemo(() => toVehicleRecord(route.params?.vehicle), [route.params?.vehicle]);
+  const potMode = typeof route.params?.potMode === 'number' ? route.params.potMode : 0;
+  if (!vehicle) return <UnknownVehicle onBack={() => navigation.goBack()} />;
+  return <PotForm navigation={navigation} vehicle={vehicle} potMode={potMode} />;
+}
+
+/** Says the vehicle is not known and goes back with its "OK". */
+function UnknownVehicle({ onBack }: { onBack(): void }) {
+  useEffect(() => {
+    alerts.show(undefined, vehicleTexts.potVehicleUnknown, [{ text: vehicleTexts.ok, onPress: onBack }], {
+      cancelable: false,
+    });
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <ScreenContainer edges={['left', 'right', 'bottom']}>{null}</ScreenContainer>;
+}
+
+function PotForm({
+  navigation,
+  vehicle,
+  potMode,
+}: {
+  navigation: Props['navigation'];
+  vehicle: VehicleRecord;
+  potMode: number;
+}) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
-  const vehicle: VehicleRecord = useMemo(
-    () => toVehicleRecord(route.params?.vehicle) ?? vehicleStub(0, ''),
-    [route.params?.vehicle],
-  );
-  const potMode = typeof route.params?.potMode === 'number' ? route.params.potMode : 0;
 
   const [suffix, setSuffix] = useState<string>(vehicleTexts.setPot);
   const [stored, setStored] = useState<SelectedPotRecord | null>(null);
@@ -61,7 +86,10 @@ export function PotScreen({ navigation, route }: Props) {
   const [picked, setPicked] = useState(-1);
   const [comment, setComment] = useState('');
   const [loading, setLoading] = useState(false);
+  const [potsFailed, setPotsFailed] = useState(false);
   const mounted = useRef(true);
+  // One save at a time: a second press while the first is stored would store it twice.
+  const submitting = useRef(false);
 
   const readSelection = useCallback(async () => {
     const record = (await SelectionStore.getSelectedPot()) ?? null;
@@ -69,18 +97,22 @@ export function PotScreen({ navigation, route }: Props) {
     return record;
   }, []);
 
+  const loadPots = useCallback(async () => {
+    setLoading(true);
+    const result = await getPotList();
+    await readSelection();
+    if (!mounted.current) return;
+    if (result.isSuccess && result.data) setPots(result.data);
+    setPotsFailed(!result.isSuccess);
+    setLoading(false);
+  }, [readSelection]);
+
   useEffect(() => {
     mounted.current = true;
     void readSelection().then((record) => {
       if (mounted.current) setSuffix(headerSuffix(potMode, record !== null));
     });
-    setLoading(true);
-    void getPotList().then(async (result) => {
-      await readSelection();
-      if (!mounted.current) return;
-      if (result.isSuccess && result.data) setPots(result.data);
-      setLoading(false);
-    });
+    void loadPots();
     return () => {
       mounted.current = false;
     };
@@ -108,6 +140,8 @@ export function PotScreen({ navigation, route }: Props) {
   };
 
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     setLoading(true);
     try {
       const pot = picked >= 0 ? (pots[picked] ?? null) : null;
@@ -136,11 +170,13 @@ export function PotScreen({ navigation, route }: Props) {
       ]);
       void addCrashLogs('PoTScreen', 2, 'PoT submitteed Successfully');
     } finally {
+      submitting.current = false;
       if (mounted.current) setLoading(false);
     }
   };
 
   const onSave = () => {
+    if (submitting.current) return;
     // A held PoT is changed by clearing it first.
     if (heldHere) {
       navigation.goBack();
@@ -202,6 +238,9 @@ export function PotScreen({ navigation, route }: Props) {
               <Text style={[styles.clearText, { color: theme.accent }]}>{vehicleTexts.clearPot}</Text>
             </Pressable>
           </View>
+        ) : null}
+        {potsFailed ? (
+          <LoadFailedNotice message={vehicleTexts.potsNotLoaded} onRetry={() => void loadPots()} testID="pots-failed" />
         ) : null}
         <FlatList
           style={styles.fill}

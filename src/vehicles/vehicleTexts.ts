@@ -41,6 +41,7 @@ export const vehicleTexts = {
   update: 'UPDATE',
   odoUpdated: 'Odometer value updated successfully! ',
   retry: 'RETRY',
+  potVehicleUnknown: 'This vehicle could not be found. Please choose it again from the vehicle list.',
   vehiclesNotLoaded: 'The vehicles could not be loaded.',
   potsNotLoaded: 'The purposes of trip could not be loaded.',
   odoLogsNotLoaded: 'The odometer readings of this vehicle could not be loaded. Please try again.',
