@@ -3,7 +3,7 @@ import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import { asNumber, asText, isRecord, withChecked, type Json } from './checks';
+import { asNumber, asNumeric, asText, isRecord, withChecked, type Json } from './checks';
 
 /* ------------------------------------------------------------------ records */
 
@@ -73,7 +73,8 @@ function toRole(value: unknown): Role | undefined {
   const permissions = Array.isArray(value.permissions)
     ? value.permissions.filter((p): p is string => typeof p === 'string')
     : [];
-  return withChecked(value, { id: asNumber(value.id), name: asText(value.name), permissions }) as unknown as Role;
+  // Some answers write ids as texts ("502"): the role stays the user's role.
+  return withChecked(value, { id: asNumeric(value.id), name: asText(value.name), permissions }) as unknown as Role;
 }
 
 /** The Access record with every field the app reads checked; none when the value is not a record. */

@@ -1,3 +1,10 @@
+import { SessionStore } from '@/core/sessionStore';
+import { swapFacility } from '@/platform/facility';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
+import { secureStore } from '@/platform/secureStore';
+import { createSecureStoreDouble } from '@/platform/secureStore/double';
+
 import { needsOdometerReading, odometerText, OdoPermission, pickOdoPermission, referenceDay } from './odometerSchedule';
 import type { OdometerLog } from './vehicleRecord';
 
@@ -123,5 +130,23 @@ describe('odometerText', () => {
     ['', undefined],
   ])('%j is posted as %j', (value, text) => {
     expect(odometerText(value)).toBe(text);
+  });
+});
+
+describe('role ids written as texts', () => {
+  it.each(['502', 502])('the stored user with role id %j keeps the policy of that role', async (id) => {
+    swapFacility(keyValueStore, createKeyValueStoreDouble());
+    swapFacility(secureStore, createSecureStoreDouble(false));
+    await SessionStore.setAuthUser({
+      apiKey: 'key',
+      account: { id: 120001 },
+      user: { id: 2001 },
+      roles: [{ role: { id, name: 'Driver', permissions: [] } }],
+    } as unknown as Parameters<typeof SessionStore.setAuthUser>[0]);
+    const roles = [
+      { id: 501, permissions: ['DRIVERAPP_ODO_ALWAYS'] },
+      { id: 502, permissions: ['DRIVERAPP_ODO_HIDDEN'] },
+    ];
+    expect(pickOdoPermission(roles, await SessionStore.getAuthUser())).toBe(HIDDEN);
   });
 });
