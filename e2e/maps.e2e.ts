@@ -1,7 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page, Request } from 'playwright-core';
 
-import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, signInWith, storedValue, vehicleTab, type OpenedApp } from './harness';
+import { buildWeb, standInBuildEnv } from '../scripts/webBuild';
+import { startBackend } from '../server/src/index';
+
+import { runDir, type Flavor } from './flavors';
+import {
+  backend,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signInWith,
+  storedValue,
+  vehicleTab,
+  type OpenedApp,
+} from './harness';
 
 // The vehicle map with its sheet, the PoT map view and the trip path map against the
 // stand-in, drawn without a tile host: the map's own paper, pins, circles and lines.
@@ -403,5 +418,55 @@ describe('trip path map', () => {
     expect(end).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(Math.abs(Date.parse(`${end}Z`) - Date.now())).toBeLessThan(60_000);
     await screenshot(page, 'trip-path-open-kestrix');
+  });
+});
+
+describe('with a tile host', () => {
+  let outDir: string;
+  let standIn: Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(runDir(), 'tiles-'));
+    standIn = await startBackend({ port: 0, webRoot: outDir });
+    await buildWeb(
+      outDir,
+      { ...standInBuildEnv('kestrix', standIn.url), MAP_TILE_URL: `${standIn.url}/tiles/{z}/{x}/{y}.png` },
+      true,
+    );
+  }, 240_000);
+  afterAll(async () => {
+    await standIn.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('draws the tiles of MAP_TILE_URL under the pins instead of its own paper', async () => {
+    const context = await (
+      await launchBrowser()
+    ).newContext({
+      viewport: { width: 412, height: 860 },
+      permissions: ['geolocation'],
+      geolocation: DRIVER_AT,
+    });
+    try {
+      const page = await context.newPage();
+      const tiles: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/tiles/')) tiles.push(request.url());
+      });
+      await page.goto(standIn.url);
+      await signInWith(page, 'kx.driver');
+      await page
+        .getByTestId(/^vehicle-card-/)
+        .first()
+        .waitFor();
+      expect(tiles).toEqual([]);
+      await button(page, 'Map').click();
+      await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
+      expect(tiles.length).toBeGreaterThan(0);
+      expect(tiles.every((url) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
+      expect(await page.locator('.leaflet-tile-pane canvas').count()).toBe(0);
+      expect(await pins(page).count()).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
   });
 });
