@@ -92,6 +92,15 @@ async function takeCorolla(): Promise<Page> {
     .waitFor();
   await button(page, 'OK').click();
   await page.waitForFunction(() => window.localStorage.getItem('SelectedVehicleUUID') !== null);
+  // Back on the list: the map view reloads the vehicle every 10 s, and a clock moved on by
+  // minutes would time out those requests while they are under way.
+  const list = page.getByPlaceholder('Search Vehicle');
+  // The map view, then the PoT screen below it.
+  for (let step = 0; step < 3 && !(await list.isVisible()); step += 1) {
+    await page.goBack();
+    await list.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await list.waitFor();
   return page;
 }
 
@@ -148,8 +157,7 @@ describe('a reminder links the trip', () => {
     expect(await selection(page)).toBeNull();
     await button(page, 'OK').click();
 
-    // The map view of the taken vehicle is shown; the notification's address leads to the inbox.
-    await page.goto(`${backend(FLAVOR).url}/notifications`);
+    await page.getByText('Notifications', { exact: true }).click();
     await page
       .getByText("Trip was started on vehicle 'Corolla Ascent 12' Successfully and PoT 'Commute' has been assigned.")
       .first()
