@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
+import { errorText } from '@/platform/errorText';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { PassedIcon } from '@/ui/icons';
@@ -35,7 +36,7 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
     let open = true;
     SelectionStore.getSelectedPot()
       .then((selection) => open && setOffer(offersTripDetails(potAccessMode, selection, vehicle.id)))
-      .catch((error: unknown) => console.warn(`[prestart] the selection could not be read: ${String(error)}`));
+      .catch((error: unknown) => console.warn(`[prestart] the selection could not be read: ${errorText(error)}`));
     return () => {
       open = false;
     };
