@@ -1,4 +1,14 @@
+import { Platform } from 'react-native';
+import { version as reactNativeVersion } from 'react-native/package.json';
+
 import { restoreFacilities } from '@/platform/facility';
+
+// The test preset reports React Native 1000.0.0, which sends the stack navigator to the
+// deprecated InteractionManager (a warning in every screen test); report the real version.
+const [major, minor, patch] = reactNativeVersion.split('.').map(Number);
+Object.defineProperty(Platform, 'constants', {
+  value: { ...Platform.constants, reactNativeVersion: { major, minor, patch } },
+});
 
 // Native modules cannot load under Jest; tests swap in the platform doubles, so the
 // real modules only need to import cleanly.
