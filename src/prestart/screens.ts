@@ -1,5 +1,6 @@
 // The pre-start screens, loaded together the first time one of them opens (one code
-// chunk on the web: modules they share stay in it instead of the first load).
+// chunk on the web: modules they share stay in it instead of the first load), and the
+// sending of runs that waited for a connection, which needs the same engine.
 export { CheckListScreen } from './CheckListScreen';
 export { FaultHistoryScreen } from './faults/FaultHistoryScreen';
 export { ImageViewerScreen } from './faults/ImageViewerScreen';
@@ -11,3 +12,4 @@ export { PrestartFailedScreen } from './PrestartFailedScreen';
 export { PrestartPassedScreen } from './PrestartPassedScreen';
 export { PrestartSignatureScreen } from './PrestartSignatureScreen';
 export { PrestartSummaryScreen } from './PrestartSummaryScreen';
+export { sendWaitingRuns } from './offline/outbox';

@@ -9,6 +9,9 @@ const toastConfig: ToastConfig = {
   info: (params) => <InfoToast {...params} text1Props={fixedSize} text2Props={fixedSize} />,
 };
 
+// The facility shows toasts through this module, so the library is one code chunk.
+export { Toast };
+
 /** Overlay that draws the toasts above every screen; mounted once at the root. */
 export function ToastHost() {
   return <Toast config={toastConfig} />;

@@ -6,8 +6,9 @@ import type { ToastsFacility } from './types';
 export type { ToastRequest, ToastsFacility } from './types';
 
 // The toast library is loaded with the first toast, in a chunk of its own: the host
-// mounts it then, and the toast waits for the host to be in place.
-const toastLibrary = () => import('react-native-toast-message');
+// mounts it then, and the toast waits for the host to be in place. Both come from one
+// module, so the library stays one chunk (not a shared one the first page loads).
+const toastModule = () => import('./ToastHost');
 let wanted = false;
 const hostListeners = new Set<() => void>();
 let hostMounted: () => void = () => undefined;
@@ -22,7 +23,7 @@ function wantHost(): void {
 export const toasts = defineFacility<ToastsFacility>({
   show(request) {
     wantHost();
-    void Promise.all([toastLibrary(), hostReady]).then(([{ default: Toast }]) =>
+    void Promise.all([toastModule(), hostReady]).then(([{ Toast }]) =>
       Toast.show({
         type: request.type,
         text1: request.title,
@@ -36,8 +37,7 @@ export const toasts = defineFacility<ToastsFacility>({
   },
 });
 
-// The host's module holds the toast layouts and the library.
-const LazyToast = lazy(async () => ({ default: (await import('./ToastHost')).ToastHost }));
+const LazyToast = lazy(async () => ({ default: (await toastModule()).ToastHost }));
 
 function HostMounted() {
   useEffect(() => hostMounted(), []);

@@ -36,7 +36,8 @@ export async function sendPendingRuns(send: () => Promise<ResendReport>): Promis
 async function sendInBackground(): Promise<boolean> {
   if (!(await hasWaitingRuns())) return false;
   // The sending needs the checklist engine, loaded only when something waits.
-  const { sendWaitingRuns } = await import('./outbox');
+  // Through the feature's one lazy module, so the engine stays in the pre-start chunk.
+  const { sendWaitingRuns } = await import('../screens');
   return sendPendingRuns(sendWaitingRuns);
 }
 
