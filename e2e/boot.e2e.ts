@@ -1,5 +1,7 @@
-import { backend, openApp, screenshot } from './harness';
+import { appsClosedAfterEach, backend, screenshot } from './harness';
 import type { Flavor } from './flavors';
+
+const openApp = appsClosedAfterEach();
 
 // What a fresh install shows first: the sign-in area, or the country choice for the brand that has one.
 const FIRST_SCREEN: [Flavor, string][] = [
@@ -11,10 +13,9 @@ const FIRST_SCREEN: [Flavor, string][] = [
 describe('start with an empty store', () => {
   it.each(FIRST_SCREEN)('%s: the splash gives way to %s', async (flavor, firstScreen) => {
     await backend(flavor).reset();
-    const { page, context, firstScreenMs } = await openApp(flavor, firstScreen);
+    const { page, firstScreenMs } = await openApp(flavor, firstScreen);
     console.log(`${flavor}: page load to first screen ${firstScreenMs} ms`);
     await screenshot(page, `boot-${flavor}`);
     expect(await page.title()).not.toBe('');
-    await context.close();
   });
 });

@@ -90,6 +90,22 @@ export async function openApp(
   return { context, page, firstScreenMs: Date.now() - started };
 }
 
+/**
+ * Opens apps like `openApp` and closes their contexts after each test of the file,
+ * a failed one too.
+ */
+export function appsClosedAfterEach(): typeof openApp {
+  const open: OpenedApp[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((app) => app.context.close()));
+  });
+  return async (...args) => {
+    const app = await openApp(...args);
+    open.push(app);
+    return app;
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = `${OUTPUT_DIR}/screenshots/${name}.png`;
   await page.screenshot({ path: file });

@@ -1,10 +1,12 @@
-import { backend, openApp, signInWith, storedValue, vehicleTab } from './harness';
+import { appsClosedAfterEach, backend, signInWith, storedValue, vehicleTab } from './harness';
+
+const openApp = appsClosedAfterEach();
 
 describe('restoring a stored session', () => {
   beforeEach(() => backend('kestrix').reset());
 
   it('shows the error view when the PoT rule fails, and RETRY restores once it answers', async () => {
-    const { page, context } = await openApp('kestrix', 'Forgot Password?');
+    const { page } = await openApp('kestrix', 'Forgot Password?');
     await signInWith(page, 'kx.driver');
     await vehicleTab(page).waitFor();
 
@@ -19,11 +21,10 @@ describe('restoring a stored session', () => {
     await backend('kestrix').clearFaults();
     await page.getByRole('button', { name: 'RETRY' }).click();
     await vehicleTab(page).waitFor();
-    await context.close();
   });
 
   it('signs out to the sign-in area when the stored token is rejected, keeping nothing', async () => {
-    const { page, context } = await openApp('kestrix', 'Forgot Password?');
+    const { page } = await openApp('kestrix', 'Forgot Password?');
     await signInWith(page, 'kx.driver');
     await vehicleTab(page).waitFor();
 
@@ -33,6 +34,5 @@ describe('restoring a stored session', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Forgot Password?').waitFor();
     expect(await storedValue(page, 'authToken')).toBeNull();
-    await context.close();
   });
 });

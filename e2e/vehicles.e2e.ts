@@ -213,6 +213,8 @@ describe('odometer policy', () => {
     });
     await page.getByTestId(`update-odo-${HIACE}`).click();
     const input = page.getByTestId('odometer-input');
+    // A phone's browser shows its number pad with a decimal key for this field.
+    expect(await input.getAttribute('inputmode')).toBe('decimal');
     await input.fill((current * 1.5).toFixed(2));
     await button(page, 'UPDATE').click();
     await dialog(page).getByText('WARNING', { exact: true }).waitFor();
