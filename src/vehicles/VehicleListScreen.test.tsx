@@ -240,6 +240,25 @@ describe('vehicle list', () => {
   });
 });
 
+describe('the main button pressed twice', () => {
+  it.each([
+    ['no odometer question', 'DRIVERAPP_ODO_OPTIONAL', /^Please ensure you start your trip on/],
+    ['a weekly odometer question', 'DRIVERAPP_ODO_WEEKLY', /^As per the system current odometer is/],
+  ])('with %s: one question or one confirmation, one selection', async (_case, permission, message) => {
+    const fleet = createFleet({ vehicles: [UTE], roles: policy(permission) });
+    const { alerts } = await openList(fleet);
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'Roles')).toHaveLength(1));
+    await act(async () => undefined);
+    const writes = jest.spyOn(SelectionStore, 'saveSelectedPot');
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    fireEvent.press(screen.getByTestId('main-button-1'));
+    await waitFor(() => expect(alerts.open).toHaveLength(1));
+    await act(async () => undefined);
+    expect(alerts.open.map((alert) => alert.message)).toEqual([expect.stringMatching(message)]);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('a load that fails or cannot be read', () => {
   const NOT_LOADED = 'The vehicles could not be loaded.';
   const CASES = [

@@ -171,9 +171,22 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     }
   });
 
-  const gateOdometer = useStableCallback((vehicle: VehicleRecord, next: () => void) =>
-    passOdometerGate(vehicle, policy, next, { unit: profile.unit, userProfile, withBusy, openDialog: odometer.open }),
-  );
+  // One gate at a time: a second press while the first asks the schedule would ask twice.
+  const gating = useRef(false);
+  const gateOdometer = useStableCallback(async (vehicle: VehicleRecord, next: () => void) => {
+    if (gating.current) return;
+    gating.current = true;
+    try {
+      await passOdometerGate(vehicle, policy, next, {
+        unit: profile.unit,
+        userProfile,
+        withBusy,
+        openDialog: odometer.open,
+      });
+    } finally {
+      gating.current = false;
+    }
+  });
 
   const onUpdateOdoPress = useStableCallback((vehicle: VehicleRecord) => {
     // A reading entered from the card's own button continues nothing.
