@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/ui/colors';
@@ -181,10 +181,10 @@ describe('vehicle card', () => {
   it('asks about the pre-start and goes either way through the odometer gate', async () => {
     const { actions, alerts } = await renderCard({ item: record({}, PASSED_BY_OTHER) });
     fireEvent.press(screen.getByTestId('main-button-12'));
-    alerts.press('No');
+    await act(async () => alerts.press('No'));
     expect(actions.onVehicleBtnPress).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('main-button-12'));
-    alerts.press('Yes');
+    await act(async () => alerts.press('Yes'));
     // passed: the last submitted check
     expect(await screen.findByTestId('route-probe')).toHaveTextContent(/^SubmittedPrestart .*"severity":"ok"/);
     expect(actions.handleOdoPermissions).toHaveBeenCalledTimes(2);
@@ -235,8 +235,9 @@ describe('vehicle card', () => {
       item: record({}, { enabled: true, requiresCheck: true }),
       onPrestartButtonPress: jest.fn(async () => false),
     });
-    fireEvent.press(screen.getByTestId('prestart-button-12'));
-    await screen.findByText('PreStart Check');
+    // Waits for the re-check to end, so its busy state is back off before the card is looked at.
+    await act(async () => fireEvent.press(screen.getByTestId('prestart-button-12')));
+    expect(screen.getByText('PreStart Check')).toBeTruthy();
     expect(screen.queryByTestId('route-probe')).toBeNull();
     expect(actions.handleOdoPermissions).toHaveBeenCalledTimes(1);
   });
