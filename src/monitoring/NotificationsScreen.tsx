@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { SessionContext } from '@/core/sessionContext';
 import { AppColors } from '@/ui/colors';
 import { RefreshIcon } from '@/ui/icons';
-import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
-import { FormStyles } from '@/ui/styles';
-import { Text, TextInput } from '@/ui/text';
+import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
+import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
+import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
@@ -96,24 +96,16 @@ export function NotificationsScreen() {
 
   return (
     <ScreenContainer>
-      <View style={styles.toolbar}>
-        <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={AppColors.darkGray} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder={NOTIFICATION_TEXTS.search}
-            placeholderTextColor={AppColors.darkGray}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            testID="notification-search"
-          />
-        </View>
-        <Pressable style={styles.refresh} onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh">
+      <View style={SearchToolbarStyles.toolbar}>
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={NOTIFICATION_TEXTS.search}
+          testID="notification-search"
+        />
+        <ToolbarButton label="Refresh" onPress={onRefresh}>
           <RefreshIcon width={32} height={32} />
-        </Pressable>
+        </ToolbarButton>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
       <View style={styles.listArea}>
@@ -158,24 +150,6 @@ function sameList(a: readonly StoredNotification[], b: readonly StoredNotificati
 }
 
 const styles = StyleSheet.create({
-  toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    backgroundColor: AppColors.white,
-  },
-  searchBar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.lightGray,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 38,
-  },
-  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
-  refresh: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
   divider: { height: 1 },
   listArea: { flex: 1 },
   listContent: { paddingVertical: 8 },

@@ -83,7 +83,7 @@ export const floatingControl = {
   elevation: 3,
 } satisfies ViewStyle;
 
-/** The toolbar of the vehicle screens: a rounded search bar and icon buttons beside it. */
+/** A screen toolbar: a rounded search bar and icon buttons beside it. */
 export const SearchToolbarStyles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',

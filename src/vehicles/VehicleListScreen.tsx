@@ -24,6 +24,7 @@ import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/u
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
+import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
 import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
@@ -39,7 +40,6 @@ import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { filterVechilesListing } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { filterVehiclesByName } from './vehicleSearch';
-import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import {
   getOdoPermissions,
   OdoPermission,
@@ -262,7 +262,12 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   return (
     <ScreenContainer>
       <View style={SearchToolbarStyles.toolbar}>
-        <VehicleSearchBar value={search} onChangeText={setSearch} testID="vehicle-search" />
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={vehicleTexts.searchVehicle}
+          testID="vehicle-search"
+        />
         <ToolbarButton label="Refresh" onPress={onRefresh}>
           <RefreshIcon width={24} height={32} />
         </ToolbarButton>

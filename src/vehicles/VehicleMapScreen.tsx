@@ -7,13 +7,13 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
 import { ListViewIcon, RefreshIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
+import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
 import { SearchToolbarStyles } from '@/ui/styles';
 import { useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
-import { ToolbarButton, VehicleSearchBar } from './VehicleSearchToolbar';
 import { profileFacts } from './vehicleCardModel';
 import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { filterVechilesListing } from './vehicleLiveState';
@@ -32,6 +32,7 @@ import {
 import type { VehicleRecord } from './vehicleRecord';
 import { findVehicleByName } from './vehicleSearch';
 import { getVechileList } from './vehicleService';
+import { vehicleTexts } from './vehicleTexts';
 
 /** How long after opening the map starts following the driver, or goes to the first vehicle. */
 export const FIRST_MOVE_DELAY_MS = 500;
@@ -183,7 +184,12 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
   return (
     <ScreenContainer edges={TOP_EDGES}>
       <View style={SearchToolbarStyles.toolbar}>
-        <VehicleSearchBar value={search} onChangeText={onSearchChange} testID="map-search" />
+        <SearchBar
+          value={search}
+          onChangeText={onSearchChange}
+          placeholder={vehicleTexts.searchVehicle}
+          testID="map-search"
+        />
         <ToolbarButton label="Refresh" onPress={() => void onRefresh()}>
           <RefreshIcon width={24} height={32} />
         </ToolbarButton>

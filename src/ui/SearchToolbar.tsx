@@ -8,16 +8,16 @@ import { SearchToolbarStyles } from '@/ui/styles';
 import { TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
-import { vehicleTexts } from './vehicleTexts';
-
-/** The vehicle screens' rounded "Search Vehicle" bar, with a button that empties it. */
-export function VehicleSearchBar({
+/** A rounded search bar for a toolbar, with a button that empties it. */
+export function SearchBar({
   value,
   onChangeText,
+  placeholder,
   testID,
 }: {
   value: string;
   onChangeText(text: string): void;
+  placeholder: string;
   testID: string;
 }) {
   const { theme } = useTheme();
@@ -30,7 +30,7 @@ export function VehicleSearchBar({
         style={[SearchToolbarStyles.searchInput, withoutBrowserOutline]}
         value={value}
         onChangeText={onChangeText}
-        placeholder={vehicleTexts.searchVehicle}
+        placeholder={placeholder}
         placeholderTextColor={AppColors.darkGray}
         autoCorrect={false}
         autoCapitalize="none"
@@ -46,6 +46,7 @@ export function VehicleSearchBar({
   );
 }
 
+/** An icon button beside the search bar. */
 export function ToolbarButton({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
   return (
     <Pressable
