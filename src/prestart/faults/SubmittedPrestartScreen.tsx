@@ -1,19 +1,16 @@
 import { useCallback } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { ActionChannel } from '@/core/actionChannel';
 import { alerts } from '@/platform/alerts';
-import { FilledButton } from '@/ui/FilledButton';
-import { ScreenContainer } from '@/ui/ScreenContainer';
-import { ScreenLoader } from '@/ui/ScreenLoader';
-import { useTheme } from '@/ui/themeContext';
 
 import { usePrestartHeader } from '../prestartHeader';
 import type { Fault } from '@/core/records';
 import { vehicleParam } from './faultRoutes';
 import { loadSubmittedPrestart, SUBMITTED_PRESTART_EVENT_TYPES, type SubmittedPrestartEventType } from './faultService';
 import { FaultItem } from './FaultItem';
+import { FaultListFrame } from './FaultListFrame';
 import { submittedPrestartTexts } from './faultTexts';
 import { faultScreenStyles } from './faultScreenStyles';
 import { useChannelLoad } from './useChannelLoad';
@@ -25,7 +22,6 @@ export const submittedPrestartChannel = new ActionChannel<SubmittedPrestartEvent
 
 /** The answers of the vehicle's last submitted check, and the way to a new one. */
 export function SubmittedPrestartScreen({ navigation, route }: Props) {
-  const { theme } = useTheme();
   const vehicle = vehicleParam(route.params?.vehicle);
   usePrestartHeader(navigation, vehicle?.name);
 
@@ -55,29 +51,14 @@ export function SubmittedPrestartScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScreenContainer edges={['left', 'right', 'bottom']}>
-      {loading ? (
-        <View style={faultScreenStyles.centred}>
-          <ScreenLoader showLoader backgroundColor="transparent" />
-        </View>
-      ) : (
-        <>
-          <FlatList
-            data={faults}
-            renderItem={renderFault}
-            keyExtractor={(fault, index) => `${fault.questionID ?? 'answer'}-${index}`}
-            ItemSeparatorComponent={faultScreenStyles.Gap}
-            contentContainerStyle={faultScreenStyles.list}
-          />
-          <View style={faultScreenStyles.footer}>
-            <FilledButton
-              text={submittedPrestartTexts.BUTTON_INITIATE_PRESTART}
-              color={theme.accent}
-              onPress={checkAgain}
-            />
-          </View>
-        </>
-      )}
-    </ScreenContainer>
+    <FaultListFrame loading={loading} buttonText={submittedPrestartTexts.BUTTON_INITIATE_PRESTART} onPress={checkAgain}>
+      <FlatList
+        data={faults}
+        renderItem={renderFault}
+        keyExtractor={(fault, index) => `${fault.questionID ?? 'answer'}-${index}`}
+        ItemSeparatorComponent={faultScreenStyles.Gap}
+        contentContainerStyle={faultScreenStyles.list}
+      />
+    </FaultListFrame>
   );
 }

@@ -1,20 +1,17 @@
 import { useCallback } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { ActionChannel } from '@/core/actionChannel';
 import type { FaultGroup } from '@/core/records';
 import { alerts } from '@/platform/alerts';
-import { FilledButton } from '@/ui/FilledButton';
-import { ScreenContainer } from '@/ui/ScreenContainer';
-import { ScreenLoader } from '@/ui/ScreenLoader';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
 
 import { usePrestartHeader } from '../prestartHeader';
 import { severityParam, vehicleParam } from './faultRoutes';
 import { FAULT_EVENT_TYPES, loadFaults, type FaultEventType } from './faultService';
 import { FaultItem } from './FaultItem';
+import { FaultListFrame } from './FaultListFrame';
 import { faultHeading, faultTexts } from './faultTexts';
 import { faultScreenStyles } from './faultScreenStyles';
 import { useChannelLoad } from './useChannelLoad';
@@ -26,7 +23,6 @@ export const viewFaultsChannel = new ActionChannel<FaultEventType>();
 
 /** A vehicle's open faults, one card per issue, before the driver starts or adds to a check. */
 export function ViewFaultsScreen({ navigation, route }: Props) {
-  const { theme } = useTheme();
   const vehicle = vehicleParam(route.params?.vehicle);
   const severity = severityParam(route.params?.severity);
   usePrestartHeader(navigation, vehicle?.name);
@@ -66,34 +62,23 @@ export function ViewFaultsScreen({ navigation, route }: Props) {
     navigation.navigate('CheckList', { vehicle: route.params?.vehicle, severity, skipInterval: true });
 
   return (
-    <ScreenContainer edges={['left', 'right', 'bottom']}>
-      {loading ? (
-        <View style={faultScreenStyles.centred}>
-          <ScreenLoader showLoader backgroundColor="transparent" />
-        </View>
-      ) : (
-        <>
-          <FlatList
-            data={groups}
-            renderItem={renderGroup}
-            keyExtractor={(group, index) => `${group[0]?.issueID ?? 'issue'}-${index}`}
-            ListHeaderComponent={
-              <Text style={faultScreenStyles.heading} accessibilityRole="header">
-                {faultHeading(severity, groups.length)}
-              </Text>
-            }
-            ItemSeparatorComponent={faultScreenStyles.Gap}
-            contentContainerStyle={faultScreenStyles.list}
-          />
-          <View style={faultScreenStyles.footer}>
-            <FilledButton
-              text={severity === 'fault' ? faultTexts.BUTTON_START_CHECKLIST : faultTexts.BUTTON_ADDITIONAL_INFO}
-              color={theme.accent}
-              onPress={start}
-            />
-          </View>
-        </>
-      )}
-    </ScreenContainer>
+    <FaultListFrame
+      loading={loading}
+      buttonText={severity === 'fault' ? faultTexts.BUTTON_START_CHECKLIST : faultTexts.BUTTON_ADDITIONAL_INFO}
+      onPress={start}
+    >
+      <FlatList
+        data={groups}
+        renderItem={renderGroup}
+        keyExtractor={(group, index) => `${group[0]?.issueID ?? 'issue'}-${index}`}
+        ListHeaderComponent={
+          <Text style={faultScreenStyles.heading} accessibilityRole="header">
+            {faultHeading(severity, groups.length)}
+          </Text>
+        }
+        ItemSeparatorComponent={faultScreenStyles.Gap}
+        contentContainerStyle={faultScreenStyles.list}
+      />
+    </FaultListFrame>
   );
 }
