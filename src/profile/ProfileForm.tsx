@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllTimezones, updateProfile } from '@/auth/accountActions';
@@ -10,11 +10,12 @@ import { alerts } from '@/platform/alerts';
 import { CountryFlag } from '@/platform/countryFlag/CountryFlag';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
-import { Text, TextInput } from '@/ui/text';
+import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { ChooserSheet } from './ChooserSheet';
+import { ProfileField, profileFieldStyles } from './ProfileField';
 import { COUNTRIES, countryOfStoredChoice, filterCountries, type Country } from './countries';
 import { initialProfileForm, profileFormProblem, profileUpdateRecord, type ProfileFormValues } from './profileForm';
 import { profileTexts } from './profileTexts';
@@ -34,17 +35,6 @@ function Label({ text, required = false }: { text: string; required?: boolean })
       {text}
       {required ? <Text style={styles.required}>*</Text> : null}
     </Text>
-  );
-}
-
-function Field(props: ComponentProps<typeof TextInput>) {
-  return (
-    <TextInput
-      placeholderTextColor={AppColors.darkGray}
-      accessibilityLabel={props.placeholder}
-      {...props}
-      style={[styles.input, props.style]}
-    />
   );
 }
 
@@ -131,7 +121,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
       >
         <Label text={profileTexts.name} required />
         <View style={styles.pair}>
-          <Field
+          <ProfileField
             value={values.firstName}
             onChangeText={set('firstName')}
             placeholder={profileTexts.firstName}
@@ -139,7 +129,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
             textContentType="givenName"
             testID="profile-first-name"
           />
-          <Field
+          <ProfileField
             value={values.lastName}
             onChangeText={set('lastName')}
             placeholder={profileTexts.lastName}
@@ -150,7 +140,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         </View>
 
         <Label text={profileTexts.email} required />
-        <Field
+        <ProfileField
           value={values.emailAddress}
           onChangeText={set('emailAddress')}
           placeholder={profileTexts.email}
@@ -162,7 +152,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         />
 
         <Label text={profileTexts.loginId} required />
-        <Field
+        <ProfileField
           value={values.loginName}
           onChangeText={set('loginName')}
           placeholder={profileTexts.loginId}
@@ -172,7 +162,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         />
 
         <Label text={profileTexts.notes} />
-        <Field
+        <ProfileField
           value={values.notes}
           onChangeText={set('notes')}
           placeholder={profileTexts.notes}
@@ -180,7 +170,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         />
 
         <Label text={profileTexts.externalId} />
-        <Field
+        <ProfileField
           value={values.externalId}
           onChangeText={set('externalId')}
           placeholder={profileTexts.externalId}
@@ -201,7 +191,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
             <Text style={styles.countryCode}>{values.country}</Text>
             <Text style={styles.callingCode}>{values.callingCode}</Text>
           </Pressable>
-          <Field
+          <ProfileField
             value={values.phone}
             onChangeText={set('phone')}
             placeholder={profileTexts.phoneNumber}
@@ -217,7 +207,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
           onPress={() => setChoosing('zone')}
           accessibilityRole="button"
           accessibilityLabel={`${profileTexts.timeZone}: ${zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}`}
-          style={[styles.input, styles.picker]}
+          style={[profileFieldStyles.input, styles.picker]}
           testID="profile-time-zone"
         >
           <Text style={zoneListed ? styles.pickerText : styles.placeholder}>
@@ -285,16 +275,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingBottom: 32 },
   label: { ...Typography.body, marginTop: 16, marginBottom: 6 },
   required: { color: AppColors.redPrimary },
-  input: {
-    backgroundColor: AppColors.white,
-    color: AppColors.black,
-    borderRadius: 4,
-    borderWidth: 0.8,
-    borderColor: AppColors.darkGray,
-    fontSize: 14,
-    paddingHorizontal: 10,
-    height: 42,
-  },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'stretch' },

@@ -7,11 +7,12 @@ import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { ScreenContainer } from '@/ui/ScreenContainer';
-import { Text, TextInput } from '@/ui/text';
+import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { changePassword, passwordEntriesProblem, type PasswordEntries } from './passwordChange';
+import { ProfileField } from './ProfileField';
 import { profileTexts } from './profileTexts';
 
 type Props = AppScreenProps<'UpdatePassword'>;
@@ -34,17 +35,15 @@ function PasswordField({
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <ProfileField
         value={value}
         onChangeText={onChangeText}
         placeholder={label}
-        placeholderTextColor={AppColors.darkGray}
-        accessibilityLabel={label}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={autoComplete}
-        style={[styles.input, !!error && styles.inputError]}
+        style={!!error && styles.inputError}
         testID={testID}
       />
       {error ? (
@@ -166,16 +165,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   field: { marginBottom: 16 },
   label: { ...Typography.body, marginBottom: 6 },
-  input: {
-    backgroundColor: AppColors.white,
-    color: AppColors.black,
-    borderRadius: 4,
-    borderWidth: 0.8,
-    borderColor: AppColors.darkGray,
-    fontSize: 14,
-    paddingHorizontal: 10,
-    height: 42,
-  },
   inputError: { borderColor: AppColors.redPrimary },
   error: { ...Typography.caption, color: AppColors.redPrimary, marginTop: 4 },
   button: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
