@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 
 import type { FaultRule } from '../server/src/control';
 import type { Flavor } from './flavors';
-import { backend, openApp, screenshot, signInWith, type OpenedApp } from './harness';
+import { backend, openApp, openSignedIn, screenshot, signInWith, type OpenedApp } from './harness';
 
-// Sign-in and restore against a back end that answers one request badly at a time: each
-// case ends in the signed-in area, on the sign-in screen with a message, or on the
-// splash's error view with RETRY; nothing stays busy and no good stored record is
+// Sign-in, restore, the vehicle list, the odometer gate and the PoT screen against a back
+// end that answers one request badly at a time: each case ends in the finished flow, on
+// the sign-in screen with a message, or on a message with RETRY that finishes the flow
+// once the back end answers well; nothing stays busy and no good stored record is
 // replaced by a bad answer.
 
 const TEXTS = {
@@ -24,9 +25,16 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.context.close()));
 });
 
-async function start(flavor: Flavor, firstText: string): Promise<Page> {
+/** Opens a flavor on a reset back end; `located` grants the location (Sydney), so no location alert shows. */
+async function start(flavor: Flavor, firstText: string, located = false): Promise<Page> {
   await backend(flavor).reset();
-  const app = await openApp(flavor, firstText);
+  const app = await openApp(flavor, firstText, {
+    beforeLoad: async (page) => {
+      if (!located) return;
+      await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
+      await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
+    },
+  });
   open.push(app);
   return app.page;
 }
@@ -136,6 +144,38 @@ const FAULTS: [string, Omit<FaultRule, 'path'>][] = [
   ['a body that is not JSON', { badJson: true }],
 ];
 
+/** The faults above and a list answered as a record. */
+const LIST_FAULTS: [string, Omit<FaultRule, 'path'>][] = [
+  ...FAULTS,
+  ['a record instead of a list', { bend: 'swapShape' }],
+];
+
+/** Closes the server-error alert a 5xx brings; the other faults bring none. */
+async function dismissServerError(page: Page, fault: Omit<FaultRule, 'path'>) {
+  if ('status' in fault && (fault.status ?? 0) >= 500) await dismiss(page, TEXTS.serverError);
+}
+
+/** The message with RETRY; the screen's loading indicator is gone. */
+async function retryOffered(page: Page, message: string, loading: string) {
+  await page.getByText(message, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'RETRY', exact: true }).waitFor();
+  await page.getByTestId(loading).waitFor({ state: 'detached' });
+}
+
+/** Opens the card when it is collapsed. */
+async function expand(page: Page, id: number) {
+  const card = page.getByTestId(`vehicle-card-${id}`);
+  if ((await card.getByText('VIEW TRIP').count()) === 0) await page.getByTestId(`card-header-${id}`).click();
+  await card.getByText('VIEW TRIP').waitFor();
+}
+
+async function signedInWithLocation(login: string): Promise<Page> {
+  await backend('kestrix').reset();
+  const app = await openSignedIn('kestrix', login);
+  open.push(app);
+  return app.page;
+}
+
 describe('the loads of the sign-in, answered badly', () => {
   type Case = [string, string, Outcome, string | undefined, Omit<FaultRule, 'path'>];
   const each = (path: string, outcome: Outcome, message?: string): Case[] =>
@@ -159,7 +199,7 @@ describe('the loads of the sign-in, answered badly', () => {
     const page = await start('kestrix', TEXTS.signIn);
     await backend('kestrix').addFault({ path, ...fault });
     await signInWith(page, 'kx.driver');
-    if ('status' in fault && (fault.status ?? 0) >= 500) await dismiss(page, TEXTS.serverError);
+    await dismissServerError(page, fault);
     if (outcome === 'signed in') {
       await page.getByText(TEXTS.firstCard).first().waitFor();
       return;
@@ -187,7 +227,7 @@ describe('the loads of the restore, answered badly', () => {
     const before = await storage(page);
     await backend('kestrix').addFault({ path, ...fault });
     await page.reload();
-    if ('status' in fault && (fault.status ?? 0) >= 500) await dismiss(page, TEXTS.serverError);
+    await dismissServerError(page, fault);
     return { page, before };
   }
 
@@ -200,16 +240,113 @@ describe('the loads of the restore, answered badly', () => {
     expect(after.VechileAccessIds).toBe(before.VechileAccessIds);
   });
 
-  const ruleFaults: [string, Omit<FaultRule, 'path'>][] = [
-    ...FAULTS,
-    ['a record instead of a list', { bend: 'swapShape' }],
-  ];
-  it.each(ruleFaults)('the PoT rule with %s: the error view, RETRY, the stored rule kept', async (_name, fault) => {
+  it.each(LIST_FAULTS)('the PoT rule with %s: the error view, RETRY, the stored rule kept', async (_name, fault) => {
     const { page, before } = await signedInThenReloaded('ACCOUNT_VIEWS_VISIBILITY', fault);
     await page.getByText('Something went wrong', { exact: true }).waitFor();
     expect((await storage(page)).PotAccessData).toBe(before.PotAccessData);
     await backend('kestrix').clearFaults();
     await page.getByRole('button', { name: 'RETRY' }).click();
     await page.getByText(TEXTS.firstCard).first().waitFor();
+  });
+});
+
+describe('the loads of the vehicle list, answered badly', () => {
+  const cards = (page: Page) => page.getByTestId(/^vehicle-card-/);
+  const listCases = ['Assets?', 'PrestartSummary'].flatMap((path) =>
+    LIST_FAULTS.map(([name, fault]): [string, string, Omit<FaultRule, 'path'>] => [path, name, fault]),
+  );
+
+  it.each(listCases)(
+    '%s with %s: RETRY loads the list, and a refresh that fails keeps the cards',
+    async (path, _name, fault) => {
+      const page = await start('kestrix', TEXTS.signIn, true);
+      await backend('kestrix').addFault({ path, ...fault });
+      await signInWith(page, 'kx.driver');
+      await dismissServerError(page, fault);
+      await retryOffered(page, 'The vehicles could not be loaded.', 'vehicle-list-loading');
+      expect(await cards(page).count()).toBe(0);
+
+      await backend('kestrix').clearFaults();
+      await page.getByRole('button', { name: 'RETRY', exact: true }).click();
+      await page.getByText(TEXTS.firstCard).first().waitFor();
+      await page.getByTestId('vehicle-list-failed').waitFor({ state: 'detached' });
+
+      await backend('kestrix').addFault({ path, ...fault });
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      await dismissServerError(page, fault);
+      await retryOffered(page, 'The vehicles could not be loaded.', 'vehicle-list-loading');
+      // The list renders in batches, so the first card stands for the list.
+      expect(await page.getByText(TEXTS.firstCard).count()).toBeGreaterThan(0);
+
+      await backend('kestrix').clearFaults();
+      await page.getByRole('button', { name: 'RETRY', exact: true }).click();
+      await page.getByTestId('vehicle-list-failed').waitFor({ state: 'detached' });
+      await page.getByText(TEXTS.firstCard).first().waitFor();
+    },
+  );
+
+  // Without the roles the list takes the optional odometer policy.
+  it.each(LIST_FAULTS)('the roles with %s: the list shows', async (_name, fault) => {
+    const page = await start('kestrix', TEXTS.signIn);
+    await backend('kestrix').addFault({ path: '/Roles', ...fault });
+    await signInWith(page, 'kx.driver');
+    await dismissServerError(page, fault);
+    await page.getByText(TEXTS.firstCard).first().waitFor();
+    expect(await page.getByTestId('vehicle-list-failed').count()).toBe(0);
+  });
+});
+
+describe('the odometer readings behind the odometer gate, answered badly', () => {
+  const HIACE = 1011;
+
+  it.each(LIST_FAULTS)('with %s: a warning, and RETRY opens the entry and the step follows', async (_name, fault) => {
+    const page = await signedInWithLocation('kx.always');
+    const card = page.getByTestId(`vehicle-card-${HIACE}`);
+    await expand(page, HIACE);
+    const shown = (await card.getByText(/ Kms$/).textContent()) ?? '';
+    const current = Number(shown.replace(/[^\d.]/g, ''));
+
+    await backend('kestrix').addFault({ path: 'AssetOdometer?assetId', method: 'GET', ...fault });
+    await page.getByTestId(`main-button-${HIACE}`).click();
+    await page.getByRole('alertdialog').getByText('UPDATE ODOMETER', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await dismissServerError(page, fault);
+    const warning = page.getByRole('alertdialog');
+    await warning.getByText('The odometer readings of this vehicle could not be loaded. Please try again.').waitFor();
+    expect(await page.getByTestId('odometer-input').count()).toBe(0);
+
+    await backend('kestrix').clearFaults();
+    await warning.getByRole('button', { name: 'RETRY', exact: true }).click();
+    const input = page.getByTestId('odometer-input');
+    await input.waitFor();
+    await input.fill((current * 1.01).toFixed(2));
+    await page.getByRole('button', { name: 'UPDATE', exact: true }).click();
+    await page.getByRole('alertdialog').getByText('Odometer value updated successfully!').waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
+  });
+});
+
+describe('the PoT list, answered badly', () => {
+  it.each(LIST_FAULTS)('with %s: a message, and RETRY shows the purposes to save', async (_name, fault) => {
+    const page = await signedInWithLocation('kx.driver');
+    await backend('kestrix').addFault({ path: 'TripPurposes', ...fault });
+    await expand(page, 1011);
+    await page.getByTestId('main-button-1011').getByText('Set Trip Details').click();
+    await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
+    await dismissServerError(page, fault);
+    await retryOffered(page, 'The purposes of trip could not be loaded.', 'pot-loading');
+    expect(await page.getByText('Commute', { exact: true }).count()).toBe(0);
+
+    await backend('kestrix').clearFaults();
+    await page.getByRole('button', { name: 'RETRY', exact: true }).click();
+    await page.getByText('Commute', { exact: true }).click();
+    await page.getByTestId('pots-failed').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByText(/^Please ensure you start your trip on 'Hiace LWB 11'/)
+      .waitFor();
+    expect(JSON.parse((await storage(page)).SelectedPot ?? 'null')).toMatchObject({ pot: { name: 'Commute' } });
   });
 });
