@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { demoPicture, encodePng, pngChunk } from '../server/src/png';
+import { encodePng, pngChunk } from '../server/src/png';
 import type { Flavor } from './flavors';
 import { backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp, type RecordedRequest } from './harness';
+import { ALL_YES, answer, attachPhotograph, button, expand, settled, shown, sign, startCheck } from './prestartSteps';
 
 // The pre-start run against the stand-in: the questions with a follow-up and a
 // photograph, the closing question, the summary, the signature drawn with the mouse,
@@ -49,9 +50,7 @@ async function signedIn(
   return app.page;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const PICTURE_PNG = Buffer.from(demoPicture([200, 40, 30], [240, 240, 240], 900, 600).split(',')[1], 'base64');
 
 const SMALL_PNG = encodePng(320, 200, (x) => [x % 256, 120, 60]);
 
@@ -63,35 +62,11 @@ function pictureOfSize(bytes: number): Buffer {
   return Buffer.concat([picture.subarray(0, picture.length - 12), filler, end]);
 }
 
-async function expand(page: Page, vehicleId: number) {
-  const card = page.getByTestId(`vehicle-card-${vehicleId}`);
-  if ((await card.getByText('VIEW TRIP').count()) === 0) await page.getByTestId(`card-header-${vehicleId}`).click();
-  await card.getByText('VIEW TRIP').waitFor();
-}
-
 /** The id of the demo account's "Ute VAN 2" (checklists 301 and 302, then the closing question). */
 async function uteVanId(page: Page): Promise<number> {
   const card = page.getByTestId(/^vehicle-card-/).filter({ hasText: 'Ute VAN 2' });
   return Number((await card.getAttribute('data-testid'))!.replace('vehicle-card-', ''));
 }
-
-/** Opens the vehicle's checklist from its card and waits for the first question. */
-async function startCheck(page: Page, vehicleId = UTE_VAN) {
-  await expand(page, vehicleId);
-  await page.getByTestId(`prestart-button-${vehicleId}`).click();
-  await page.getByText('PRE START CHECKLIST').waitFor();
-}
-
-const ALL_YES: [string, string][] = [
-  ['Yes', 'Are all lights and indicators working?'],
-  ['Yes', 'Is the windscreen free of cracks and chips?'],
-  ['Yes', 'Do the brakes work correctly?'],
-  ['Yes', 'Are you fit to drive today?'],
-  ['Yes', 'Is the load secured and within limits?'],
-  ['Yes', 'Is the fire extinguisher present and in date?'],
-  ['Yes', 'Is the first aid kit complete?'],
-  ['Yes', 'Almost Done!'],
-];
 
 async function submitSigned(page: Page) {
   await page.getByText('Please add signature and submit').waitFor();
@@ -104,47 +79,6 @@ const submissionOf = async (flavor: Flavor) =>
     | { results: { question_id: number; answer_option_id: number; notes_text?: string; answer_severity?: string }[] }
     | undefined;
 
-/** Waits until the question has faded in: taps during a step or its fade are ignored. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const fade = document.querySelector<HTMLElement>('[data-testid="question-fade"]');
-    return fade !== null && getComputedStyle(fade).opacity === '1';
-  });
-}
-
-/** The text on the screen on top; screens further back in the run may hold it too. */
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-/** Taps an answer and waits until the given question shows. */
-async function answer(page: Page, text: string, next?: string) {
-  await settled(page);
-  await shown(page, text).click();
-  if (next) await shown(page, next).waitFor();
-}
-
-async function attachPhotograph(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer } = {
-    name: 'tyre.png',
-    mimeType: 'image/png',
-    buffer: PICTURE_PNG,
-  },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pick-library').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('answer-photo').first().waitFor();
-}
-
-async function sign(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 120 - (i % 2) * 50, { steps: 3 });
-  await page.mouse.up();
-}
-
 async function apiRequests(flavor: Flavor): Promise<RecordedRequest[]> {
   return (await backend(flavor).requests()).filter((r) => !r.path.startsWith('/__control'));
 }
@@ -152,7 +86,7 @@ async function apiRequests(flavor: Flavor): Promise<RecordedRequest[]> {
 describe('a full pre-start run', () => {
   it('asks a follow-up, takes a photograph and the closing answer, signs and passes', async () => {
     const page = await signedIn('kestrix', 'kx.driver', { clock: AFTERNOON });
-    await startCheck(page);
+    await startCheck(page, UTE_VAN);
     await page.getByText('1/8').waitFor();
     await screenshot(page, 'prestart-question-kestrix');
 
@@ -223,7 +157,7 @@ describe('a full pre-start run', () => {
 describe('an early end', () => {
   it('carries only the questions up to the ending answer and the closing question, and suspends', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
-    await startCheck(page);
+    await startCheck(page, UTE_VAN);
     // Answered through to the closing question, with a fault on a later question...
     for (const [text, next] of ALL_YES.slice(0, 6)) await answer(page, text, next);
     await answer(page, 'Missing or expired');
@@ -328,7 +262,7 @@ describe('outcomes in each flavor', () => {
 describe('a refused photograph upload', () => {
   it('keeps the answers, clears the pad, and a second SUBMIT stores the check once', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
-    await startCheck(page);
+    await startCheck(page, UTE_VAN);
     await answer(page, 'Yes', 'Are all lights and indicators working?');
     await answer(page, 'One or more lights out');
     await attachPhotograph(page);
@@ -397,7 +331,7 @@ describe('a question with an open fault', () => {
 describe('the photograph library limit', () => {
   it('refuses a picture one byte over 10 MiB and takes one of exactly 10 MiB', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
-    await startCheck(page);
+    await startCheck(page, UTE_VAN);
     await shown(page, 'Damaged or flat').click();
     await page.getByTestId('detail-area').waitFor();
 

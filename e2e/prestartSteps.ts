@@ -54,7 +54,11 @@ export async function answer(page: Page, text: string, next?: string) {
 
 export async function attachPhotograph(
   page: Page,
-  file = { name: 'tyre.png', mimeType: 'image/png', buffer: PICTURE_PNG },
+  file: { name: string; mimeType: string; buffer: Buffer } = {
+    name: 'tyre.png',
+    mimeType: 'image/png',
+    buffer: PICTURE_PNG,
+  },
 ) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-library').click();
