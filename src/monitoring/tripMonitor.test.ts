@@ -127,6 +127,30 @@ describe('reminders from location events', () => {
     expect(doubles.alerts.shown).toHaveLength(3);
   });
 
+  it('an event that comes while the one before it is still at work waits its turn and reminds', async () => {
+    await takeUte(5);
+    const atFiveMinutes = await selection();
+    // The first event still reads the selection from four minutes in when the next one comes.
+    let release: () => void = () => undefined;
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    const read = jest.spyOn(SelectionStore, 'getSelectedPot').mockImplementationOnce(async () => {
+      await slowRead;
+      return {
+        ...atFiveMinutes!,
+        timestamp: `${new Date(Date.now() - 4 * 60_000 - 1000).toISOString().slice(0, 19)}Z`,
+      };
+    });
+    const first = onEventTriggered();
+    for (let tick = 0; tick < 100 && read.mock.calls.length === 0; tick++) await Promise.resolve();
+    expect(read).toHaveBeenCalledTimes(1);
+    const next = onEventTriggered();
+    release();
+    await Promise.all([first, next]);
+    await settle();
+    expect((await selection())?.count).toBe(1);
+    expect(alertTexts()).toEqual([`Trip has not started yet for vehicle ${UTE.name}`]);
+  });
+
   it('waits five minutes, then links the running trip once and ends the selection', async () => {
     await takeUte(4);
     const trip = startUteTrip();

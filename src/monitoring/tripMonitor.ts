@@ -428,15 +428,19 @@ export async function handleReminderAlert(record: SelectedPotRecord, linked: Lin
 }
 
 // Location events come in bursts; one waits its turn and the rest are dropped, so a
-// burst counts one attempt.
-let reminderPending = false;
+// burst counts one attempt. The waiting one runs after the one at work, so an event that
+// comes while the one before it is still being handled is not lost.
+let reminderWaiting = false;
 
 /** A location event: reminds at 5, 10 and 15 minutes after the selection, then ends it. */
 export async function onEventTriggered(): Promise<void> {
-  if (reminderPending) return;
-  reminderPending = true;
+  if (reminderWaiting) return;
+  reminderWaiting = true;
+  let started = false;
   try {
     await oneAtATime(async () => {
+      started = true;
+      reminderWaiting = false;
       const record = await SelectionStore.getSelectedPot();
       if (!record) return;
       const text = JSON.stringify(record);
@@ -451,7 +455,7 @@ export async function onEventTriggered(): Promise<void> {
       if (linked) void handleReminderAlert(record, linked).catch(logException('handleReminderAlert'));
     });
   } finally {
-    reminderPending = false;
+    if (!started) reminderWaiting = false;
   }
 }
 
