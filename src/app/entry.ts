@@ -1,15 +1,13 @@
 import { AppRegistry } from 'react-native';
 
-import { installTripMonitor } from '@/monitoring/tripMonitor';
-
 import { AppRoot } from './AppRoot';
-import { installBackgroundPushHandler } from './platformEvents';
+import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
 
 /** The name the native host starts the root view by. */
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
-  installTripMonitor();
+  installTripMonitorOnDemand();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
 }

@@ -5,10 +5,9 @@ import { AppRegistry } from 'react-native';
 
 import { beginRestore } from '@/auth/sessionRestore';
 import { buildFlavor } from '@/config/flavor';
-import { installTripMonitor } from '@/monitoring/tripMonitor';
 
 import { AppRoot } from './AppRoot';
-import { installBackgroundPushHandler } from './platformEvents';
+import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
 
 export const APP_REGISTRY_NAME = 'Vantiro';
 
@@ -16,7 +15,7 @@ export function registerApp(): void {
   // A stored session's requests go out before the first screen is drawn.
   void buildFlavor();
   beginRestore();
-  installTripMonitor();
+  installTripMonitorOnDemand();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });

@@ -1,6 +1,6 @@
 import { overrideSettings } from '@/config';
 import { KEYS } from '@/core/sessionStore';
-import { setTripEventHandlers } from '@/monitoring/tripEvents';
+import { setTripEventHandlers, setTripMonitorLoader, type TripEventHandlers } from '@/monitoring/tripEvents';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from '@/config/flavor';
@@ -40,6 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setTripEventHandlers(undefined);
+  setTripMonitorLoader(undefined);
   jest.restoreAllMocks();
 });
 
@@ -127,6 +128,50 @@ describe('start-up steps', () => {
     onNavigationStateChange();
     expect(NavigationService.navigate).toHaveBeenCalledTimes(1);
     expect(NavigationService.navigate).toHaveBeenCalledWith('Notifications');
+    stop();
+  });
+
+  it('keeps the events that arrive while the trip monitor loads, in order, and retries a failed load', async () => {
+    const recording: TripEventHandlers = {
+      showPushNotification: async (message) => void calls.push(`show ${message.messageId}`),
+      onMessageReceived: async (message) => void calls.push(`received ${message.messageId}`),
+      onEventTriggered: async () => void calls.push('location'),
+    };
+    setTripEventHandlers(undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let loads = 0;
+    let finishLoad = () => {};
+    setTripMonitorLoader(() => {
+      loads += 1;
+      if (loads === 1) return Promise.reject(new Error('chunk missing'));
+      return new Promise<void>((resolve) => {
+        finishLoad = () => {
+          setTripEventHandlers(recording);
+          resolve();
+        };
+      });
+    });
+    const stop = startPlatformEvents();
+
+    doubles.locationService.emit();
+    await settle();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('chunk missing'));
+    expect(calls).toEqual([]);
+
+    const delivered = doubles.pushMessages.deliver({ messageId: 'early', data: {} });
+    doubles.locationService.emit();
+    await settle();
+    expect(calls).toEqual([]);
+
+    finishLoad();
+    await delivered;
+    await settle();
+    expect(calls).toEqual(['show early', 'received early', 'location']);
+    expect(loads).toBe(2);
+
+    await doubles.pushMessages.deliver({ messageId: 'later', data: {} });
+    expect(calls.slice(3)).toEqual(['show later', 'received later']);
+    expect(loads).toBe(2);
     stop();
   });
 

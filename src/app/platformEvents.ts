@@ -1,6 +1,6 @@
 import { getIsSSOEnabled } from '@/config/flavor';
 import { SessionStore } from '@/core/sessionStore';
-import { tripEvents } from '@/monitoring/tripEvents';
+import { setTripMonitorLoader, tripEvents } from '@/monitoring/tripEvents';
 import { NavigationService } from '@/navigation/navigationService';
 import { crashReporting } from '@/platform/crashReporting';
 import { errorText } from '@/platform/errorText';
@@ -30,6 +30,14 @@ function openNotifications(): void {
 /** Every change of what is shown: a held request to open Notifications goes once the inbox exists. */
 export function onNavigationStateChange(): void {
   if (notificationsHeld) openNotifications();
+}
+
+/** The trip monitor loads with the message screens when the first event needs it. */
+export function installTripMonitorOnDemand(): void {
+  setTripMonitorLoader(async () => {
+    const { installTripMonitor } = await import('@/monitoring/screens');
+    installTripMonitor();
+  });
 }
 
 /** Every push message the service delivers while the app has no screen, handled in order. */
