@@ -12,7 +12,7 @@ import { reduceToSingleChecklist, updateQuestion } from '../checklistList';
 import type { Checklist, Image, Question } from '../checklistRecords';
 import { checklistShape, keepRun, keptRunFor, newestResumableRun, resumeDecision, type KeptRun } from './keptRuns';
 import { forgetRecord, keepRecord, readRecord } from './keptStore';
-import { hasWaitingRuns, keepForResend, sendWaitingRuns, watchWaitingVehicles } from './outbox';
+import { hasWaitingRuns, keepForResend, sendWaitingRuns, waitingOutcomeOf, watchWaitingVehicles } from './outbox';
 import { refusedText, sendPendingRuns } from './pendingWork';
 
 // Registers the file's start and stop of the stand-in; not a React hook.
@@ -223,6 +223,37 @@ describe('waiting to send', () => {
     expect(keptKeys()).toEqual(['PrestartOutbox']);
     expect(seen.at(-1)).toEqual([]);
     expect(seen).toContainEqual([UTE_VAN.id, PRADO.id]);
+  });
+
+  it('tells its watchers how each waiting check came out', async () => {
+    let outcomes = new Map<number, string | undefined>();
+    const stop = watchWaitingVehicles((_ids, latest) => (outcomes = new Map(latest)));
+    await keepForResend(await signedRun(UTE_VAN));
+    const failing = await signedRun(PRADO);
+    const question = failing.checklist.questions.find((q) => q.answerOptions.some((o) => o.severity === 'Critical'))!;
+    const critical = question.answerOptions.find((o) => o.severity === 'Critical')!;
+    failing.checklist = updateQuestion(failing.checklist, question.uuid, {
+      selectedAnswerID: critical.id,
+      comments: 'Cracked',
+      images: [photo(90)],
+    });
+    await keepForResend(failing);
+    stop();
+    expect(outcomes).toEqual(
+      new Map([
+        [UTE_VAN.id, 'passed'],
+        [PRADO.id, 'failed'],
+      ]),
+    );
+  });
+
+  it.each([
+    ['every answer Ok', 'ok', undefined, 'passed'],
+    ['ended early on an Ok answer', 'ok', 2, 'suspended'],
+    ['entered on a vehicle that had already failed', 'critical', undefined, 'failed'],
+  ] as const)('%s (entered as %s, early end at %s) waits as %s', async (_case, severity, abortIndex, outcome) => {
+    const { checklist } = await answeredChecklist(UTE_VAN.id);
+    expect(waitingOutcomeOf({ severity, checklist, abortIndex })).toBe(outcome);
   });
 
   it('sends the same guid again after an answer that was lost, and the back end stores the check once', async () => {

@@ -10,13 +10,13 @@ import { SessionStore } from '@/core/sessionStore';
 
 import { randomUUID } from '@/platform/random';
 
-import { answersKey } from '../checklistList';
+import { answersKey, decideOutcome } from '../checklistList';
 import { SUBMIT_EVENT_TYPES, submitCheckList, type SubmitEventType } from '../checklistEngine';
 import type { PrestartVehicle } from '../questionFlow';
 import { forgetRecord, keepRecord, readRecord } from './keptStore';
-import { entryKey, publishWaiting, readIndex, waitingEntries, writeIndex } from './outboxIndex';
+import { entryKey, publishWaiting, readIndex, waitingEntries, writeIndex, type WaitingOutcome } from './outboxIndex';
 
-export { hasWaitingRuns, WAITING_TO_SEND, watchWaitingVehicles } from './outboxIndex';
+export { hasWaitingRuns, WAITING_TO_SEND, watchWaitingVehicles, type WaitingOutcome } from './outboxIndex';
 
 /** A signed run with everything `submitCheckList` was given. */
 export interface WaitingRun {
@@ -42,6 +42,13 @@ export type SendOutcome = 'sent' | 'offline' | 'refused';
 /** A failure for want of a connection (or a lost answer), which a resend may cure. */
 export const isConnectionFailure = (data: unknown) => isRecord(data) && data.statusCode === -1;
 
+/** The outcome the signed answers give, as the outcome screens show it. */
+export function waitingOutcomeOf(signed: Pick<WaitingRun, 'severity' | 'checklist' | 'abortIndex'>): WaitingOutcome {
+  const outcome = decideOutcome(signed.checklist, signed.abortIndex);
+  if (signed.severity === 'critical' || outcome.navigateTo === 'PrestartFailed') return 'failed';
+  return outcome.abortIndex === undefined ? 'passed' : 'suspended';
+}
+
 /* ------------------------------------------------------------ keeping and sending */
 
 /**
@@ -57,7 +64,10 @@ export async function keepForResend(signed: Omit<WaitingRun, 'guid' | 'userId' |
   const run: WaitingRun = { ...signed, guid: checklist.attempt.guid as string, userId, keptAt: Date.now() };
   await keepRecord(entryKey(run.guid), run);
   const index = (await readIndex()).filter((e) => e.guid !== run.guid);
-  await writeIndex([...index, { guid: run.guid, userId: run.userId, vehicleId: run.vehicle.id }]);
+  await writeIndex([
+    ...index,
+    { guid: run.guid, userId: run.userId, vehicleId: run.vehicle.id, outcome: waitingOutcomeOf(run) },
+  ]);
   await publishWaiting();
   return run;
 }
