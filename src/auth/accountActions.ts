@@ -2,6 +2,7 @@ import { settings } from '@/config';
 import { flavor } from '@/config/flavor';
 import type { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
+import { isPotRuleRecord } from '@/core/checks';
 import { isValidEmail } from '@/core/helpers';
 import {
   beginSessionAttempt,
@@ -136,7 +137,7 @@ export async function getPotAccessRole(user: ApiUser, attempt?: SessionAttempt):
   if (!result.isSuccess || !Array.isArray(result.data)) return false;
   const first: unknown = result.data[0];
   if (first === undefined) return true;
-  if (!isObject(first)) return false;
+  if (!isPotRuleRecord(first)) return false;
   await SessionStore.setPotAccessData(first, attempt);
   return true;
 }

@@ -2,7 +2,7 @@ import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
 import { KEYS, SessionStore } from '@/core/sessionStore';
-import { withStandInBackend } from '@/testing/backend';
+import { withStandInBackend, type FaultRule } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from '@/config/flavor';
@@ -124,16 +124,34 @@ describe('restoring the signed-in state', () => {
     expect(session.updateAuthUser).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a malformed profile', 'Identities/', 'nullFields'],
-    ['a malformed PoT rule', 'ACCOUNT_VIEWS_VISIBILITY', 'swapShape'],
-  ] as const)('keeps the stored records over %s', async (_, path, bend) => {
+  it.each<[string, string, Omit<FaultRule, 'path'>]>([
+    ['a malformed profile', 'Identities/', { bend: 'nullFields' }],
+    ['a malformed PoT rule', 'ACCOUNT_VIEWS_VISIBILITY', { bend: 'swapShape' }],
+  ])('keeps the stored records over %s', async (_, path, fault) => {
     await signInAs('kx.weekly');
     const before = Object.fromEntries(doubles.keyValueStore.data);
-    backend().addFault({ path, bend });
+    backend().addFault({ path, ...fault });
     await restoreSession(holders());
     const { [KEYS.uniqueId]: _deviceId, ...after } = Object.fromEntries(doubles.keyValueStore.data);
     expect(after).toEqual(before);
+  });
+
+  it.each<[string, Omit<FaultRule, 'path'>]>([
+    ['every field null', { bend: 'nullFields' }],
+    ['a null rule', { status: 200, body: [{ id: 9, type: 'ACCOUNT_VIEWS_VISIBILITY', potMandateRule: null }] }],
+    ['a rule that is a number', { status: 200, body: [{ id: 9, potMandateRule: 1 }] }],
+    ['a rule that is a record', { status: 200, body: [{ id: 9, potMandateRule: { mode: 'OPTIONAL' } }] }],
+    ['an empty record', { status: 200, body: [{}] }],
+  ])('a PoT rule record with %s is malformed: the stored rule stays and RETRY is offered', async (_, fault) => {
+    await signInAs('kx.weekly');
+    expect(await SessionStore.getPotAccessData()).toBe('MANDATORY');
+    backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', ...fault });
+    expect(await restoreSession(holders())).toBe('error');
+    expect(await SessionStore.getPotAccessData()).toBe('MANDATORY');
+
+    // The next answer is readable again: RETRY restores the session.
+    backend().clearFaults();
+    expect(await restoreSession(holders())).toBe('App');
   });
 
   // The other request answers late, so that it would write after the sign-out.

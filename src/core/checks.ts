@@ -10,6 +10,19 @@ export const asNumber = (value: unknown): number | undefined =>
 
 export const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** A record that carries nothing: every field null or absent, as an answer whose values were all lost. */
+export const isHollow = (record: Json): boolean =>
+  Object.values(record).every((value) => value === null || value === undefined);
+
+/**
+ * The account's PoT rule record (first of its data-store list): a record that carries
+ * something, whose rule, when it has one, is a text.
+ */
+export const isPotRuleRecord = (value: unknown): value is Json =>
+  isRecord(value) &&
+  !isHollow(value) &&
+  (value.potMandateRule === undefined || typeof value.potMandateRule === 'string');
+
 /** A number, or a text that holds one (some answers write numbers as texts). */
 export function asNumeric(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

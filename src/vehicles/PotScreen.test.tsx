@@ -166,23 +166,39 @@ describe('PoT screen save', () => {
     });
   });
 
-  it.each([400, 503, 'not json', 'not a list'] as const)(
-    'a PoT list answered %s says so; RETRY loads it',
-    async (answer) => {
-      const fleet = createFleet();
-      fleet.state.failures['TripPurposes'] = answer;
-      const { alerts } = await openPot({ potAccessMode: 1, fleet });
-      expect(screen.getByText('The purposes of trip could not be loaded.')).toBeTruthy();
-      expect(screen.queryByText('Commute')).toBeNull();
-      save();
-      expect(alerts.open.at(-1)?.message).toBe('Selection of Purpose of Trip is mandatory.');
+  const answered = (answer: Fleet['state']['failures'][string]) => (fleet: Fleet) => {
+    fleet.state.failures['TripPurposes'] = answer;
+  };
+  it.each<[string, (fleet: Fleet) => void]>([
+    ['400', answered(400)],
+    ['503', answered(503)],
+    ['not json', answered('not json')],
+    ['not a list', answered('not a list')],
+    [
+      'with entries whose fields are all null',
+      (fleet) => {
+        const nulled: Record<string, unknown>[] = fleet.state.pots.map((pot) =>
+          Object.fromEntries(Object.keys(pot).map((key) => [key, null])),
+        );
+        fleet.state.pots = nulled as typeof fleet.state.pots;
+      },
+    ],
+  ])('a PoT list answered %s says so; RETRY loads it', async (_, bend) => {
+    const fleet = createFleet();
+    const readable = fleet.state.pots;
+    bend(fleet);
+    const { alerts } = await openPot({ potAccessMode: 1, fleet });
+    expect(screen.getByText('The purposes of trip could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('Commute')).toBeNull();
+    save();
+    expect(alerts.open.at(-1)?.message).toBe('Selection of Purpose of Trip is mandatory.');
 
-      fleet.state.failures = {};
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' })));
-      expect(await screen.findByText('Commute')).toBeTruthy();
-      expect(screen.queryByText('The purposes of trip could not be loaded.')).toBeNull();
-    },
-  );
+    fleet.state.failures = {};
+    fleet.state.pots = readable;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' })));
+    expect(await screen.findByText('Commute')).toBeTruthy();
+    expect(screen.queryByText('The purposes of trip could not be loaded.')).toBeNull();
+  });
 
   it('stores once and confirms once when "SAVE" is pressed twice', async () => {
     const { alerts, fleet } = await openPot({ potAccessMode: 1 });

@@ -348,6 +348,23 @@ describe('purposes of trip and the list preference', () => {
     expect(result.data![0]).toMatchObject({ id: expect.any(Number), tripType: expect.any(String) });
   });
 
+  it('takes a list none of whose entries can be read as unreadable; an empty list and readable entries stay', async () => {
+    await signIn('kx.driver');
+    backend().addFault({ path: 'TripPurposes', bend: 'nullFields', times: 1 });
+    await expect(getPotList()).resolves.toMatchObject({ isSuccess: false });
+
+    backend().addFault({ path: 'TripPurposes', status: 200, body: [], times: 1 });
+    await expect(getPotList()).resolves.toMatchObject({ isSuccess: true, data: [] });
+
+    const mixed = [
+      { id: null, name: null, tripType: null },
+      { id: 7, name: 'Errand', tripType: 'Personal' },
+    ];
+    backend().addFault({ path: 'TripPurposes', status: 200, body: mixed, times: 1 });
+    const partial = await getPotList();
+    expect(partial.data!.map((pot) => pot.name)).toEqual(['Errand']);
+  });
+
   it('creates the preference once, then updates it by id', async () => {
     await signIn('kx.driver');
     await updateVehicleListPreference(true);

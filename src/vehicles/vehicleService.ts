@@ -244,7 +244,10 @@ export async function getPotList(): Promise<ApiResult<PotRecord[]>> {
   const result = await makeApiCall(await currentUser(), 'GET', 'TripPurposes?ORDER=name:ASC');
   if (!result.isSuccess) return { ...result, data: undefined };
   if (!Array.isArray(result.data)) return unreadable(result, 'The purposes of trip are not a list.');
-  return { ...result, data: toPotList(result.data) };
+  const pots = toPotList(result.data);
+  // Entries none of which can be read (all fields null) leave nothing to pick: as unreadable as no list.
+  if (pots.length === 0 && result.data.length > 0) return unreadable(result, 'No purpose of trip can be read.');
+  return { ...result, data: pots };
 }
 
 export const VEHICLE_LIST_PREFERENCE = {
