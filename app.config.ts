@@ -127,6 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         serviceUser: env('API_KEY'),
         servicePassword: env('API_PASSWORD'),
         mapTileUrl: env('MAP_TILE_URL'),
+        pushStreamUrl: env('PUSH_STREAM_URL'),
         artwork: {
           kestrixLogo: env('KESTRIX_LOGO_URI'),
           orlemarLogo: env('ORLEMAR_LOGO_URI'),

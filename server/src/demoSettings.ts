@@ -28,5 +28,6 @@ export function demoAppSettings(baseUrl: string): Record<string, string> {
     X_API_KEY: DEMO_X_API_KEY,
     API_KEY: DEMO_SERVICE_USER,
     API_PASSWORD: DEMO_SERVICE_PASSWORD,
+    PUSH_STREAM_URL: `${base}/v1.31/104.5/{accountId}/PushSubscription`,
   };
 }

@@ -20,6 +20,8 @@ export interface BuildSettings {
   servicePassword: string;
   /** tile URL template for maps; empty draws maps without tiles */
   mapTileUrl: string;
+  /** the web build's push stream; "{accountId}" stands for the user's account; empty: no push channel */
+  pushStreamUrl: string;
   /** brand artwork URIs; empty selects the bundled artwork */
   artwork: {
     kestrixLogo: string;
@@ -41,6 +43,7 @@ const EMPTY: BuildSettings = {
   serviceUser: '',
   servicePassword: '',
   mapTileUrl: '',
+  pushStreamUrl: '',
   artwork: {
     kestrixLogo: '',
     orlemarLogo: '',

@@ -33,7 +33,6 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export const DEFAULT_VERSION = 'v1.31';
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 const RESULTS_API = 'submitresults';
-const PUSH_CHANNEL_API = 'PushSubscription';
 
 export const API_TEXTS = {
   info: 'INFO',
@@ -108,11 +107,11 @@ function headersFor(user: ApiUser, apiName: string | undefined, fullURL?: string
   return headers;
 }
 
-/** The push channel of a signed-in user: an address of the back end's own form, with its headers and credentials. */
+/** The push channel of a signed-in user: the push stream setting for the user's account, with the usual headers. */
 export function pushChannelOf(user: ApiUser): PushChannel | undefined {
-  if (!user.apiKey || user.account?.id === undefined || !settings.apiBaseUrl) return undefined;
-  const url = addressOf(user, PUSH_CHANNEL_API, undefined, undefined);
-  return isAllowedAddress(url) ? { url, headers: headersFor(user, PUSH_CHANNEL_API) } : undefined;
+  if (!user.apiKey || user.account?.id === undefined || !settings.pushStreamUrl) return undefined;
+  const url = settings.pushStreamUrl.replace('{accountId}', String(user.account.id));
+  return isAllowedAddress(url) ? { url, headers: headersFor(user, undefined) } : undefined;
 }
 
 /* ------------------------------------------------------------ failure rules */

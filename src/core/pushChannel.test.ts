@@ -1,3 +1,4 @@
+import { overrideSettings, settings } from '@/config';
 import type { PushMessage } from '@/platform/pushMessages';
 import { pushMessages, readEvents } from '@/platform/pushMessages/index.web';
 import { withStandInBackend } from '@/testing/backend';
@@ -54,6 +55,73 @@ describe('the browser push channel', () => {
         .map((r) => r.status),
     ).toEqual([401]);
     stop();
+  });
+});
+
+describe('the push stream setting', () => {
+  let configured = '';
+  beforeEach(() => {
+    configured = settings.pushStreamUrl;
+  });
+  afterEach(() => overrideSettings({ pushStreamUrl: configured }));
+
+  const streamRequests = () =>
+    backend()
+      .requests()
+      .filter((r) => /NoPushHere|submitresults|PushSubscription/.test(r.path));
+
+  it('asks for nothing when it is empty', async () => {
+    const { apiKey } = backend().state().users.get(DRIVER_ID)!;
+    overrideSettings({ pushStreamUrl: '' });
+    const stop = pushMessages.onMessage(() => undefined);
+    const channel = pushChannelOf({ apiUser: '@apikey', apiKey, account: { id: KESTRIX_ACCOUNT_ID } });
+    expect(channel).toBeUndefined();
+    pushMessages.setRecipient(channel);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend().requests()).toEqual([]);
+    stop();
+  });
+
+  it.each([
+    ['a back end without the channel', '/v1.31/104.5/{accountId}/NoPushHere', 404],
+    ['a resource that does not answer GET', '/results/submitresults', 405],
+  ])('gives up on %s after one request', async (_case, path, status) => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { apiKey } = backend().state().users.get(DRIVER_ID)!;
+      overrideSettings({ pushStreamUrl: `${backend().url}${path}` });
+      const stop = pushMessages.onMessage(() => undefined);
+      pushMessages.setRecipient(channelOf(apiKey));
+      await until(() => streamRequests().length > 0);
+      // Well past the longest wait between attempts.
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(streamRequests().map((r) => [r.path, r.status])).toEqual([
+        [path.replace('{accountId}', String(KESTRIX_ACCOUNT_ID)), status],
+      ]);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tries again after a server error', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { apiKey } = backend().state().users.get(DRIVER_ID)!;
+      backend().addFault({ path: 'PushSubscription', status: 503, times: 1 });
+      const stop = pushMessages.onMessage(() => undefined);
+      pushMessages.setRecipient(channelOf(apiKey));
+      await until(() => streamRequests().length > 0);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await until(() => backend().subscribers().length === 1);
+      // The second attempt is the open stream, still unanswered in the log.
+      expect(streamRequests().map((r) => r.status)).toEqual([503, undefined]);
+      expect(backend().subscribers()).toHaveLength(1);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -24,6 +24,7 @@ export function appSettingsFor(env: Record<string, string>): Partial<BuildSettin
     xApiKey: env.X_API_KEY,
     serviceUser: env.API_KEY,
     servicePassword: env.API_PASSWORD,
+    pushStreamUrl: env.PUSH_STREAM_URL,
   };
 }
 

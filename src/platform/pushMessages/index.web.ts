@@ -12,6 +12,7 @@ export type { PushChannel, PushMessage, PushMessagesFacility } from './types';
 const TOKEN_KEY = 'pushDeviceToken';
 const FIRST_RETRY_MS = 3000;
 const LONGEST_RETRY_MS = 60_000;
+const GIVE_UP_STATUSES = new Set([401, 403, 404, 405]);
 
 function deviceToken(): string {
   let token = window.localStorage.getItem(TOKEN_KEY);
@@ -107,8 +108,8 @@ function connect() {
         headers: { ...target.headers, Accept: 'text/event-stream' },
         signal: current.controller.signal,
       });
-      // A key the back end refuses will not be taken on a retry either.
-      refused = response.status === 401 || response.status === 403;
+      // A refused key, or a back end without this channel, answers the same on a retry.
+      refused = GIVE_UP_STATUSES.has(response.status);
       const reader = response.ok ? response.body?.getReader() : undefined;
       if (reader) {
         retryMs = FIRST_RETRY_MS;
