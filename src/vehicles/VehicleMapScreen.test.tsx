@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { swapFacility } from '@/platform/facility';
+import { http } from '@/platform/http';
+import { createHttpDouble } from '@/platform/http/double';
+import type { HttpOutcome } from '@/platform/http/types';
 import { maps } from '@/platform/maps';
 import { createMapsDouble, type MapsDouble } from '@/platform/maps/double';
 
@@ -138,6 +141,41 @@ describe('vehicle map', () => {
     expect(await screen.findByTestId('route-probe')).toHaveTextContent(
       'ViewTripScreen {"assetId":1,"vechileName":"Ute VAN 2","licensePlateNumber":"ABC12D"}',
     );
+  });
+
+  it('the refresh icon pressed again while a reload runs leaves the map where it is', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    const { map } = await openMap(fleet, { vechileList: [UTE, HILUX], currentLocation: HERE });
+    await waitFor(() => expect(followOn()).toBe(true));
+    // The driver has moved the map to look around; the vehicle list's answer is slow.
+    act(() => map.drag());
+    const waiting: (() => void)[] = [];
+    swapFacility(
+      http,
+      createHttpDouble((request) =>
+        request.url.includes('/Assets')
+          ? new Promise<HttpOutcome>((resolve) => waiting.push(() => resolve(fleet.answer(request))))
+          : fleet.answer(request),
+      ),
+    );
+    const before = map.moves.length;
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('map-loading')).toBeTruthy();
+    expect(map.moves).toHaveLength(before);
+    expect(waiting).toHaveLength(1);
+
+    // The one reload ends with one move to the first vehicle, from far above.
+    await act(async () => waiting.splice(0).forEach((go) => go()));
+    await waitFor(() => expect(screen.queryByTestId('map-loading')).toBeNull());
+    expect(map.moves.slice(before)).toEqual([
+      { latitude: -33.8, longitude: 151.1, latitudeDelta: 50, longitudeDelta: 50 },
+    ]);
+    expect(pins(map)).toEqual(['1', '2']);
   });
 
   it('the list icon opens the vehicle list', async () => {

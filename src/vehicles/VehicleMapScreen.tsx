@@ -117,15 +117,16 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
     goToFirstPosition();
   };
 
-  const reload = useCallback(async () => {
-    if (loadingRef.current) return;
+  /** Loads the vehicles again; false when one is already under way and this press does nothing. */
+  const reload = useCallback(async (): Promise<boolean> => {
+    if (loadingRef.current) return false;
     loadingRef.current = true;
     setSearch('');
     setPinsHidden(false);
     setLoading(true);
     try {
       const result = await getVechileList();
-      if (!mounted.current || !result.isSuccess || !result.data) return;
+      if (!mounted.current || !result.isSuccess || !result.data) return true;
       const fresh = result.data;
       const freshOf = (vehicle: VehicleRecord | undefined) =>
         vehicle ? (fresh.find((candidate) => candidate.id === vehicle.id) ?? vehicle) : undefined;
@@ -137,6 +138,7 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
       allRef.current = next;
       setAllVehicles(next);
       setPicked((current) => freshOf(current));
+      return true;
     } finally {
       loadingRef.current = false;
       if (mounted.current) setLoading(false);
@@ -144,8 +146,8 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
   }, [profile.id]);
 
   const onRefresh = async () => {
-    await reload();
-    if (mounted.current) goToFirstPosition();
+    // A press while a reload runs does nothing: the map stays where the driver has it.
+    if ((await reload()) && mounted.current) goToFirstPosition();
   };
 
   const onAutoFitChange = (on: boolean) => {
