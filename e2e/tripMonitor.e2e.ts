@@ -21,6 +21,7 @@ import {
 const FLAVOR: Flavor = 'kestrix';
 const COROLLA = { id: 1004, name: 'Corolla Ascent 12' }; // free, no pre-start, no trip
 const KX_DRIVER = 2001;
+const OTHER_DRIVER = 2002; // kx.weekly, of the same account
 const MINUTE = 60_000;
 
 const open: OpenedApp[] = [];
@@ -240,6 +241,21 @@ describe('push messages', () => {
     await pushToDriver(page);
     await dialog(page).getByText(assigned).waitFor();
     expect(await tripRequests()).toHaveLength(1);
+    expect(await storedValue(page, 'SelectedVehicleId')).toBeNull();
+  });
+
+  it('links a trip that the back end opened under another driver, and makes this driver its operator', async () => {
+    const page = await takeCorolla();
+    const trip = await simulate('trips/start', { assetId: COROLLA.id, operatorId: OTHER_DRIVER });
+    await pushToDriver(page);
+    await dialog(page).getByText(assigned).waitFor();
+    expect(await tripOf(trip.id)).toMatchObject({
+      purpose: 'Commute',
+      comments: 'Depot run',
+      operator: { id: KX_DRIVER },
+    });
+    await button(page, 'OK').click();
+    expect(await dialog(page).count()).toBe(0);
     expect(await storedValue(page, 'SelectedVehicleId')).toBeNull();
   });
 

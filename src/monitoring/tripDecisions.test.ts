@@ -79,7 +79,6 @@ describe('the running trip', () => {
     stop: { dateTime: stop },
     operator: { id: operatorId },
   });
-  const DRIVER = 2001;
 
   it.each([
     ['stopped exactly 300 s ago', [trip(1, '2026-03-09T02:55:00Z')], 1],
@@ -88,12 +87,11 @@ describe('the running trip', () => {
     ['open since yesterday', [trip(1, '')], 1],
     ['stopping in the future', [trip(1, '2026-03-09T03:10:00Z')], 1],
     ['the first running one, in list order', [trip(1, '2026-03-09T01:00:00Z'), trip(2, ''), trip(3, '')], 2],
-    ['held by this driver', [trip(1, '', DRIVER)], 1],
-    ['held by another driver, so the next one', [trip(1, '', 2002), trip(2, '', 0)], 2],
-    ['held by another driver only', [trip(1, '', 2002)], -1],
+    ['opened under another driver', [trip(1, '', 2002)], 1],
+    ['opened under another driver, ahead of an unassigned one', [trip(1, '', 2002), trip(2, '', 0)], 1],
     ['with an unreadable stop time', [trip(1, 'soon')], -1],
     ['none at all', [], -1],
   ])('a trip %s', (_name, trips, id) => {
-    expect(getRunningTrip(trips, DRIVER, now)).toBe(id);
+    expect(getRunningTrip(trips, now)).toBe(id);
   });
 });

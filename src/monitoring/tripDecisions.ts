@@ -136,10 +136,10 @@ export interface RunningTripCheck {
 
 /**
  * The first trip, in the list's order, that is open or stopped within five minutes,
- * and that no other driver holds: writing the driver onto such a trip would take it
- * away from him. -1 when none.
+ * whoever drives it: the back end often opens the trip under the vehicle's assigned
+ * driver, and the update then writes this driver onto it. -1 when none.
  */
-export function runningTripCheck(trips: readonly Json[], driverId: number | undefined, now: number): RunningTripCheck {
+export function runningTripCheck(trips: readonly Json[], now: number): RunningTripCheck {
   const summaries = trips.map(toTripSummary).filter((trip): trip is TripSummary => trip !== undefined);
   const check: RunningTripCheck = {
     runningTripId: -1,
@@ -155,16 +155,14 @@ export function runningTripCheck(trips: readonly Json[], driverId: number | unde
       running = diffSeconds !== undefined && diffSeconds <= FIVE_MINUTES_S;
     }
     if (!running) continue;
-    const heldByOther = trip.operatorId !== undefined && trip.operatorId !== 0 && trip.operatorId !== driverId;
-    if (heldByOther) continue;
     check.runningTripId = trip.id;
     break;
   }
   return check;
 }
 
-export function getRunningTrip(trips: readonly Json[], driverId: number | undefined, now: number = Date.now()): number {
-  return runningTripCheck(trips, driverId, now).runningTripId;
+export function getRunningTrip(trips: readonly Json[], now: number = Date.now()): number {
+  return runningTripCheck(trips, now).runningTripId;
 }
 
 /* ------------------------------------------------------------------ texts */

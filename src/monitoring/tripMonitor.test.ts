@@ -178,13 +178,19 @@ describe('reminders from location events', () => {
     expect(NavigationService.navigate).toHaveBeenCalledWith('POTMapView', { carColor: 'green' }, true);
   });
 
-  it("never takes another driver's trip", async () => {
+  it('links a trip the back end opened under another driver and writes this driver onto it', async () => {
     await takeUte(5);
     const other = [...backend().state().users.values()].find((u) => u.loginName === 'kx.weekly')!;
-    startUteTrip(other.id);
+    const trip = startUteTrip(other.id);
     await onEventTriggered();
-    expect(tripUpdates()).toEqual([]);
-    expect((await messages())[0].runningTripId).toBe('-1');
+    await settle();
+    expect(backend().state().trips.get(trip.id)).toMatchObject({
+      operatorId: KX_DRIVER,
+      purpose: POT.name,
+      comments: 'site visit',
+    });
+    expect((await messages())[0].runningTripId).toBe(String(trip.id));
+    expect(alertTexts()).toEqual([`Please note '${POT.name}' has been assigned to this trip.`]);
   });
 
   it.each([

@@ -73,11 +73,10 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
 
 /* ------------------------------------------------------------ trip lookup */
 
-/** Today's running trip of the vehicle that the driver may take, or -1. */
+/** Today's running trip of the vehicle, or -1. */
 export async function callTripApiOnMessageReceived(
   vehicleId: number | undefined,
   _accountId?: number,
-  driverId?: number,
   logLookup = false,
 ): Promise<number> {
   const profile = await SessionStore.getUserProfile();
@@ -88,7 +87,7 @@ export async function callTripApiOnMessageReceived(
     if (logLookup) later(() => tripLog(2, 'Running Trip Id outside block '));
     return -1;
   }
-  const { runningTripId, checks, trips } = runningTripCheck(result.data, driverId, now);
+  const { runningTripId, checks, trips } = runningTripCheck(result.data, now);
   for (const check of checks) {
     void tripLog(13, 'Time difference b/w now and trip stop dateTime', {
       code: TAG,
@@ -159,12 +158,7 @@ interface LinkOutcome {
  * driver to the trip. Run inside `oneAtATime`.
  */
 async function linkTrip(payload: TripEventPayload, path: 'push' | 'reminder'): Promise<LinkOutcome> {
-  const runningTripId = await callTripApiOnMessageReceived(
-    payload.vehicleId,
-    payload.accountId,
-    payload.userId,
-    path === 'reminder',
-  );
+  const runningTripId = await callTripApiOnMessageReceived(payload.vehicleId, payload.accountId, path === 'reminder');
   saveRemoteNotification(payload, runningTripId).catch(logException('saveRemoteNotification'));
   const body = buildNotificationMessage(payload, runningTripId);
   // A notification the device cannot post is logged; the trip is still linked and the driver still asked.
