@@ -1,6 +1,8 @@
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { overrideSettings, settings } from '@/config';
 import { alerts } from '@/platform/alerts';
+import { crashReporting } from '@/platform/crashReporting';
+import { createCrashReportingDouble } from '@/platform/crashReporting/double';
 import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
 import { swapFacility } from '@/platform/facility';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
@@ -248,6 +250,40 @@ describe('a 401 before anyone signed in', () => {
     expect(shownAlerts.shown).toEqual([]);
     expect(signedOut).not.toHaveBeenCalled();
     expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
+  });
+});
+
+describe('a request that would carry a missing account or id', () => {
+  const withAccount = (): ApiUser => driver();
+  const signedOutUser = () => SessionStore.getAuthUser();
+
+  it.each([
+    ['the signed-out user record', signedOutUser, 'GET', 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active'],
+    ['no account', async () => ({ ...withAccount(), account: undefined }), 'GET', 'PrestartSummary'],
+    ['an account id that is not a number', async () => ({ ...withAccount(), account: { id: NaN } }), 'GET', 'Roles'],
+    ['a missing user id in the path', async () => withAccount(), 'PUT', 'Identities/undefined'],
+    ['an empty id in the path', async () => withAccount(), 'GET', 'Identities/'],
+    ['a missing id in the query', async () => withAccount(), 'GET', 'PrestartIssues?asset_id=undefined&severity=fault'],
+    ['results without an account', signedOutUser, 'POST', 'submitresults'],
+  ])('%s fails at once, quietly, sends nothing and reports the defect', async (_, user, method, apiName) => {
+    const reports = swapFacility(crashReporting, createCrashReportingDouble());
+    await SessionStore.setAuthToken('a stored token');
+
+    const result = await makeApiCall(await user(), method, apiName, method === 'GET' ? undefined : {});
+
+    expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
+    expect(backend().requests()).toEqual([]);
+    expect(shownAlerts.shown).toEqual([]);
+    expect(signedOut).not.toHaveBeenCalled();
+    await expect(SessionStore.getAuthToken()).resolves.toBe('a stored token');
+    await settle(() => reports.record.errors.length > 0);
+    expect(reports.record.logs).toEqual([expect.stringContaining('Request not sent: missing')]);
+  });
+
+  it('sends a path whose ids are all there, a NULL filter value included', async () => {
+    const result = await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}?operator.id=IN(${DRIVER_ID},NULL)`);
+    expect(result.isSuccess).toBe(true);
+    expect(backend().requests()).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { http, type HttpOutcome } from '@/platform/http';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import type { PushChannel } from '@/platform/pushMessages';
 
+import { addCrashLogs } from './crashReporting';
 import { mayCarryCredentials } from './credentialPolicy';
 import { SessionStore, signOutKeepingCountry } from './sessionStore';
 
@@ -55,6 +56,37 @@ function addressOf(
   if (fullURL) return fullURL;
   if (apiName === RESULTS_API) return `${settings.resultsBaseUrl}${RESULTS_API}`;
   return `${withoutTrailingSlash(settings.apiBaseUrl)}/${version || DEFAULT_VERSION}/104.5/${user.account?.id}/${apiName ?? ''}`;
+}
+
+// What a missing id becomes in a path built from a template.
+const MISSING_ID_TEXTS = new Set(['undefined', 'null', 'NaN', '']);
+
+const isAccountId = (id: unknown) =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id));
+
+/**
+ * Why a call cannot be sent: its address (or the results service's account header)
+ * would carry a missing account id, or its path a missing id. Absolute addresses come
+ * whole from an answer and are not checked.
+ */
+function missingIdIn(user: ApiUser, apiName: string | undefined, fullURL: string | undefined): string | undefined {
+  if (fullURL) return undefined;
+  if (!isAccountId(user.account?.id)) return 'account id';
+  if (!apiName || apiName === RESULTS_API) return undefined;
+  const [path = '', query] = apiName.split('?', 2);
+  // The first segment names the resource; every one after it is an id.
+  if (
+    path
+      .split('/')
+      .slice(1)
+      .some((segment) => MISSING_ID_TEXTS.has(segment))
+  )
+    return 'id in the path';
+  const values = (query ?? '').split('&').map((pair) => pair.slice(pair.indexOf('=') + 1));
+  if (query !== undefined && values.some((value) => value !== '' && MISSING_ID_TEXTS.has(value))) {
+    return 'id in the query';
+  }
+  return undefined;
 }
 
 /* ------------------------------------------------------------ credentials */
@@ -238,6 +270,13 @@ export async function makeApiCall<T = unknown>(
 ): Promise<ApiResult<T>> {
   const name = apiName ?? undefined;
   const absolute = fullURL ?? undefined;
+  const missing = missingIdIn(user, name, absolute);
+  if (missing) {
+    // A screen asked without a signed-in account (or with a record it lacks): a defect
+    // to report, not a failure to show; nothing goes out.
+    void addCrashLogs('ApiClient', 1, `Request not sent: missing ${missing}`, [{ method, apiName: name ?? '' }]);
+    return { isSuccess: false, statusCode: -1, error: `Not sent: the request has no ${missing}.` };
+  }
   const url = addressOf(user, name, version ?? undefined, absolute);
 
   let result: ApiResult;
