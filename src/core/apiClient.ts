@@ -184,9 +184,11 @@ async function applyFailureRules(
   decodingFailed: boolean,
   apiName: string | undefined,
   fullURL: string | undefined,
+  quiet: boolean,
 ): Promise<void> {
   if (alertLatched) return;
   const { statusCode } = result;
+  if (quiet && statusCode !== 401) return;
   if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles') && quietWork === 0) {
     alertLatched = true;
     result.alerted = true;
@@ -256,6 +258,11 @@ function resultOf(
   };
 }
 
+export interface CallOptions {
+  /** no connection or server-error alert for this call (a 401 still signs the driver out) */
+  quiet?: boolean;
+}
+
 /**
  * The one way to the back end. Never rejects: every outcome is an `ApiResult`, and
  * the app-wide connection, server-error and sign-out reactions happen here.
@@ -267,6 +274,7 @@ export async function makeApiCall<T = unknown>(
   body?: unknown,
   version?: string | null,
   fullURL?: string | null,
+  options: CallOptions = {},
 ): Promise<ApiResult<T>> {
   const name = apiName ?? undefined;
   const absolute = fullURL ?? undefined;
@@ -313,6 +321,6 @@ export async function makeApiCall<T = unknown>(
     }
   }
 
-  if (!result.isSuccess) await applyFailureRules(result, decodingFailed, name, absolute);
+  if (!result.isSuccess) await applyFailureRules(result, decodingFailed, name, absolute, options.quiet === true);
   return result as ApiResult<T>;
 }

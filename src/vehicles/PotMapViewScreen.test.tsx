@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { API_TEXTS } from '@/core/apiClient';
 import { SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
@@ -166,6 +167,43 @@ describe('PoT map view', () => {
     expect(car(map)).toBeDefined();
     expect(alerts.shown.filter((a) => a.message.includes('Oops'))).toEqual([]);
     // Closed under the fake clock that started its timers.
+    view.unmount();
+  });
+
+  it.each([
+    ['a server error', 503, API_TEXTS.serverError],
+    ['no connection', 'no answer', API_TEXTS.noInternet],
+  ] as const)('later loads that meet %s tell the driver once per outage', async (_, failure, message) => {
+    jest.useFakeTimers();
+    const fleet = createFleet({ vehicles: [CAR] });
+    const { alerts, map, view } = await openView(fleet);
+    await screen.findByTestId('pot-map');
+    const told = () => alerts.shown.filter((alert) => alert.message === message).length;
+    const tick = () => act(async () => jest.advanceTimersByTime(10_000));
+
+    fleet.state.failures['assets/7'] = failure;
+    await tick();
+    await waitFor(() => expect(told()).toBe(1));
+    await act(async () => alerts.press('OK'));
+    const failedLoads = vehicleLoads(fleet);
+    await tick();
+    await tick();
+    await tick();
+    expect(vehicleLoads(fleet)).toBe(failedLoads + 3);
+    expect(told()).toBe(1);
+    expect(alerts.open).toEqual([]);
+    expect(car(map)?.coordinate).toEqual({ latitude: -33.86, longitude: 151.2 });
+
+    // Back again: the car moves to its new report; a new outage is told again, once.
+    delete fleet.state.failures['assets/7'];
+    fleet.state.vehicles = [{ ...CAR, latitude: -33.7 }];
+    await tick();
+    await waitFor(() => expect(car(map)?.coordinate.latitude).toBe(-33.7));
+    fleet.state.failures['assets/7'] = failure;
+    await tick();
+    await tick();
+    await waitFor(() => expect(told()).toBe(2));
+    expect(screen.queryByTestId('pot-map-loading')).toBeNull();
     view.unmount();
   });
 });

@@ -71,7 +71,7 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
     });
 
     let vehiclePending = false;
-    const loadVehicle = async (): Promise<'loaded' | 'failed' | 'skipped'> => {
+    const loadVehicle = async (quiet = false): Promise<'loaded' | 'failed' | 'skipped'> => {
       if (vehiclePending || vehicleID === undefined) return 'skipped';
       vehiclePending = true;
       let outcome: 'loaded' | 'failed' = 'failed';
@@ -84,11 +84,21 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
             },
           },
           vehicleID,
+          { quiet },
         );
       } finally {
         vehiclePending = false;
       }
       return outcome;
+    };
+
+    // A later load that fails may raise the client's alert once; the loads after it stay
+    // quiet until one succeeds, so an outage is told once, not every ten seconds.
+    let outageTold = false;
+    const reloadVehicle = async () => {
+      const outcome = await loadVehicle(outageTold);
+      if (outcome === 'failed') outageTold = true;
+      else if (outcome === 'loaded') outageTold = false;
     };
 
     // The spinner and the failure alert belong to the first load alone, however long it takes.
@@ -121,7 +131,7 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
     };
     void readPosition();
 
-    const reloadTimer = setInterval(() => void loadVehicle(), VEHICLE_RELOAD_MS);
+    const reloadTimer = setInterval(() => void reloadVehicle(), VEHICLE_RELOAD_MS);
     const positionTimer = setInterval(() => void readPosition(), POSITION_READ_MS);
     return () => {
       closed = true;

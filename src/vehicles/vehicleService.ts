@@ -2,7 +2,7 @@
 // state: every request reads the signed-in user when it is made, and every failure
 // comes back as an ApiResult (the client raises the app-wide alerts itself).
 
-import { makeApiCall, type ApiResult } from '@/core/apiClient';
+import { makeApiCall, type ApiResult, type CallOptions } from '@/core/apiClient';
 import { isRecord } from '@/core/checks';
 import { addCrashLogs } from '@/core/crashReporting';
 import {
@@ -161,11 +161,23 @@ export async function verifyPrestartStatus(
 }
 
 /** Loads one vehicle's live record, reporting on the screen's channel. */
-export async function getVehicle(channel: VehicleEventSink, vehicleId: number): Promise<void> {
+export async function getVehicle(
+  channel: VehicleEventSink,
+  vehicleId: number,
+  options: CallOptions = {},
+): Promise<void> {
   channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_START);
   let vehicle: VehicleRecord | undefined;
   try {
-    const result = await makeApiCall(await currentUser(), 'GET', `assets/${segment(vehicleId)}`);
+    const result = await makeApiCall(
+      await currentUser(),
+      'GET',
+      `assets/${segment(vehicleId)}`,
+      undefined,
+      undefined,
+      undefined,
+      options,
+    );
     vehicle = result.isSuccess ? toVehicleRecord(result.data) : undefined;
   } catch (error) {
     console.warn(`[vehicles] loading vehicle ${vehicleId} failed: ${errorText(error)}`);
