@@ -259,6 +259,22 @@ describe('push messages', () => {
     expect(await storedValue(page, 'SelectedVehicleId')).toBeNull();
   });
 
+  it('one for a trip that starts while "not started" is still open links it, in place of that alert', async () => {
+    const page = await takeCorolla();
+    await pushToDriver(page);
+    await dialog(page).getByText('Trip has not started yet for vehicle Corolla Ascent 12').waitFor();
+
+    const trip = await simulate('trips/start', { assetId: COROLLA.id, operatorId: KX_DRIVER });
+    await pushToDriver(page);
+    await dialog(page).getByText(assigned).waitFor();
+    expect(await dialog(page).count()).toBe(1);
+    expect(await tripOf(trip.id)).toMatchObject({ purpose: 'Commute', operator: { id: KX_DRIVER } });
+    await screenshot(page, 'trip-linked-after-not-started-kestrix');
+    await button(page, 'OK').click();
+    expect(await dialog(page).count()).toBe(0);
+    expect(await storedValue(page, 'SelectedVehicleId')).toBeNull();
+  });
+
   it('arriving while a reminder runs links once', async () => {
     const page = await takeCorolla();
     await simulate('trips/start', { assetId: COROLLA.id, operatorId: KX_DRIVER });

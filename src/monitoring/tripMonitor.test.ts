@@ -51,6 +51,11 @@ async function signIn(login = 'kx.driver') {
 async function takeUte(minutesAgo = 0, count = 0) {
   await signIn();
   await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, UTE.id, UTE.name, POT, 'site visit', count);
+  await ageSelection(minutesAgo);
+}
+
+/** Moves the stored selection's time stamp back, as if it was stored so many minutes ago. */
+async function ageSelection(minutesAgo: number) {
   const record = await SelectionStore.getSelectedPot();
   const timestamp = `${new Date(Date.now() - minutesAgo * 60_000 - 1000).toISOString().slice(0, 19)}Z`;
   doubles.keyValueStore.data.set(KEYS.selectedPot, JSON.stringify({ ...record, timestamp }));
@@ -63,6 +68,8 @@ const tripUpdates = () =>
     .filter((r) => r.path.includes('/Trips/'));
 const messages = () => getAllNotifications();
 const alertTexts = () => doubles.alerts.shown.map((alert) => alert.message);
+/** What the driver has in front of him: the alerts not yet answered. */
+const openAlerts = () => doubles.alerts.open.map((alert) => alert.message);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 function startUteTrip(operatorId = KX_DRIVER) {
@@ -209,6 +216,26 @@ describe('reminders from location events', () => {
     if (button === 'Select a new vehicle.') expect(NavigationService.navigate).toHaveBeenCalledWith('VehicleList');
   });
 
+  it('that go unanswered leave one alert, and the link result takes its place', async () => {
+    const notStarted = `Trip has not started yet for vehicle ${UTE.name}`;
+    await takeUte(5);
+    await onEventTriggered();
+    await ageSelection(10);
+    await onEventTriggered();
+    await settle();
+    expect(alertTexts()).toEqual([notStarted, notStarted]);
+    expect(openAlerts()).toEqual([notStarted]);
+
+    const trip = startUteTrip();
+    await ageSelection(15);
+    await onEventTriggered();
+    await settle();
+    expect(openAlerts()).toEqual([`Please note '${POT.name}' has been assigned to this trip.`]);
+    expect(backend().state().trips.get(trip.id)?.purpose).toBe(POT.name);
+    doubles.alerts.press('OK');
+    expect(openAlerts()).toEqual([]);
+  });
+
   it('leaves a selection made while its trip update was under way alone', async () => {
     await takeUte(5);
     startUteTrip();
@@ -325,6 +352,23 @@ describe('push messages', () => {
     await settle();
     expect(await SelectionStore.getSelectedVehicleId()).toBeUndefined();
     expect(await selection()).toBeUndefined();
+  });
+
+  it('link a trip that starts while the driver is still asked about an earlier one, in place of that alert', async () => {
+    await takeUte();
+    await deliverInForeground(await pushFor());
+    await settle();
+    expect(openAlerts()).toEqual([`Trip has not started yet for vehicle ${UTE.name}`]);
+    expect(await selection()).toBeUndefined();
+
+    const trip = startUteTrip();
+    await deliverInForeground(await pushFor({}, 'm-2'));
+    await settle();
+    expect(openAlerts()).toEqual([`Please note '${POT.name}' has been assigned to this trip.`]);
+    expect(backend().state().trips.get(trip.id)).toMatchObject({ purpose: POT.name, operatorId: KX_DRIVER });
+    expect((await messages()).map((m) => m.runningTripId)).toEqual([String(trip.id), '-1']);
+    expect(await SelectionStore.getSelectedVehicleId()).toBeUndefined();
+    expect(doubles.locationService.running).toBe(false);
   });
 
   it('in the background ask nothing and leave an unlinked selection running', async () => {

@@ -195,10 +195,11 @@ async function assignTrip(runningTripId: number, payload: TripEventPayload): Pro
 /* ---------------------------------------------------------- the selection */
 
 interface Linked extends LinkOutcome {
-  /** the stored selection as the link found it */
+  /**
+   * The stored PoT record as the link found it. None while the driver is asked whether
+   * to be reminded: the selection is then held by its vehicle id and UUID alone.
+   */
   selection: SelectedPotRecord | undefined;
-  /** the link took the PoT record away while the driver is asked what to do */
-  removedRecord: boolean;
 }
 
 async function readSelection(): Promise<{ vehicleId: number | undefined; uuid: string }> {
@@ -214,7 +215,7 @@ async function readSelection(): Promise<{ vehicleId: number | undefined; uuid: s
  */
 async function isStillHeld(linked: Linked, payload: TripEventPayload): Promise<boolean> {
   const current = await SelectionStore.getSelectedPot();
-  if (!linked.removedRecord) return isSameSelection(current, linked.selection);
+  if (linked.selection) return isSameSelection(current, linked.selection);
   if (current) return false;
   const { vehicleId, uuid } = await readSelection();
   return vehicleId === payload.vehicleId && uuid === payload.uuid;
@@ -272,9 +273,11 @@ async function passesGate(payload: TripEventPayload, code: 2 | 5): Promise<boole
 }
 
 /**
- * The message's link, made once. The selection is checked again when it is this
- * message's turn: a link before it may have ended it. Without a PoT record the
- * selection is ended or its driver is being asked about it, and nothing is linked.
+ * The message's link, made once. The gate is passed again when it is this message's
+ * turn: a link before it may have ended the selection. The gate reads the vehicle id
+ * and UUID only, so a message about a selection whose driver is still being asked
+ * whether to be reminded (its PoT record is away meanwhile) links too: the message
+ * carries everything the link writes.
  */
 function pushLinkOf(message: PushMessage, payload: TripEventPayload, context: TripEventContext) {
   const key = messageKey(message);
@@ -282,17 +285,17 @@ function pushLinkOf(message: PushMessage, payload: TripEventPayload, context: Tr
   if (known) return known;
   const link = oneAtATime(async (): Promise<Linked | undefined> => {
     const { vehicleId, uuid } = await readSelection();
+    if (!selectionGate(vehicleId, uuid, payload).pass) return undefined;
     const selection = await SelectionStore.getSelectedPot();
-    if (!selection || !selectionGate(vehicleId, uuid, payload).pass) return undefined;
     const outcome = await linkTrip(payload, 'push');
-    const linked: Linked = { ...outcome, selection, removedRecord: false };
+    const linked: Linked = { ...outcome, selection };
     if (outcome.update?.isSuccess) {
       // Linked: the whole selection ends, so no later message or reminder writes it onto another trip.
       await onVehicleRemoved();
     } else if (outcome.runningTripId === -1 && !context.background) {
       // The driver decides in the alert; until then no reminder asks him again.
       await SelectionStore.removeSelectedPot();
-      linked.removedRecord = true;
+      linked.selection = undefined;
     }
     return linked;
   });
@@ -338,6 +341,10 @@ export async function onMessageReceived(message: PushMessage, context: TripEvent
 
 /* ---------------------------------------------------------------- alerts */
 
+// One alert per selection at a time: a newer reminder or link result takes the place of
+// the one the driver has not answered yet.
+const linkAlert = (payload: TripEventPayload) => ({ key: `trip-link-${payload.vehicleId}` });
+
 const alertButton = (text: string, onPress: () => Promise<unknown>, from: string): AlertButton => ({
   text,
   onPress: () => void onPress().catch(logException(from)),
@@ -366,10 +373,15 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
       await tripLog(2, 'User pressed selectNewVehicle button');
       NavigationService.navigate('VehicleList');
     };
-    alerts.show(MONITOR_TEXTS.info, `${MONITOR_TEXTS.tripNotStartedAlertMsg}${payload.vehicleName}`, [
-      alertButton(MONITOR_TEXTS.remindMeLater, remindLater, from),
-      alertButton(MONITOR_TEXTS.selectNewVehicle, selectNew, from),
-    ]);
+    alerts.show(
+      MONITOR_TEXTS.info,
+      `${MONITOR_TEXTS.tripNotStartedAlertMsg}${payload.vehicleName}`,
+      [
+        alertButton(MONITOR_TEXTS.remindMeLater, remindLater, from),
+        alertButton(MONITOR_TEXTS.selectNewVehicle, selectNew, from),
+      ],
+      linkAlert(payload),
+    );
     return;
   }
 
@@ -382,7 +394,12 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
       if ((await SessionStore.getPOTMapStatus()) === true)
         NavigationService.navigate('POTMapView', { carColor: 'green' }, true);
     };
-    alerts.show(MONITOR_TEXTS.info, assignedMessage(payload), [alertButton(MONITOR_TEXTS.ok, acknowledge, from)]);
+    alerts.show(
+      MONITOR_TEXTS.info,
+      assignedMessage(payload),
+      [alertButton(MONITOR_TEXTS.ok, acknowledge, from)],
+      linkAlert(payload),
+    );
     return;
   }
   // No connection: the API client has told the driver already.
@@ -391,7 +408,7 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
     if (count < 3 && (await isStillHeld(linked, payload))) await rearm(payload);
   };
   const text = count > 3 ? MONITOR_TEXTS.driverAssignErrorLimit : MONITOR_TEXTS.driverAssignErrorMsg;
-  alerts.show(MONITOR_TEXTS.info, text, [alertButton(MONITOR_TEXTS.ok, tryAgain, from)]);
+  alerts.show(MONITOR_TEXTS.info, text, [alertButton(MONITOR_TEXTS.ok, tryAgain, from)], linkAlert(payload));
 }
 
 /* ----------------------------------------------------------- reminder path */
@@ -407,7 +424,7 @@ export async function handleReminderNotification(record: SelectedPotRecord): Pro
   await SelectionStore.updateSelectedPot(record);
   const payload = payloadOfSelection(record);
   const outcome = await linkTrip(payload, 'reminder');
-  const linked: Linked = { ...outcome, selection: record, removedRecord: false };
+  const linked: Linked = { ...outcome, selection: record };
   if (outcome.update?.isSuccess) await endIfStillHeld(linked, payload);
   return linked;
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { AlertHost } from './AlertHost';
 import { createDialogQueue } from './dialogQueue';
+import { alerts, AlertHost as PhoneAlertHost } from './index';
 import { toAlertRequest } from './request';
 
 function setup() {
@@ -13,7 +14,8 @@ function setup() {
     message: string,
     buttons?: { text: string; onPress?: () => void }[],
     cancelable = false,
-  ) => act(() => queue.enqueue(toAlertRequest(title, message, buttons, { cancelable })));
+    key?: string,
+  ) => act(() => queue.show(toAlertRequest(title, message, buttons, { cancelable, key })));
   return { queue, show };
 }
 
@@ -63,5 +65,64 @@ describe('the in-app alert host', () => {
     for (const text of ['Cancel', 'Settings']) {
       expect(StyleSheet.flatten(screen.getByText(text).props.style).textTransform ?? 'none').toBe('none');
     }
+  });
+
+  describe('alerts with a key', () => {
+    it('a newer one takes the place of the open one with its key, shown or waiting, and the old buttons never run', () => {
+      const { show } = setup();
+      const pressed: string[] = [];
+      const ok = (name: string) => [{ text: 'OK', onPress: () => pressed.push(name) }];
+      show('INFO', 'not started, 5 min', ok('5 min'), false, 'trip-7');
+      show(undefined, 'No internet', ok('offline'));
+      show('INFO', 'not started, 10 min', ok('10 min'), false, 'trip-7');
+      expect(screen.queryByText('not started, 5 min')).toBeNull();
+      expect(screen.getByText('not started, 10 min')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByText('No internet')).toBeTruthy();
+      // Waiting behind another alert, the keyed one is replaced where it stands.
+      show('INFO', 'not started, 15 min', ok('15 min'), false, 'trip-7');
+      show(undefined, 'Server error', ok('server'));
+      show('INFO', 'assigned', ok('assigned'), false, 'trip-7');
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByText('assigned')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      expect(screen.getByText('Server error')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      expect(pressed).toEqual(['10 min', 'offline', 'assigned', 'server']);
+      expect(screen.UNSAFE_queryAllByProps({ role: 'alertdialog' })).toHaveLength(0);
+    });
+
+    it('closing by the key takes the alert away, shown or waiting, without a button; other keys stay', () => {
+      const { queue, show } = setup();
+      const pressed: string[] = [];
+      show('INFO', 'trip 7', [{ text: 'OK', onPress: () => pressed.push('7') }], false, 'trip-7');
+      show('INFO', 'trip 8', [{ text: 'OK', onPress: () => pressed.push('8') }], false, 'trip-8');
+      act(() => queue.closeKey('trip-7'));
+      expect(screen.queryByText('trip 7')).toBeNull();
+      expect(screen.getByText('trip 8')).toBeTruthy();
+      act(() => queue.closeKey('trip-9'));
+      expect(screen.getByText('trip 8')).toBeTruthy();
+      show(undefined, 'later', undefined, false);
+      act(() => queue.closeKey('trip-8'));
+      expect(screen.getByText('later')).toBeTruthy();
+      expect(pressed).toEqual([]);
+    });
+  });
+});
+
+describe('alerts on the phone', () => {
+  it('draws a keyed alert itself, so it can be replaced and closed; the others stay system alerts', () => {
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<PhoneAlertHost />);
+    act(() => alerts.show('INFO', 'Trip has not started yet for vehicle Ute', undefined, { key: 'trip-1' }));
+    act(() => alerts.show('INFO', 'Please note your trip has been started.', undefined, { key: 'trip-1' }));
+    act(() => alerts.show(undefined, 'No internet connection'));
+    expect(system.mock.calls.map((call) => call[1])).toEqual(['No internet connection']);
+    expect(screen.queryByText('Trip has not started yet for vehicle Ute')).toBeNull();
+    expect(screen.getByText('Please note your trip has been started.')).toBeTruthy();
+    act(() => alerts.close('trip-1'));
+    expect(screen.UNSAFE_queryAllByProps({ role: 'alertdialog' })).toHaveLength(0);
+    system.mockRestore();
   });
 });

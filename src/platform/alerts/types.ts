@@ -9,6 +9,11 @@ export interface AlertButton {
 export interface AlertOptions {
   /** false: only a button closes the alert */
   cancelable?: boolean;
+  /**
+   * Names what the alert is about: a newer alert with the key of one still open (shown
+   * or waiting) takes its place, and `close` ends it; the replaced alert's buttons never run.
+   */
+  key?: string;
 }
 
 export interface AlertRequest {
@@ -22,4 +27,6 @@ export interface AlertRequest {
 export interface AlertsFacility {
   /** a missing or empty title shows an alert without a title; no buttons gives one "OK" */
   show(title: string | undefined, message: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  /** closes the open alert with this key, shown or waiting, without running a button; none open: nothing */
+  close(key: string): void;
 }
