@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
 
 // Every build setting comes from the environment here and reaches the app through
 // `extra.settings`; nothing secret is written in the source tree.
@@ -36,11 +40,42 @@ function handOffHosts(flavor: FlavorKey | undefined): string[] {
 const LOCATION_REASON =
   'Your location is used while you have taken a vehicle, to put your purpose of trip on the trip it starts.';
 
-// The push service's configuration files are given by path at build time; none is committed.
-const androidFirebaseFile = env('GOOGLE_SERVICES_JSON');
-const iosFirebaseFile = env('GOOGLE_SERVICE_INFO_PLIST');
-const firebasePlugins =
-  androidFirebaseFile || iosFirebaseFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : [];
+// Brand colour of each flavor's notification icon (the theme's primary colour).
+const NOTIFICATION_COLORS: Record<FlavorKey, string> = {
+  kestrix: '#f44336',
+  boravo: '#e83724',
+  halvane: '#012a46',
+};
+
+// Android draws a notification's small icon as a white mask: the launcher icon would be a
+// white square. The drawable's name is the one the app's local notifications ask for.
+const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATION_ICON_XML = `<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp" android:height="24dp" android:viewportWidth="24" android:viewportHeight="24">
+  <path android:fillColor="#FFFFFFFF"
+      android:pathData="M12,22c1.1,0 2,-0.9 2,-2h-4c0,1.1 0.9,2 2,2zM18,16v-5c0,-3.07 -1.64,-5.64 -4.5,-6.32V4c0,-0.83 -0.67,-1.5 -1.5,-1.5s-1.5,0.67 -1.5,1.5v0.68C7.63,5.36 6,7.92 6,11v5l-2,2v1h16v-1l-2,-2z"/>
+</vector>
+`;
+
+/** Writes the notification icon and its colour into the Android project. */
+const withNotificationIcon: ConfigPlugin<{ color: string }> = (config, { color }) => {
+  config = withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: `${NOTIFICATION_ICON}_color`,
+      value: color,
+    });
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const drawables = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      mkdirSync(drawables, { recursive: true });
+      writeFileSync(join(drawables, `${NOTIFICATION_ICON}.xml`), NOTIFICATION_ICON_XML);
+      return mod;
+    },
+  ]);
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const given = env('FLAVOR', 'kestrix');
@@ -48,7 +83,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const name = flavor ? DISPLAY_NAMES[flavor] : 'Vantiro';
   const appId = flavor ? `com.vantiro.driver.${flavor}` : 'com.vantiro.driver';
   const linkHosts = handOffHosts(flavor);
-  return {
+  // The push service's configuration files are given by path at build time; none is committed.
+  // Without them the build has no push service or crash reports, and the app says so in its log.
+  const androidFirebaseFile = env('GOOGLE_SERVICES_JSON');
+  const iosFirebaseFile = env('GOOGLE_SERVICE_INFO_PLIST');
+  const withFirebase = androidFirebaseFile !== '' || iosFirebaseFile !== '';
+  const notificationColor = NOTIFICATION_COLORS[flavor ?? 'kestrix'];
+  // react-native-maps draws Google's map on Android, which refuses to open without a key.
+  const androidMapsKey = env('MAPS_API_KEY_ANDROID');
+  const firebasePlugins: NonNullable<ExpoConfig['plugins']> = withFirebase
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        [
+          '@react-native-firebase/messaging',
+          { android: { notificationIcon: `@drawable/${NOTIFICATION_ICON}`, notificationColor } },
+        ],
+      ]
+    : [];
+  const expoConfig: ExpoConfig = {
     ...config,
     name,
     slug: 'vantiro-driver',
@@ -68,11 +121,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           locationAlwaysAndWhenInUsePermission: LOCATION_REASON,
           locationWhenInUsePermission: LOCATION_REASON,
+          locationAlwaysPermission: LOCATION_REASON,
+          // The app reads no motion data.
+          motionUsagePermission: false,
           isIosBackgroundLocationEnabled: true,
           isAndroidBackgroundLocationEnabled: true,
           isAndroidForegroundServiceEnabled: true,
         },
       ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Your photos are used when you attach a picture to a pre-start fault.',
+          cameraPermission: 'Your camera is used to photograph a fault during a pre-start check.',
+          microphonePermission: false,
+        },
+      ],
+      'expo-system-ui',
+      // The messaging and crash-reporting libraries are linked into every iOS build, with or
+      // without the push configuration, and build only as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ...firebasePlugins,
     ],
     ios: {
@@ -84,6 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: appId,
       ...(androidFirebaseFile ? { googleServicesFile: androidFirebaseFile } : {}),
+      ...(androidMapsKey ? { config: { googleMaps: { apiKey: androidMapsKey } } } : {}),
       permissions: [
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
@@ -128,6 +197,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         servicePassword: env('API_PASSWORD'),
         mapTileUrl: env('MAP_TILE_URL'),
         pushStreamUrl: env('PUSH_STREAM_URL'),
+        // Whether the Android build has a map key; the key itself lives in the manifest only.
+        androidMapsKeyGiven: androidMapsKey !== '',
+        pushConfigured: { android: androidFirebaseFile !== '', ios: iosFirebaseFile !== '' },
         artwork: {
           kestrixLogo: env('KESTRIX_LOGO_URI'),
           orlemarLogo: env('ORLEMAR_LOGO_URI'),
@@ -138,4 +210,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
+  return withNotificationIcon(expoConfig, { color: notificationColor });
 };

@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit and screen tests, then the browser tests.
+// The whole test run: type check, lint, unit and screen tests, the phone builds' check, then the browser tests.
 import { spawnSync } from 'node:child_process';
 
 import { CHROMIUM_MISSING, findChromium } from './chromium';
@@ -8,6 +8,7 @@ const steps: [string, string[]][] = [
   ['lint', ['eslint', '.', '--max-warnings', '0']],
   ['format', ['prettier', '--check', '.']],
   ['unit and screen tests', ['jest', '--selectProjects', 'logic', 'screens']],
+  ['phone bundles and native projects', ['tsx', 'scripts/phoneCheck.ts']],
   ['browser tests', ['jest', '--selectProjects', 'e2e', '--runInBand']],
 ];
 

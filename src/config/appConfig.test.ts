@@ -9,9 +9,9 @@ const HOSTS = {
   HALVANE_WEB_HOST: 'halvane.fleet.example',
 };
 
-function configFor(flavor: string | undefined): ExpoConfig {
+function configFor(flavor: string | undefined, settings: Record<string, string> = {}): ExpoConfig {
   const saved = { ...process.env };
-  Object.assign(process.env, HOSTS);
+  Object.assign(process.env, HOSTS, settings);
   if (flavor === undefined) delete process.env.FLAVOR;
   else process.env.FLAVOR = flavor;
   try {
@@ -60,5 +60,51 @@ describe('the Expo config of a flavor', () => {
     const config = configFor('kestrix');
     expect(config.android?.intentFilters).toBeUndefined();
     expect(config.ios?.associatedDomains).toBeUndefined();
+  });
+});
+
+describe('the phone build settings', () => {
+  const pluginNames = (config: ExpoConfig) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+  const settingsOf = (config: ExpoConfig) => config.extra?.settings as Record<string, unknown>;
+
+  it('puts the Android map key where the map library reads it, and tells the app that there is one', () => {
+    const config = configFor('kestrix', { MAPS_API_KEY_ANDROID: 'maps-key' });
+    expect(config.android?.config?.googleMaps?.apiKey).toBe('maps-key');
+    expect(settingsOf(config).androidMapsKeyGiven).toBe(true);
+    expect(JSON.stringify(config.extra)).not.toContain('maps-key');
+  });
+
+  it('without a map key the Android build has none and the app knows it', () => {
+    const config = configFor('kestrix', { MAPS_API_KEY_ANDROID: '' });
+    expect(config.android?.config?.googleMaps).toBeUndefined();
+    expect(settingsOf(config).androidMapsKeyGiven).toBe(false);
+  });
+
+  it.each([
+    [{}, false, false],
+    [{ GOOGLE_SERVICES_JSON: '/secure/google-services.json' }, true, false],
+    [{ GOOGLE_SERVICE_INFO_PLIST: '/secure/GoogleService-Info.plist' }, false, true],
+  ])('with the push files %p the Firebase plugins are wired only when a file is given', (files, android, ios) => {
+    const config = configFor('halvane', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...files });
+    const firebase = [
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-firebase/messaging',
+    ];
+    const names = pluginNames(config);
+    for (const plugin of firebase) expect(names.includes(plugin)).toBe(android || ios);
+    expect(config.android?.googleServicesFile !== undefined).toBe(android);
+    expect(config.ios?.googleServicesFile !== undefined).toBe(ios);
+    expect(settingsOf(config).pushConfigured).toEqual({ android, ios });
+  });
+
+  it('builds the iOS pods as static frameworks whether or not push is configured', () => {
+    for (const files of [{ GOOGLE_SERVICE_INFO_PLIST: '' }, { GOOGLE_SERVICE_INFO_PLIST: '/secure/x.plist' }]) {
+      const plugin = (configFor('boravo', files).plugins ?? []).find(
+        (entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties',
+      );
+      expect(plugin).toEqual(['expo-build-properties', { ios: { useFrameworks: 'static' } }]);
+    }
   });
 });
