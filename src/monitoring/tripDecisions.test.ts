@@ -1,4 +1,5 @@
 import {
+  assignFailure,
   buildNotificationMessage,
   GATE_TEXTS,
   getRunningTrip,
@@ -57,18 +58,36 @@ describe('the message texts', () => {
 
 describe('the reminder schedule', () => {
   it.each([
-    [4, 0, 'none'],
-    [5, 0, 'remind'],
-    [9, 1, 'none'],
-    [10, 1, 'remind'],
-    [14, 2, 'none'],
-    [15, 2, 'remind'],
-    [20, 0, 'remind'],
-    [15, 3, 'end'],
-    [40, 7, 'end'],
-    [undefined, 0, 'none'],
-  ])('%p minutes after the selection with count %p: %s', (minutes, count, action) => {
-    expect(reminderAction(minutes, count)).toBe(action);
+    [4, 0, false, 'none'],
+    [5, 0, false, 'remind'],
+    [9, 1, false, 'none'],
+    [10, 1, false, 'remind'],
+    [14, 2, false, 'none'],
+    [15, 2, false, 'remind'],
+    [20, 0, false, 'remind'],
+    [15, 3, false, 'end'],
+    [40, 7, false, 'end'],
+    [undefined, 0, false, 'none'],
+    // The final attempt after "try again in 5 minutes", whatever count that alert left.
+    [4, 1, true, 'none'],
+    [5, 1, true, 'remind'],
+    [5, 3, true, 'remind'],
+    [16, 3, true, 'remind'],
+  ])('%p minutes after the selection with count %p, final attempt %p: %s', (minutes, count, finalAttempt, action) => {
+    expect(reminderAction(minutes, count, finalAttempt)).toBe(action);
+  });
+});
+
+describe('a refused trip update', () => {
+  const tryAgainIn5 = "Sorry! We couldn't assign you as a driver to this trip. Please try again in 5 minutes!";
+  const giveUp = "Sorry we couldn't assign you as a driver to this trip.";
+  it.each([
+    [0, false, tryAgainIn5, true],
+    [2, false, tryAgainIn5, true],
+    [4, false, giveUp, false],
+    [1, true, giveUp, false],
+  ])('with count %p, final attempt %p: "%s", one more attempt %p', (count, finalAttempt, text, tryAgain) => {
+    expect(assignFailure(count, finalAttempt)).toEqual({ text, tryAgain });
   });
 });
 

@@ -219,13 +219,33 @@ export function minutesSince(timestamp: string | undefined, now: number): number
   return Math.trunc((now - stored) / 60_000);
 }
 
-/** What a location event does with a selection of this age and attempt count. */
-export function reminderAction(minutes: number | undefined, count: number): ReminderAction {
+/** The one attempt that the "try again in 5 minutes" alert promises comes this long after its OK. */
+export const FINAL_ATTEMPT_AFTER_MINUTES = 5;
+
+/**
+ * What a location event does with a selection of this age and attempt count. A
+ * selection marked for its final attempt gets that attempt five minutes on, whatever
+ * its count; the mark goes with the attempt, and the count decides again after it.
+ */
+export function reminderAction(minutes: number | undefined, count: number, finalAttempt = false): ReminderAction {
   if (minutes === undefined) return 'none';
+  if (finalAttempt) return minutes >= FINAL_ATTEMPT_AFTER_MINUTES ? 'remind' : 'none';
   if (minutes >= 15) return count < 3 ? 'remind' : 'end';
   if (minutes >= 10 && count < 2) return 'remind';
   if (minutes >= 5 && count < 1) return 'remind';
   return 'none';
+}
+
+/**
+ * What the driver is told when the trip update is refused, and whether his OK sets up
+ * one more attempt. After the final attempt there is none: its refusal ends the selection.
+ */
+export function assignFailure(count: number, finalAttempt: boolean): { text: string; tryAgain: boolean } {
+  if (finalAttempt) return { text: MONITOR_TEXTS.driverAssignErrorLimit, tryAgain: false };
+  return {
+    text: count > 3 ? MONITOR_TEXTS.driverAssignErrorLimit : MONITOR_TEXTS.driverAssignErrorMsg,
+    tryAgain: count < 3,
+  };
 }
 
 /** Two reads of the stored selection are the same selection (its count may have moved on). */

@@ -236,6 +236,44 @@ describe('reminders from location events', () => {
     expect(openAlerts()).toEqual([]);
   });
 
+  it.each([
+    ['links the trip', 1, `Please note '${POT.name}' has been assigned to this trip.`, POT.name],
+    ['is refused too, which ends the selection', 2, "Sorry we couldn't assign you as a driver to this trip.", ''],
+  ])(
+    'after "try again in 5 minutes", make one more attempt five minutes on, which %s',
+    async (_name, refusals, text, purpose) => {
+      await takeUte(5);
+      const trip = startUteTrip();
+      backend().addFault({ path: '/Trips/', method: 'PUT', status: 409, times: refusals });
+      await onEventTriggered();
+      await settle();
+      expect(openAlerts()).toEqual([
+        "Sorry! We couldn't assign you as a driver to this trip. Please try again in 5 minutes!",
+      ]);
+      doubles.alerts.press('OK');
+      await settle();
+      expect(await selection()).toMatchObject({ count: 1 });
+
+      await ageSelection(4);
+      await onEventTriggered();
+      expect(tripUpdates()).toHaveLength(1);
+      await ageSelection(5);
+      await onEventTriggered();
+      await settle();
+      expect(tripUpdates()).toHaveLength(2);
+      expect(openAlerts()).toEqual([text]);
+      expect(backend().state().trips.get(trip.id)?.purpose).toBe(purpose);
+      expect(await selection()).toBeUndefined();
+      expect(doubles.locationService.running).toBe(false);
+
+      doubles.alerts.press('OK');
+      await onEventTriggered();
+      await settle();
+      expect(tripUpdates()).toHaveLength(2);
+      expect(openAlerts()).toEqual([]);
+    },
+  );
+
   it('leaves a selection made while its trip update was under way alone', async () => {
     await takeUte(5);
     startUteTrip();

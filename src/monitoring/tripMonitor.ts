@@ -17,6 +17,7 @@ import { getAllViewTripsForToday, startTripApiAws, updatePotAndDriver } from '@/
 
 import { saveNotification } from './notificationStore';
 import {
+  assignFailure,
   assignedMessage,
   buildNotificationMessage,
   isSameSelection,
@@ -200,6 +201,8 @@ interface Linked extends LinkOutcome {
    * to be reminded: the selection is then held by its vehicle id and UUID alone.
    */
   selection: SelectedPotRecord | undefined;
+  /** this was the one attempt promised after a refused update: a refusal now ends it all */
+  finalAttempt: boolean;
 }
 
 async function readSelection(): Promise<{ vehicleId: number | undefined; uuid: string }> {
@@ -225,18 +228,29 @@ async function endIfStillHeld(linked: Linked, payload: TripEventPayload): Promis
   if (await isStillHeld(linked, payload)) await onVehicleRemoved();
 }
 
-/** Takes the vehicle again with the next attempt count, which starts the reminders over. */
-async function rearm(payload: TripEventPayload): Promise<ApiResult | undefined> {
+/**
+ * Takes the vehicle again with the next attempt count, which starts the reminders over;
+ * for a final attempt, the new selection is marked so that the attempt comes five
+ * minutes on, whatever that count would wait for.
+ */
+async function rearm(payload: TripEventPayload, finalAttempt = false): Promise<ApiResult | undefined> {
   if (payload.vehicleId === undefined) return undefined;
-  return startTripApiAws(
+  const count = (payload.count ?? 0) + 1;
+  const result = await startTripApiAws(
     payload.accountId,
     payload.userId,
     payload.vehicleId,
     payload.vehicleName,
     payload.pot ?? null,
     payload.comment,
-    (payload.count ?? 0) + 1,
+    count,
   );
+  if (finalAttempt && result.isSuccess) {
+    const record = await SelectionStore.getSelectedPot();
+    if (record?.vehicleId === payload.vehicleId && record.count === count)
+      await SelectionStore.markFinalAttempt(record);
+  }
+  return result;
 }
 
 /* -------------------------------------------------------------- push path */
@@ -288,7 +302,7 @@ function pushLinkOf(message: PushMessage, payload: TripEventPayload, context: Tr
     if (!selectionGate(vehicleId, uuid, payload).pass) return undefined;
     const selection = await SelectionStore.getSelectedPot();
     const outcome = await linkTrip(payload, 'push');
-    const linked: Linked = { ...outcome, selection };
+    const linked: Linked = { ...outcome, selection, finalAttempt: false };
     if (outcome.update?.isSuccess) {
       // Linked: the whole selection ends, so no later message or reminder writes it onto another trip.
       await onVehicleRemoved();
@@ -404,11 +418,11 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
   }
   // No connection: the API client has told the driver already.
   if (update.statusCode === -1) return;
+  const failure = assignFailure(count, linked.finalAttempt);
   const tryAgain = async () => {
-    if (count < 3 && (await isStillHeld(linked, payload))) await rearm(payload);
+    if (failure.tryAgain && (await isStillHeld(linked, payload))) await rearm(payload, true);
   };
-  const text = count > 3 ? MONITOR_TEXTS.driverAssignErrorLimit : MONITOR_TEXTS.driverAssignErrorMsg;
-  alerts.show(MONITOR_TEXTS.info, text, [alertButton(MONITOR_TEXTS.ok, tryAgain, from)], linkAlert(payload));
+  alerts.show(MONITOR_TEXTS.info, failure.text, [alertButton(MONITOR_TEXTS.ok, tryAgain, from)], linkAlert(payload));
 }
 
 /* ----------------------------------------------------------- reminder path */
@@ -421,11 +435,15 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
 export async function handleReminderNotification(record: SelectedPotRecord): Promise<Linked | undefined> {
   const current = await SelectionStore.getSelectedPot();
   if (!isSameSelection(current, record) || current?.count !== record.count) return undefined;
-  await SelectionStore.updateSelectedPot(record);
+  const finalAttempt = record.finalAttempt === true;
+  // The final attempt is made once: its mark goes with the count.
+  await SelectionStore.updateSelectedPot({ ...record, finalAttempt: undefined });
   const payload = payloadOfSelection(record);
   const outcome = await linkTrip(payload, 'reminder');
-  const linked: Linked = { ...outcome, selection: record };
-  if (outcome.update?.isSuccess) await endIfStillHeld(linked, payload);
+  const linked: Linked = { ...outcome, selection: record, finalAttempt };
+  const update = outcome.update;
+  const refusedAgain = finalAttempt && update !== undefined && !update.isSuccess && update.statusCode !== -1;
+  if (update?.isSuccess || refusedAgain) await endIfStillHeld(linked, payload);
   return linked;
 }
 
@@ -456,7 +474,8 @@ export async function onEventTriggered(): Promise<void> {
       if (!record) return;
       const text = JSON.stringify(record);
       await tripLog(12, `JS event Triggered${text}`, { selectedPot: text });
-      const action = reminderAction(minutesSince(record.timestamp, Date.now()), record.count ?? 0);
+      const minutes = minutesSince(record.timestamp, Date.now());
+      const action = reminderAction(minutes, record.count ?? 0, record.finalAttempt === true);
       if (action === 'end') return onVehicleRemoved();
       if (action !== 'remind') return;
       const linked = await handleReminderNotification(record).catch(async (error: unknown) => {

@@ -24,6 +24,8 @@ export interface SelectedPotRecord {
   comment?: string;
   count?: number;
   pot?: PotRecord | null;
+  /** the next attempt at the trip is the last, due five minutes after `timestamp` */
+  finalAttempt?: true;
   [field: string]: unknown;
 }
 
@@ -41,6 +43,7 @@ function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
     comment: asText(value.comment),
     count: asNumber(value.count),
     pot: value.pot === null ? null : isRecord(value.pot) ? value.pot : undefined,
+    finalAttempt: value.finalAttempt === true ? true : undefined,
   }) as SelectedPotRecord;
 }
 
@@ -96,6 +99,11 @@ export const SelectionStore = {
   /** stores the record again with `count` one higher; every other field stays */
   updateSelectedPot(record: SelectedPotRecord): Promise<void> {
     return setJson(KEYS.selectedPot, { ...record, count: (record.count ?? 0) + 1 });
+  },
+
+  /** stores the record again, marked: its next attempt at the trip is the last */
+  markFinalAttempt(record: SelectedPotRecord): Promise<void> {
+    return setJson(KEYS.selectedPot, { ...record, finalAttempt: true });
   },
 
   removeSelectedPot: () => KeyValueStore.remove(KEYS.selectedPot),
