@@ -20,6 +20,10 @@ export interface BuildSettings {
   servicePassword: string;
   /** tile URL template for maps; empty draws maps without tiles */
   mapTileUrl: string;
+  /** the Android build has its map key (the key itself is in the manifest only) */
+  androidMapsKeyGiven: boolean;
+  /** the phone build was given the push service's configuration file of each platform */
+  pushConfigured: { android: boolean; ios: boolean };
   /** the web build's push stream; "{accountId}" stands for the user's account; empty: no push channel */
   pushStreamUrl: string;
   /** brand artwork URIs; empty selects the bundled artwork */
@@ -44,6 +48,8 @@ const EMPTY: BuildSettings = {
   servicePassword: '',
   mapTileUrl: '',
   pushStreamUrl: '',
+  androidMapsKeyGiven: false,
+  pushConfigured: { android: false, ios: false },
   artwork: {
     kestrixLogo: '',
     orlemarLogo: '',
@@ -59,6 +65,7 @@ function readSettings(): BuildSettings {
     ...EMPTY,
     ...given,
     webHosts: { ...EMPTY.webHosts, ...given.webHosts },
+    pushConfigured: { ...EMPTY.pushConfigured, ...given.pushConfigured },
     artwork: { ...EMPTY.artwork, ...given.artwork },
   };
 }

@@ -1,14 +1,31 @@
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, { Callout, Circle, Marker, Polyline } from 'react-native-maps';
+
+import { settings } from '@/config';
 
 import { ArtView } from './ArtView';
 import { CalloutBox } from './CalloutBox';
 import { imageArt } from './markerArt';
+import { MAPS_NOT_SET_UP, nativeMapChoice } from './nativeMapChoice';
+import { PAPER_COLOR } from './paper';
 import type { MapViewProps } from './types';
 
-/** The phone's map: every marker is a native marker, with the callout drawn as a tooltip. */
-export function NativeMap({
+/** The phone's map, or a note where this build cannot draw one. */
+export function NativeMap(props: MapViewProps) {
+  if (nativeMapChoice(Platform.OS, settings.androidMapsKeyGiven) === 'notSetUp')
+    return (
+      <View style={[styles.note, props.style]} testID={props.testID}>
+        <Text allowFontScaling={false} style={styles.noteText}>
+          {MAPS_NOT_SET_UP}
+        </Text>
+      </View>
+    );
+  return <DrawnMap {...props} />;
+}
+
+/** Every marker is a native marker, with the callout drawn as a tooltip. */
+function DrawnMap({
   initialRegion,
   markers = [],
   circles = [],
@@ -79,3 +96,8 @@ export function NativeMap({
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PAPER_COLOR },
+  noteText: { fontSize: 16, color: '#333333', textAlign: 'center' },
+});
