@@ -259,6 +259,46 @@ describe('outcomes in each flavor', () => {
   );
 });
 
+describe('a check that waits to be sent', () => {
+  it('tells the driver it has not been sent, and the card offers no second check until the back end has it', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await startCheck(page, UTE_VAN);
+    for (const [text, next] of ALL_YES.slice(0, 2)) await answer(page, text, next);
+    await answer(page, 'Yes', 'Do the brakes work correctly?');
+    await answer(page, 'No');
+    await page.getByTestId('answer-comments').fill('Pedal goes to the floor');
+    await button(page, 'NEXT').click();
+    await page.getByText('Are you fit to drive today?').waitFor();
+    for (const [text, next] of ALL_YES.slice(4)) await answer(page, text, next);
+    await page.getByText('Nothing to report', { exact: true }).click();
+    await button(page, 'NEXT').click();
+    await button(page, 'NEXT').click();
+    await backend('kestrix').addFault({ pattern: 'ObjectImages|submitresults', drop: true });
+    await submitSigned(page);
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+
+    await page.getByText('Not sent yet: your fleet manager has not received this check.').waitFor();
+    await page.getByText('PRE-START CHECKLIST HAS FAILED').waitFor();
+    await page.getByText("Don't use this vehicle.", { exact: true }).waitFor();
+    expect(await page.getByText(/notified/).count()).toBe(0);
+    await screenshot(page, 'prestart-failed-not-sent-kestrix');
+
+    await button(page, 'SELECT ANOTHER VEHICLE').click();
+    await expand(page, UTE_VAN);
+    const card = page.getByTestId(`vehicle-card-${UTE_VAN}`);
+    await card.getByText('Check waiting to send').waitFor();
+    await card.getByText("Vehicle can't be used until critical faults resolve").waitFor();
+    expect(await page.getByTestId(`prestart-button-${UTE_VAN}`).count()).toBe(0);
+    await screenshot(page, 'prestart-card-waiting-kestrix');
+
+    // Back in reach, the check goes out once and the card shows the back end's own status.
+    await backend('kestrix').clearRequests();
+    await backend('kestrix').clearFaults();
+    await page.getByTestId(`prestart-button-${UTE_VAN}`).getByText('VIEW CRITICAL FAULTS').waitFor({ timeout: 40_000 });
+    expect((await apiRequests('kestrix')).filter((r) => r.path === '/results/submitresults')).toHaveLength(1);
+  });
+});
+
 describe('a refused photograph upload', () => {
   it('keeps the answers, clears the pad, and a second SUBMIT stores the check once', async () => {
     const page = await signedIn('kestrix', 'kx.driver');

@@ -10,18 +10,21 @@ import { Typography } from '@/ui/typography';
 
 import { failedTexts } from './prestartTexts';
 import { ButtonRow, runStyles, useRunHeader, useRunParams } from './runScreen';
-import { WaitingToSendNote } from './offline/WaitingToSendNote';
+import { NotSentHeading } from './NotSentHeading';
+import { useLocalCheck } from '@/vehicles/waitingChecks';
 
 export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'PrestartFailed'>) {
   const { vehicle, severity } = useRunParams(route.params);
   const addedInformation = severity === 'critical';
   const { theme } = useTheme();
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
+  // Kept on the device, not yet accepted by the back end: nobody has been told.
+  const notSent = useLocalCheck(vehicle.id)?.waiting === true;
 
   return (
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.centred}>
-        <WaitingToSendNote vehicleId={vehicle.id} detailed />
+        {notSent ? <NotSentHeading vehicleId={vehicle.id} /> : null}
         {addedInformation ? (
           <>
             <Text style={styles.text}>{failedTexts.THANKYOU_NOTE}</Text>
@@ -34,7 +37,9 @@ export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'Pres
               <Text style={styles.critical}>{failedTexts.CRITICAL_FAULT}</Text>
             </View>
             <Text style={styles.title}>{failedTexts.PRESTART_FAILED}</Text>
-            <Text style={[styles.text, { color: AppColors.redPrimary }]}>{failedTexts.NOTIFICATION}</Text>
+            <Text style={[styles.text, { color: AppColors.redPrimary }]}>
+              {notSent ? failedTexts.NOTIFICATION_NOT_SENT : failedTexts.NOTIFICATION}
+            </Text>
           </>
         )}
       </ScrollView>

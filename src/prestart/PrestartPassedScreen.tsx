@@ -15,7 +15,8 @@ import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStor
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
 import { ButtonRow, resetOnDashboard, runStyles, useRunHeader, useRunParams } from './runScreen';
-import { WaitingToSendNote } from './offline/WaitingToSendNote';
+import { NotSentHeading } from './NotSentHeading';
+import { useLocalCheck } from '@/vehicles/waitingChecks';
 
 /** Whether the passed screen offers to set the trip details. */
 export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {
@@ -31,6 +32,8 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
   const { theme } = useTheme();
   const [offer, setOffer] = useState(false);
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
+  // Kept on the device, not yet accepted by the back end: nobody has been told.
+  const notSent = useLocalCheck(vehicle.id)?.waiting === true;
 
   useEffect(() => {
     let open = true;
@@ -45,7 +48,7 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
   return (
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.centred}>
-        <WaitingToSendNote vehicleId={vehicle.id} detailed />
+        {notSent ? <NotSentHeading vehicleId={vehicle.id} /> : null}
         {suspended ? (
           <>
             <Ionicons name="warning-outline" size={50} color={AppColors.redPrimary} />

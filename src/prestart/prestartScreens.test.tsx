@@ -28,6 +28,8 @@ import { offersTripDetails, PrestartPassedScreen } from './PrestartPassedScreen'
 import { PrestartSignatureScreen } from './PrestartSignatureScreen';
 import { PrestartSummaryScreen } from './PrestartSummaryScreen';
 import { PrestartTimeProvider } from './PrestartTimeContext';
+import { keepForResend, sendWaitingRuns } from './offline/outbox';
+import { publishWaiting } from './offline/outboxIndex';
 import { abortedTexts } from './prestartTexts';
 
 const backend = withStandInBackend({ transport: 'node' });
@@ -344,5 +346,64 @@ describe('the early-end and outcome screens', () => {
     open('PrestartPassed', { vehicle: UTE_VAN, severity: 'ok', abortIndex: 4 }, 1);
     expect(await screen.findByText('Pre-Start Checklist Has Suspended')).toBeTruthy();
     expect(screen.queryByText('SET TRIP DETAILS')).toBeNull();
+  });
+
+  describe('while the check waits to be sent', () => {
+    async function keepSigned(severity: 'ok' | 'critical', abortIndex?: number) {
+      const checklist = await loadedChecklist();
+      answerAll(checklist);
+      await keepForResend({
+        vehicle: UTE_VAN,
+        severity,
+        checklist,
+        signature: { name: '', url: '', base64String: 'data:image/png;base64,AAAA' },
+        abortIndex,
+        startTime: '2026-12-24 04:00:00',
+        endTime: '2026-12-24 04:05:00',
+        latitude: 0,
+        longitude: 0,
+        operatorId: null,
+      });
+    }
+    const NOT_SENT = 'Not sent yet: your fleet manager has not received this check.';
+    // Nothing waits from an earlier test: the store of this one starts empty.
+    beforeEach(() => act(() => publishWaiting()));
+
+    // [screen, entry severity, abort index, what the outcome still says]
+    it.each<[string, 'ok' | 'critical', number | undefined, string[]]>([
+      ['PrestartPassed', 'ok', undefined, ['Pre-Start Checklist Has Passed', 'SET TRIP DETAILS']],
+      ['PrestartPassed', 'ok', 4, ['Pre-Start Checklist Has Suspended']],
+      ['PrestartFailed', 'ok', undefined, ['PRE-START CHECKLIST HAS FAILED', "Don't use this vehicle."]],
+      ['PrestartFailed', 'critical', undefined, ["DON'T USE THIS VEHICLE UNTIL EXISTING CRITICAL FAULTS RESOLVE"]],
+    ])(
+      '%s (%s, ended at %s) says it is not sent and still tells the outcome',
+      async (name, severity, abortIndex, says) => {
+        await keepSigned(severity, abortIndex);
+        open(name, { vehicle: UTE_VAN, severity, abortIndex }, 1);
+        expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+        for (const text of says) expect(screen.getByText(text)).toBeTruthy();
+        expect(screen.queryByText(/notified/)).toBeNull();
+      },
+    );
+
+    it('tells the fleet manager was notified once the check is sent', async () => {
+      await keepSigned('ok');
+      open('PrestartFailed', { vehicle: UTE_VAN, severity: 'ok' });
+      expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+      await act(async () => void (await sendWaitingRuns()));
+      expect(await screen.findByText("Fleet Manager has been notified. Don't use this vehicle.")).toBeTruthy();
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+      expect(
+        backend()
+          .state()
+          .submissions.filter((s) => s.assetId === UTE_VAN.id),
+      ).toHaveLength(1);
+    });
+
+    it('says nothing of it after a check that was sent at once', async () => {
+      open('PrestartPassed', { vehicle: UTE_VAN, severity: 'ok' }, 0);
+      expect(await screen.findByText('You can operate the vehicle')).toBeTruthy();
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+    });
   });
 });

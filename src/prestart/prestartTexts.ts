@@ -85,9 +85,16 @@ export const failedTexts = {
   THANKYOU_NOTE: 'Thanks for submitting additional information',
   WARNING: "DON'T USE THIS VEHICLE UNTIL EXISTING CRITICAL FAULTS RESOLVE",
   NOTIFICATION: "Fleet Manager has been notified. Don't use this vehicle.",
+  // The same warning while the check has not reached the back end: nobody was notified.
+  NOTIFICATION_NOT_SENT: "Don't use this vehicle.",
   PRESTART_FAILED: 'PRE-START CHECKLIST HAS FAILED',
   CRITICAL_FAULT: 'CRITICAL FAULT',
   BUTTON_SELECT_ANOTHER: 'SELECT ANOTHER VEHICLE',
+} as const;
+
+/** Over an outcome whose check is kept on the device and not yet accepted by the back end. */
+export const notSentTexts = {
+  HEADING: 'Not sent yet: your fleet manager has not received this check.',
 } as const;
 
 export const runTexts = {

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { publishWaiting, writeIndex, type WaitingOutcome } from '@/prestart/offline/outboxIndex';
 
 import { AppColors } from '@/ui/colors';
 import { kestrixTheme } from '@/ui/themes';
 
+import { mergePrestart } from './prestartMerge';
 import type { SelectedPotRecord } from './selectionStore';
 import { VehicleCard, type VehicleCardProps } from './VehicleCard';
 import { toVehicleRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
@@ -14,8 +18,10 @@ import {
   OTHER_DRIVER_ID,
   renderInStack,
   setUpVehicleScreens,
+  summaryOf,
   vehicle,
 } from './vehicleScreens.testing';
+import { noteFreshPrestart } from './waitingChecks';
 
 const record = (over: Partial<VehicleRecord> = {}, prestart?: PrestartStatus): VehicleRecord => ({
   ...(toVehicleRecord(vehicle(12, 'Ute VAN 2', over)) as VehicleRecord),
@@ -58,10 +64,16 @@ async function renderCard(over: Partial<VehicleCardProps>, potAccessMode = 0) {
     ...actions,
     ...over,
   };
-  const Host = () => <VehicleCard {...props} />;
+  // The list hands the card a new record when it loads the vehicles again.
+  let showItem: (item: VehicleRecord) => void = () => undefined;
+  const Host = () => {
+    const [item, setItem] = useState(props.item);
+    showItem = setItem;
+    return <VehicleCard {...props} item={item} />;
+  };
   renderInStack('VehicleList', Host, context);
   await screen.findByText('Ute VAN 2');
-  return { props, actions, alerts };
+  return { props, actions, alerts, showItem: (item: VehicleRecord) => act(async () => showItem(item)) };
 }
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
@@ -262,5 +274,78 @@ describe('vehicle card', () => {
     fireEvent.press(screen.getByTestId('card-header-12'));
     expect(props.setExpandedItemIDs).toHaveBeenCalledWith([4]);
     expect(props.setCollapsedItemIDs).toHaveBeenCalledWith([5, 12]);
+  });
+});
+
+describe('vehicle card with this driver’s check waiting to send', () => {
+  const REQUIRED: PrestartStatus = { enabled: true, requiresCheck: true };
+  const keepWaiting = (outcome: WaitingOutcome | undefined) =>
+    act(async () => {
+      await writeIndex([{ guid: 'run-1', userId: DRIVER_ID, vehicleId: 12, outcome }]);
+      await publishWaiting();
+    });
+  const sent = () =>
+    act(async () => {
+      await writeIndex([]);
+      await publishWaiting();
+    });
+
+  afterEach(async () => {
+    await sent();
+    act(() => noteFreshPrestart());
+  });
+
+  // [kept outcome, the back end's status, main button shown, blocked text shown]
+  it.each<[WaitingOutcome | undefined, PrestartStatus, boolean, boolean]>([
+    ['passed', REQUIRED, true, false],
+    ['passed', PASSED_BY_OTHER, true, false],
+    ['failed', REQUIRED, false, true],
+    ['suspended', REQUIRED, false, false],
+    [undefined, REQUIRED, true, false],
+  ])('%s over %j: counts as checked by this driver', async (outcome, prestart, main, blocked) => {
+    const { actions, alerts } = await renderCard({ item: record({}, prestart) });
+    await keepWaiting(outcome);
+    expect(screen.getByText('Check waiting to send')).toBeTruthy();
+    expect(screen.queryByTestId('prestart-button-12')).toBeNull();
+    // The slot says it all; the small note would repeat it.
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    fireEvent.press(screen.getByText('Check waiting to send'));
+    expect(actions.onPrestartButtonPress).not.toHaveBeenCalled();
+    expect(screen.queryByText("Vehicle can't be used until critical faults resolve") !== null).toBe(blocked);
+    expect(screen.queryByTestId('main-button-12') !== null).toBe(main);
+    if (!main) return;
+    expect(colourOf('main-button-12')).toBe(kestrixTheme.accent);
+    fireEvent.press(screen.getByTestId('main-button-12'));
+    // His own check: no "Would you like to do PreStart Check?", the vehicle is taken at once.
+    expect(alerts.shown).toEqual([]);
+    expect(actions.onVehicleBtnPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the check once sent until the back end’s status arrives, then shows that', async () => {
+    const { showItem, actions } = await renderCard({ item: record({}, REQUIRED) });
+    await keepWaiting('passed');
+    expect(screen.getByText('Check waiting to send')).toBeTruthy();
+
+    await sent();
+    expect(screen.getByText('PreStart Passed')).toBeTruthy();
+    expect(colourOf('prestart-button-12')).toBe(AppColors.greenPrimary);
+    fireEvent.press(screen.getByTestId('main-button-12'));
+    expect(actions.onVehicleBtnPress).toHaveBeenCalledTimes(1);
+    // The same record drawn again (nothing loaded) still shows the driver's check.
+    await showItem(record({}, REQUIRED));
+    expect(screen.getByText('PreStart Passed')).toBeTruthy();
+
+    // A fresh summary decides from now on, whatever it says.
+    let fresh: VehicleRecord[] = [];
+    act(() => void (fresh = mergePrestart([record()], summaryOf({ 12: { enabled: true, failed: true } }))));
+    await showItem(fresh[0]);
+    expect(screen.getByText('VIEW CRITICAL FAULTS')).toBeTruthy();
+    expect(screen.queryByTestId('main-button-12')).toBeNull();
+  });
+
+  it('shows the note on a collapsed card, where no button says it', async () => {
+    await renderCard({ item: record({}, REQUIRED), expandAll: false });
+    await keepWaiting('passed');
+    expect(screen.getByText('Waiting to send')).toBeTruthy();
   });
 });

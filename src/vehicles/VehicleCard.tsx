@@ -10,6 +10,7 @@ import { alerts } from '@/platform/alerts';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
+import { Ionicons } from '@/ui/Ionicons';
 import {
   AddressIcon,
   ArrowForwardCircleIcon,
@@ -41,6 +42,7 @@ import {
   toggledIds,
   type CardModel,
 } from './vehicleCardModel';
+import { useLocalCheck } from './waitingChecks';
 import { getVehiclStateIcon, type VehicleStateIconName } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { vehicleButtons, vehicleTexts } from './vehicleTexts';
@@ -85,9 +87,10 @@ function VehicleCardView(props: VehicleCardProps) {
   const { theme } = useTheme();
   const [prestartBusy, setPrestartBusy] = useState(false);
 
+  const localCheck = useLocalCheck(item.id);
   const profileId = typeof userProfile?.id === 'number' ? userProfile.id : undefined;
   const model = deriveCard(
-    { item, potAccessMode, selectedDbPot, profileId, hasLiveStatus: props.hasLiveStatus },
+    { item, potAccessMode, selectedDbPot, profileId, hasLiveStatus: props.hasLiveStatus, localCheck },
     { accent: theme.accent, disabled: theme.textColorDisabled },
   );
   const expanded = isExpanded(expandAll, item.id, expandedItemIDs, collapsedItemIDs);
@@ -158,7 +161,8 @@ function VehicleCardView(props: VehicleCardProps) {
         )}
       </Pressable>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
-      <WaitingToSendNote vehicleId={item.id} />
+      {/* Where the button row says so, the note would say it twice. */}
+      {expanded && model.prestartButton?.waiting ? null : <WaitingToSendNote vehicleId={item.id} />}
       {expanded ? <CardBody {...props} model={model} iconColor={iconColor} /> : null}
       {expanded ? (
         <ButtonRow
@@ -258,7 +262,17 @@ export function ButtonRow({
   if (!prestartButton && !mainButton) return null;
   return (
     <View style={styles.buttons}>
-      {prestartButton ? (
+      {prestartButton?.waiting ? (
+        <View
+          style={[styles.button, { backgroundColor: prestartButton.color }]}
+          testID={`${testIDPrefix}waiting-to-send-${vehicleId}`}
+        >
+          <Ionicons name="cloud-upload-outline" size={16} color={AppColors.white} style={styles.leadingIcon} />
+          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+            {prestartButton.title}
+          </Text>
+        </View>
+      ) : prestartButton ? (
         <Pressable
           style={[styles.button, { backgroundColor: prestartButton.color }]}
           onPress={onPrestartPress}

@@ -5,6 +5,7 @@
 import { asNumeric, isRecord } from '@/core/checks';
 
 import { idKey, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
+import { noteFreshPrestart, type LocalCheck } from './waitingChecks';
 
 /** The `PrestartSummary` answer: key → list of vehicle ids, plus the three special keys. */
 export type PrestartSummary = Record<string, unknown>;
@@ -94,7 +95,28 @@ export function mergePrestart<T extends VehicleRecord>(vehicles: T[], summary: P
     // A copy per row, so two rows never share one status object.
     else for (const vehicle of rows) vehicle.prestart = { ...status };
   }
+  noteFreshPrestart();
   return vehicles;
+}
+
+/**
+ * The status of a vehicle that this driver has checked on the device: checked by him,
+ * with the outcome his answers gave, whatever the back end still says. A check kept
+ * without its outcome keeps the back end's outcome flags.
+ */
+export function withLocalCheck(
+  status: PrestartStatus | undefined,
+  check: LocalCheck | undefined,
+  driverId: number | undefined,
+): PrestartStatus | undefined {
+  if (!check || !status) return status;
+  const local: PrestartStatus = { ...status, requiresCheck: false, submittedBy: driverId ?? status.submittedBy };
+  if (check.outcome !== undefined) {
+    local.failed = check.outcome === 'failed' || undefined;
+    local.passed = check.outcome === 'passed' || undefined;
+    local.aborted = check.outcome === 'suspended' || undefined;
+  }
+  return local;
 }
 
 /**

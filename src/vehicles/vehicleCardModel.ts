@@ -7,10 +7,12 @@ import { asNumber, isRecord } from '@/core/checks';
 import { ellipsize } from '@/core/helpers';
 import { AppColors } from '@/ui/colors';
 
+import { withLocalCheck } from './prestartMerge';
 import type { SelectedPotRecord } from './selectionStore';
 import { isSameDriver, isVehicleRunning } from './vehicleLiveState';
 import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
+import type { LocalCheck } from './waitingChecks';
 
 export const CARD_NAME_LENGTH = 20;
 const POT_TITLE_LENGTH_WITH_PRESTART = 14;
@@ -24,6 +26,8 @@ export interface CardInputs {
   /** `id` of the signed-in profile */
   profileId: number | undefined;
   hasLiveStatus: boolean;
+  /** this driver's own check of the vehicle that the back end's status may not show yet */
+  localCheck?: LocalCheck;
 }
 
 /** The flavor colours a card's buttons use. */
@@ -56,7 +60,8 @@ export interface CardModel {
   showAddress: boolean;
   showMapIt: boolean;
   showBlockedText: boolean;
-  prestartButton: { title: string; color: string; icon: PrestartIcon } | undefined;
+  /** `waiting`: the driver's check waits to be sent; the slot tells so and does nothing */
+  prestartButton: { title: string; color: string; icon: PrestartIcon; waiting: boolean } | undefined;
   mainButton: { title: string; color: string; editIcon: boolean } | undefined;
   mainPress: MainPress;
 }
@@ -79,17 +84,22 @@ export function mainTitle(inputs: CardInputs, running: boolean): string {
   return title;
 }
 
-function prestartButtonOf(prestart: PrestartStatus, colors: CardColors): CardModel['prestartButton'] {
-  if (prestart.failed)
-    return { title: vehicleTexts.prestartFailed, color: AppColors.yellowPrimary, icon: 'forwardCircle' };
-  if (prestart.passed) return { title: vehicleTexts.prestartPassed, color: AppColors.greenPrimary, icon: undefined };
-  if (prestart.aborted) return { title: vehicleTexts.prestartAborted, color: AppColors.redPrimary, icon: undefined };
-  return { title: vehicleTexts.prestartCheck, color: colors.accent, icon: undefined };
+function prestartButtonOf(
+  prestart: PrestartStatus,
+  check: LocalCheck | undefined,
+  colors: CardColors,
+): CardModel['prestartButton'] {
+  const button = (title: string, color: string, icon?: PrestartIcon) => ({ title, color, icon, waiting: false });
+  if (check?.waiting) return { ...button(vehicleTexts.prestartWaiting, AppColors.orange), waiting: true };
+  if (prestart.failed) return button(vehicleTexts.prestartFailed, AppColors.yellowPrimary, 'forwardCircle');
+  if (prestart.passed) return button(vehicleTexts.prestartPassed, AppColors.greenPrimary);
+  if (prestart.aborted) return button(vehicleTexts.prestartAborted, AppColors.redPrimary);
+  return button(vehicleTexts.prestartCheck, colors.accent);
 }
 
 export function deriveCard(inputs: CardInputs, colors: CardColors): CardModel {
-  const { item, selectedDbPot, profileId, hasLiveStatus } = inputs;
-  const prestart = prestartOf(item);
+  const { item, selectedDbPot, profileId, hasLiveStatus, localCheck } = inputs;
+  const prestart = withLocalCheck(item.prestart, localCheck, profileId) ?? {};
   const profile = { id: profileId };
   const running = isVehicleRunning(item, profile);
   const sameDriver = isSameDriver(item, profile);
@@ -132,7 +142,7 @@ export function deriveCard(inputs: CardInputs, colors: CardColors): CardModel {
     showAddress: driverView && hasLiveStatus,
     showMapIt: driverView && hasLiveStatus,
     showBlockedText,
-    prestartButton: enabled && !onTrip ? prestartButtonOf(prestart, colors) : undefined,
+    prestartButton: enabled && !onTrip ? prestartButtonOf(prestart, localCheck, colors) : undefined,
     mainButton: showMain ? { title, color: mainColor, editIcon: driverView && selectedWithPot } : undefined,
     mainPress,
   };

@@ -7,6 +7,7 @@ export const vehicleTexts = {
   prestartFailed: 'VIEW CRITICAL FAULTS',
   prestartPassed: 'PreStart Passed',
   prestartAborted: 'PreStart Suspended',
+  prestartWaiting: 'Check waiting to send',
   updateOdo: 'UPDATE ODO',
   updateOdometer: 'UPDATE ODOMETER',
   updatedReading: 'Updated Reading',

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
+import { Text } from '@/ui/text';
+import { Typography } from '@/ui/typography';
+
+import { WaitingToSendNote } from './offline/WaitingToSendNote';
+import { notSentTexts } from './prestartTexts';
+
+/**
+ * Over an outcome screen while the vehicle's check waits to be sent: says plainly that
+ * the back end has nothing yet, above the note on why and when it will be sent.
+ */
+export function NotSentHeading({ vehicleId }: { vehicleId: number }) {
+  return (
+    <View style={styles.block} testID="not-sent">
+      <View style={styles.row}>
+        <Ionicons name="cloud-offline-outline" size={26} color={AppColors.redPrimary} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {notSentTexts.HEADING}
+        </Text>
+      </View>
+      <WaitingToSendNote vehicleId={vehicleId} detailed />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { ...Typography.title2, color: AppColors.redPrimary, flexShrink: 1 },
+});
