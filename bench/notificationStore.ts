@@ -76,7 +76,7 @@ const ENGINES: Engine[] = [
     name: 'IndexedDB (fake-indexeddb)',
     async filled(size) {
       const factory = new IDBFactory();
-      const facility = createIdbObjectDatabase({ databaseName: 'default', factory: () => factory });
+      const facility = createIdbObjectDatabase({ databaseName: () => 'default', factory: () => factory });
       await (await facility.open(SCHEMA)).close();
       await new Promise<void>((resolve, reject) => {
         const request = factory.open('default', SCHEMA.version);

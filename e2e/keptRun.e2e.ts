@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
-import { backend, type OpenedApp, openSignedIn, screenshot, storedValue } from './harness';
+import { backend, type OpenedApp, openSignedIn, screenshot } from './harness';
+import { keptKeys, untilKept } from './keptSteps';
 import { ALL_YES, answer, attachPhotograph, button, expand, settled, sign, startCheck } from './prestartSteps';
 
 // A pre-start run survives a reload, and a signed run survives a dead zone: it waits on
@@ -63,7 +64,7 @@ describe('a run in progress', () => {
     await offer(page, 'Ute VAN 2').waitFor();
     await button(page, 'DISCARD').click();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => Object.keys(window.localStorage).every((key) => !key.startsWith('PrestartRun')));
+    await untilKept(page, (keys) => keys.length === 0);
     await startCheck(page, UTE_VAN);
     await page.getByText('1/8').waitFor();
     expect(await offer(page, 'Ute VAN 2').count()).toBe(0);
@@ -103,7 +104,7 @@ describe('a submission without a connection', () => {
 
     await page.reload();
     await page.getByTestId(`waiting-to-send-${UTE_VAN}`).waitFor();
-    expect(await storedValue(page, 'PrestartOutbox')).toContain(String(UTE_VAN));
+    expect(await keptKeys(page)).toEqual([expect.stringMatching(/^PrestartOutbox:/)]);
 
     await backend('kestrix').clearFaults();
     await backend('kestrix').clearRequests();

@@ -161,7 +161,10 @@ const releaseLatch = resetApiAlertLatch;
 // Work under way that expects lost connections (a resend in the background).
 let quietWork = 0;
 
-/** Runs work whose calls raise no connection alert: a background resend that finds no connection says nothing. */
+/**
+ * Runs work whose calls raise no connection or server-error alert: a resend that must
+ * wait again says nothing, and a submission that is kept tells the driver itself.
+ */
 export async function withoutConnectionAlert<T>(work: () => Promise<T>): Promise<T> {
   quietWork += 1;
   try {
@@ -195,7 +198,7 @@ async function applyFailureRules(
     alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
       cancelable: false,
     });
-  } else if (statusCode >= 500 && statusCode <= 599) {
+  } else if (statusCode >= 500 && statusCode <= 599 && quietWork === 0) {
     alertLatched = true;
     result.alerted = true;
     alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {

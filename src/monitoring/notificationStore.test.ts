@@ -159,6 +159,8 @@ describe('notification store reading damaged records', () => {
       async open() {
         return {
           put: async () => undefined,
+          get: async () => undefined,
+          delete: async () => undefined,
           deleteAll: async () => undefined,
           close: async () => undefined,
           // as a damaged file could hand them back, whatever the engine's types promise

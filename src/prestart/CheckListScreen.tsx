@@ -101,6 +101,8 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
           pool.current = start.followupQuestions;
           if (start.startTime) setStartTime(start.startTime);
           setAsking({ checklist: start.checklist, index: start.index });
+          // A resumed question that has its answer is a revisited one.
+          setShowNext((start.checklist.questions[start.index]?.selectedAnswerID ?? -1) > -1);
           setLoading(false);
         });
         break;

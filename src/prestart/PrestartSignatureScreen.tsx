@@ -4,6 +4,7 @@ import { Image as Picture, Pressable, ScrollView, StyleSheet, View } from 'react
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { getAppName } from '@/config/flavor';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { API_TEXTS, withoutConnectionAlert } from '@/core/apiClient';
 import { alerts } from '@/platform/alerts';
 import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
 import { AppColors } from '@/ui/colors';
@@ -15,7 +16,10 @@ import { createLocationService } from '@/vehicles/locationService';
 
 import { submitCheckList, SUBMIT_EVENT_TYPES, type SubmitEventType } from './checklistEngine';
 import { decideOutcome, type Outcome } from './checklistList';
-import { isConnectionFailure, keepForResend } from './offline/outbox';
+import { keptTexts, waitingText } from './offline/keptTexts';
+import { failureOutcome, keepForResend, sendWaitingRuns, type SendOutcome } from './offline/outbox';
+import { forgetWaitingRun, readWaitingRun, RESEND_INTERVAL_MS } from './offline/outboxIndex';
+import { runDetails } from './offline/runKeeping';
 import { usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext';
 import { getPrestartTime } from './prestartTime';
 import { signatureTexts } from './prestartTexts';
@@ -54,6 +58,8 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
   const sending = useRef(false);
   const signedPicture = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
+  // The guid of a signed check the device could not keep: it is sent from memory while the driver stays.
+  const [unkept, setUnkept] = useState<string | undefined>(undefined);
 
   useRunHeader(
     navigation,
@@ -92,7 +98,9 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
         abortIndex: outcome.abortIndex,
       });
     } else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE) {
-      if (isConnectionFailure(event.data) && checklist && signedPicture.current) void waitToSend(checklist);
+      // Only a definite refusal asks for a new signature; anything that may pass later is kept.
+      const outcome = failureOutcome(event.data);
+      if (outcome.kind === 'waiting' && checklist && signedPicture.current) void waitToSend(checklist, outcome);
       else failed();
     }
   };
@@ -107,9 +115,26 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
     setSigned(false);
   }
 
-  /** No connection: the signed run is kept and sent when the connection returns; the driver goes on. */
-  async function waitToSend(signedChecklist: NonNullable<typeof checklist>) {
-    await keepForResend({
+  function showOutcome(signedChecklist: NonNullable<typeof checklist>) {
+    const outcome = decideOutcome(signedChecklist, abortIndex);
+    resetOnDashboard(navigation, severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo, {
+      vehicle,
+      severity,
+      abortIndex: outcome.abortIndex,
+    });
+  }
+
+  /**
+   * The check could not go out now but may later: it is kept and sent when it can, and
+   * the driver goes on. When the device cannot keep it, he is told to stay while it is
+   * sent from memory.
+   */
+  async function waitToSend(
+    signedChecklist: NonNullable<typeof checklist>,
+    outcome: Extract<SendOutcome, { kind: 'waiting' }>,
+  ) {
+    const { run, kept } = await keepForResend({
+      ...runDetails(vehicle.id),
       vehicle,
       severity,
       checklist: signedChecklist,
@@ -121,14 +146,44 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
       longitude: position.current.longitude,
       operatorId: vehicle.operator?.id,
     });
+    if (!kept) {
+      alerts.show(undefined, keptTexts.notKept);
+      if (mounted.current) setUnkept(run.guid);
+      return;
+    }
+    alerts.show(API_TEXTS.info, waitingText(outcome));
     sending.current = false;
-    const outcome = decideOutcome(signedChecklist, abortIndex);
-    resetOnDashboard(navigation, severity === 'critical' ? 'PrestartFailed' : outcome.navigateTo, {
-      vehicle,
-      severity,
-      abortIndex: outcome.abortIndex,
-    });
+    showOutcome(signedChecklist);
   }
+
+  // A check held only in memory is tried again while the driver stays on the screen.
+  useEffect(() => {
+    if (!unkept || !checklist) return;
+    let stopped = false;
+    const tryAgain = async () => {
+      const report = await withoutConnectionAlert(sendWaitingRuns);
+      if (stopped) return;
+      const refused = report.refused.find((run) => run.guid === unkept);
+      if (refused) {
+        // He is here to sign again: the refused run goes.
+        await forgetWaitingRun(unkept);
+        setUnkept(undefined);
+        failed();
+      } else if (!(await readWaitingRun(unkept))) {
+        sending.current = false;
+        showOutcome(checklist);
+      } else {
+        timer = setTimeout(() => void tryAgain(), RESEND_INTERVAL_MS);
+      }
+    };
+    let timer = setTimeout(() => void tryAgain(), 0);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+    // Started once per check held in memory.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unkept]);
 
   function failed() {
     sending.current = false;
@@ -154,17 +209,20 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
     }
     setSignature(picture);
     signedPicture.current = picture;
-    await submitCheckList(
-      submitChannel,
-      checklist,
-      { name: '', url: '', base64String: picture },
-      vehicle.id,
-      abortIndex,
-      startTime,
-      endTime.current,
-      position.current.latitude,
-      position.current.longitude,
-      vehicle.operator?.id,
+    // The driver hears of a check that waits from this screen, not from the client's alerts.
+    await withoutConnectionAlert(() =>
+      submitCheckList(
+        submitChannel,
+        checklist,
+        { name: '', url: '', base64String: picture },
+        vehicle.id,
+        abortIndex,
+        startTime,
+        endTime.current,
+        position.current.latitude,
+        position.current.longitude,
+        vehicle.operator?.id,
+      ),
     );
   };
 
@@ -186,6 +244,11 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
             {signatureTexts.HINT}
           </Text>
         </View>
+        {unkept ? (
+          <Text style={styles.notKept} testID="check-not-kept">
+            {keptTexts.sendingFromScreen}
+          </Text>
+        ) : null}
         {submitting ? null : (
           <Pressable onPress={clear} accessibilityRole="button" style={styles.clear} hitSlop={8}>
             <Text style={styles.clearText}>{signatureTexts.CLEAR_SIGNATURE}</Text>
@@ -225,4 +288,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   clear: { alignSelf: 'flex-end', paddingVertical: 6 },
   clearText: { ...Typography.body, fontStyle: 'italic', textDecorationLine: 'underline' },
+  notKept: { ...Typography.body2, color: AppColors.redPrimary },
 });

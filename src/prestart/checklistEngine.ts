@@ -143,7 +143,7 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
     image: signature.base64String,
   });
   const signatureId = signed.isSuccess ? uploadedId(signed.data) : undefined;
-  if (signatureId === undefined) return { failedWith: signed.statusCode };
+  if (signatureId === undefined) return { failedWith: signed.statusCode, error: signed.error };
   submission.signature = signatureId;
 
   // Photographs are matched to their answer by question: a follow-up asked after two
@@ -152,7 +152,7 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
   for (const photo of photos) {
     const uploaded = await submitCheckListImage(photo.record);
     const id = uploaded.isSuccess ? uploadedId(uploaded.data) : undefined;
-    if (id === undefined) return { failedWith: uploaded.statusCode };
+    if (id === undefined) return { failedWith: uploaded.statusCode, error: uploaded.error };
     const ids = idsByQuestion.get(photo.questionUuid) ?? [];
     ids.push(id);
     idsByQuestion.set(photo.questionUuid, ids);
@@ -214,9 +214,12 @@ export async function submitCheckList(
     }
 
     const uploads = await uploadAll(submission, signature, photos);
-    // The failing request's status goes with the failure: -1 means no answer came.
+    // The failing request's status and error go with the failure: -1 means no answer came.
     if ('failedWith' in uploads) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: uploads.failedWith });
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, {
+        statusCode: uploads.failedWith,
+        error: uploads.error,
+      });
       return;
     }
     submission.results = answered.map(({ uuid, result }) => ({
@@ -226,7 +229,7 @@ export async function submitCheckList(
     const operator = hasOperator(operatorId) ? Number(operatorId) : (uploads.user.user?.id ?? 0);
     const sent = await submitChecklist(submission, operator);
     if (!sent.isSuccess) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: sent.statusCode });
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: sent.statusCode, error: sent.error });
       return;
     }
     channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS, decideOutcome(checklist, abortIndex));

@@ -15,6 +15,7 @@ import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import type { Checklist, EntrySeverity } from './checklistRecords';
+import { keepRunsOnScreen } from './offline/runKeeping';
 import { runTexts } from './prestartTexts';
 import type { PrestartVehicle, RunParams, RunRoute } from './questionFlow';
 
@@ -41,6 +42,8 @@ export function vehicleOf(params: unknown): PrestartVehicle {
 
 /** Opens the next screen of the run; they all take the run's parameters. */
 export function openRunScreen(navigation: RunNavigation, route: RunRoute, params: RunParams) {
+  // What the screen going away recorded (the closing answer) is kept before the next opens.
+  keepRunsOnScreen();
   if (route === 'PrestartAborted') navigation.navigate(route, { ...params, abortIndex: params.abortIndex ?? 0 });
   else navigation.navigate(route, params);
 }

@@ -13,6 +13,10 @@ import { withStandInBackend } from '@/testing/backend';
 import { initLocationService } from '@/vehicles/selectionEnd';
 import { SelectionStore } from '@/vehicles/selectionStore';
 
+import { driverOf } from '@/prestart/offline/driver';
+import { keepForResend } from '@/prestart/offline/outbox';
+import { waitingEntries } from '@/prestart/offline/outboxIndex';
+
 import { ProfileMenuScreen } from './ProfileMenuScreen';
 import { signedInSession } from './profileScreens.testing';
 
@@ -56,6 +60,13 @@ async function signedInWithSelection(): Promise<Setup> {
 
 const storedKeys = (setup: Setup) => [...setup.keyValueStore.data.keys()].sort();
 
+/** Presses "Logout" (twice, as a hurried thumb does) and waits for its one dialog. */
+async function askLogout(setup: Setup) {
+  fireEvent.press(await screen.findByText('Logout'));
+  fireEvent.press(screen.getByText('Logout'));
+  await waitFor(() => expect(setup.alerts.open).toHaveLength(1));
+}
+
 describe('the profile menu', () => {
   it('shows the name in capitals and the role, and opens the profile with the full name', async () => {
     await signedInWithSelection();
@@ -77,9 +88,7 @@ describe('the profile menu', () => {
 describe('logout', () => {
   it('asks first, "YES" before "NO", and only a button closes the dialog', async () => {
     const setup = await signedInWithSelection();
-    fireEvent.press(screen.getByText('Logout'));
-    fireEvent.press(screen.getByText('Logout'));
-    expect(setup.alerts.open).toHaveLength(1);
+    await askLogout(setup);
     expect(setup.alerts.open[0]).toMatchObject({
       title: 'Logout',
       message: 'Are you sure your want to logout?',
@@ -91,10 +100,34 @@ describe('logout', () => {
     });
   });
 
+  it('says how many checks still wait, and "YES" leaves them kept for this driver', async () => {
+    const setup = await signedInWithSelection();
+    for (const id of [1201, 1202])
+      await keepForResend({
+        vehicle: { id, name: `Vehicle ${id}` },
+        severity: 'ok',
+        checklist: { id: 301, name: 'A', questions: [], hasMiscQue: false, assetID: id, attempt: {} },
+        signature: { name: '', url: '', base64String: 'data:image/png;base64,AA==' },
+        abortIndex: undefined,
+        startTime: undefined,
+        endTime: '2026-12-24 04:05:00',
+        latitude: 0,
+        longitude: 0,
+        operatorId: null,
+      });
+    await askLogout(setup);
+    expect(setup.alerts.open[0].message).toBe(
+      '2 pre-start checks have not been sent yet. They will be sent when you sign in again.\n\nAre you sure your want to logout?',
+    );
+    setup.alerts.press('YES');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
+    expect(await waitingEntries(driverOf(setup.session.authUser))).toHaveLength(2);
+  });
+
   it('"NO" keeps the driver signed in and everything stored', async () => {
     const setup = await signedInWithSelection();
     const before = storedKeys(setup);
-    fireEvent.press(screen.getByText('Logout'));
+    await askLogout(setup);
     setup.alerts.press('NO');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(storedKeys(setup)).toEqual(before);
@@ -102,14 +135,13 @@ describe('logout', () => {
     expect(setup.pushMessages.recipient).toBeDefined();
     expect(replace).not.toHaveBeenCalled();
     // The dialog can be asked for again.
-    fireEvent.press(screen.getByText('Logout'));
-    expect(setup.alerts.open).toHaveLength(1);
+    await askLogout(setup);
   });
 
   it('"YES" keeps only the country, stops tracking and messages, and shows the sign-in area', async () => {
     const setup = await signedInWithSelection();
     expect(storedKeys(setup)).toEqual(expect.arrayContaining(['AuthUser', 'SelectedPot', 'UserProfile']));
-    fireEvent.press(screen.getByText('Logout'));
+    await askLogout(setup);
     setup.alerts.press('YES');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
     expect(storedKeys(setup)).toEqual(['UserCountry']);
@@ -134,7 +166,7 @@ describe('logout', () => {
         <Seeded />
       </SessionProvider>,
     );
-    fireEvent.press(await screen.findByText('Logout'));
+    await askLogout(setup);
     setup.alerts.press('YES');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
     // The menu of nobody is empty.
@@ -144,7 +176,7 @@ describe('logout', () => {
 
   it('leaves the remembered sign-in for the next sign-in screen', async () => {
     const setup = await signedInWithSelection();
-    fireEvent.press(screen.getByText('Logout'));
+    await askLogout(setup);
     setup.alerts.press('YES');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
     screen.unmount();

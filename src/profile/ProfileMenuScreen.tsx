@@ -14,7 +14,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
-import { logout } from './logout';
+import { logout, logoutQuestion } from './logout';
 import { profileTexts } from './profileTexts';
 import { fullNameOf, roleNameOf } from './sessionFacts';
 
@@ -36,22 +36,24 @@ export function ProfileMenuScreen() {
     const release = () => {
       asking.current = false;
     };
-    alerts.show(
-      profileTexts.logout,
-      profileTexts.logoutMsg,
-      [
-        {
-          text: profileTexts.yes,
-          color: theme.accent,
-          onPress: () => {
-            logout()
-              .catch((error: unknown) => console.warn(`[logout] failed: ${errorText(error)}`))
-              .finally(release);
+    void logoutQuestion().then((question) =>
+      alerts.show(
+        profileTexts.logout,
+        question,
+        [
+          {
+            text: profileTexts.yes,
+            color: theme.accent,
+            onPress: () => {
+              logout()
+                .catch((error: unknown) => console.warn(`[logout] failed: ${errorText(error)}`))
+                .finally(release);
+            },
           },
-        },
-        { text: profileTexts.no, color: theme.accent, style: 'cancel', onPress: release },
-      ],
-      { cancelable: false },
+          { text: profileTexts.no, color: theme.accent, style: 'cancel', onPress: release },
+        ],
+        { cancelable: false },
+      ),
     );
   };
 

@@ -53,6 +53,15 @@ export function createObjectDatabaseDouble(): ObjectDatabaseDouble {
           if (!checked.ok) throw new Error(checked.error);
           objects.set(checked.object[schema.primaryKey] as string | number, checked.object);
         },
+        async get(key) {
+          live();
+          const value = objects.get(key);
+          return value === undefined ? undefined : fillProperties(schema, value);
+        },
+        async delete(key) {
+          live();
+          objects.delete(key);
+        },
         async readNewest(limit) {
           live();
           const n = normaliseLimit(limit);

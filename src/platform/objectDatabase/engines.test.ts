@@ -92,6 +92,28 @@ describe.each(ENGINE_NAMES)('object database on %s', (engineName) => {
     expect(read.map((o) => o.id)).toEqual(ids);
   });
 
+  it('reads and removes one object by its key', async () => {
+    await withOpen(engine.facility, V1, async (db) => {
+      await db.put({ id: 'a', count: 1 });
+      await db.put({ id: 'b', count: 2 });
+    });
+    expect(await withOpen(engine.facility, V1, (db) => db.get('b'))).toEqual({ id: 'b', count: 2, note: null });
+    expect(await withOpen(engine.facility, V1, (db) => db.get('z'))).toBeUndefined();
+    await withOpen(engine.facility, V1, async (db) => {
+      await db.delete('a');
+      await db.delete('z');
+    });
+    expect(await withOpen(engine.facility, V1, (db) => db.readNewest())).toEqual([{ id: 'b', count: 2, note: null }]);
+  });
+
+  it('keeps two object types of different versions side by side', async () => {
+    const other: ObjectSchema = { ...V1, name: 'Other', version: 1 };
+    await withOpen(engine.facility, V2, (db) => db.put({ id: 'a', count: 1, note: 'x' }));
+    await withOpen(engine.facility, other, (db) => db.put({ id: 'o', count: 9 }));
+    expect(await withOpen(engine.facility, V2, (db) => db.readNewest())).toHaveLength(1);
+    expect(await withOpen(engine.facility, other, (db) => db.get('o'))).toEqual({ id: 'o', count: 9, note: null });
+  });
+
   it('rejects work on a closed connection', async () => {
     const db = await engine.facility.open(V1);
     await db.close();

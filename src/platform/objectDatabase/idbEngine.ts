@@ -4,7 +4,11 @@ import { checkSchema, fillProperties, normaliseLimit, validateObject } from './s
 import type { ObjectDatabase, ObjectDatabaseFacility, ObjectSchema, StoredObject } from './types';
 
 export interface IdbEngineOptions {
-  databaseName: string;
+  /**
+   * the IndexedDB database that holds an object type: a database has one version, so
+   * types with versions of their own live in databases of their own
+   */
+  databaseName: (typeName: string) => string;
   /** the IndexedDB to use; read at every open so a page or test can provide it late */
   factory: () => IDBFactory | undefined;
 }
@@ -51,7 +55,7 @@ export function createIdbObjectDatabase(options: IdbEngineOptions): ObjectDataba
       checkSchema(schema);
       const factory = options.factory();
       if (!factory) throw new Error('IndexedDB is not available');
-      const db = await openDatabase(factory, options.databaseName, schema);
+      const db = await openDatabase(factory, options.databaseName(schema.name), schema);
       // Let a newer version of the app upgrade instead of waiting on this connection.
       db.addEventListener('versionchange', () => db.close());
       if (!db.objectStoreNames.contains(schema.name)) {
@@ -70,6 +74,15 @@ export function createIdbObjectDatabase(options: IdbEngineOptions): ObjectDataba
           if (!checked.ok) throw new Error(checked.error);
           const tx = connection().transaction(schema.name, 'readwrite');
           await Promise.all([tx.store.put(checked.object), tx.done]);
+        },
+        async get(key) {
+          const tx = connection().transaction(schema.name, 'readonly');
+          const [value] = await Promise.all([tx.store.get(key), tx.done]);
+          return value === undefined ? undefined : fillProperties(schema, value);
+        },
+        async delete(key) {
+          const tx = connection().transaction(schema.name, 'readwrite');
+          await Promise.all([tx.store.delete(key), tx.done]);
         },
         async readNewest(limit) {
           const n = normaliseLimit(limit);

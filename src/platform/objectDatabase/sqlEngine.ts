@@ -19,6 +19,8 @@ const quote = (name: string) => `"${name}"`;
 interface Statements {
   create: string;
   insert: string;
+  readOne: string;
+  deleteOne: string;
   readAll: string;
   readLimited: string;
   deleteAll: string;
@@ -38,6 +40,8 @@ function statementsFor(schema: ObjectSchema): Statements {
   return {
     create: `CREATE TABLE IF NOT EXISTS ${table} (${definitions})`,
     insert: `INSERT OR REPLACE INTO ${table} (${columns}) VALUES (${schema.properties.map(() => '?').join(', ')})`,
+    readOne: `SELECT ${columns} FROM ${table} WHERE ${quote(schema.primaryKey)} = ?`,
+    deleteOne: `DELETE FROM ${table} WHERE ${quote(schema.primaryKey)} = ?`,
     readAll: `SELECT ${columns} FROM ${table} ${order}`,
     readLimited: `SELECT ${columns} FROM ${table} ${order} LIMIT ?`,
     deleteAll: `DELETE FROM ${table}`,
@@ -128,6 +132,13 @@ export function createSqlObjectDatabase(openExecutor: () => Promise<SqlExecutor>
           if (!checked.ok) throw new Error(checked.error);
           // A single statement is its own write transaction.
           await connection().runAsync(sql.insert, valuesOf(schema, checked.object));
+        },
+        async get(key) {
+          const rows = await connection().getAllAsync<unknown>(sql.readOne, [key]);
+          return rows.length > 0 ? fillProperties(schema, rows[0]) : undefined;
+        },
+        async delete(key) {
+          await connection().runAsync(sql.deleteOne, [key]);
         },
         async readNewest(limit) {
           const n = normaliseLimit(limit);

@@ -24,7 +24,7 @@ export const ENGINES: Record<EngineName, () => Promise<EngineUnderTest>> = {
   'indexeddb (fake-indexeddb)': async () => {
     const factory = new IDBFactory();
     return {
-      facility: createIdbObjectDatabase({ databaseName: 'default', factory: () => factory }),
+      facility: createIdbObjectDatabase({ databaseName: (typeName) => `test-${typeName}`, factory: () => factory }),
       openConnections: () => undefined,
     };
   },

@@ -26,8 +26,12 @@ export type StoredObject = Record<string, StoredValue>;
 export interface ObjectDatabase {
   /** writes the object in one write transaction, replacing the one with the same primary key */
   put(object: Record<string, unknown>): Promise<void>;
+  /** the object with this primary key, or none */
+  get(key: string | number): Promise<StoredObject | undefined>;
   /** objects by primary key, highest first; the limit is applied by the engine's query */
   readNewest(limit?: number): Promise<StoredObject[]>;
+  /** removes the object with this primary key, if there is one */
+  delete(key: string | number): Promise<void>;
   /** removes every object of the type in one write transaction */
   deleteAll(): Promise<void>;
   close(): Promise<void>;

@@ -1,18 +1,20 @@
 // The pre-start run in progress, kept on the device as it changes so that a kill, a
-// crash or a reload costs the driver nothing: one record per vehicle and user.
+// crash or a reload costs the driver nothing: one record per vehicle, with its driver.
 
 import { isRecord } from '@/core/checks';
 import type { Checklist, EntrySeverity, Question } from '@/core/records';
-import { getJson, setJson } from '@/core/sessionStore';
 
 import { fingerprint } from '../checklistList';
 import type { PrestartVehicle } from '../questionFlow';
-import { forgetRecord, keepRecord, readRecord } from './keptStore';
+import { belongsTo, type Driver } from './driver';
+import { forgetRecord, keepRecord, listRecords, readRecord, type KeepOutcome } from './keptStore';
 
 /** A kept run older than this is not offered again. */
 export const KEPT_RUN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 export interface KeptRun {
+  /** the driver's account; absent in runs kept by earlier versions */
+  accountId?: number;
   userId: number;
   vehicle: PrestartVehicle;
   severity: EntrySeverity;
@@ -48,8 +50,8 @@ export const resumeTexts = {
     `The checklist of '${vehicleName}' has changed since the check was left unfinished; the check starts again.`,
 } as const;
 
-const INDEX_KEY = 'PrestartKeptRuns';
-const runKey = (vehicleId: number) => `PrestartRun:${vehicleId}`;
+const RUN_PREFIX = 'PrestartRun:';
+const runKey = (vehicleId: number) => `${RUN_PREFIX}${vehicleId}`;
 
 /**
  * The checklist's questions and options as loaded, ignoring the driver's answers and
@@ -70,8 +72,9 @@ export function checklistShape(checklist: Checklist, pool: Question[]): string {
 
 /** The vehicle ids that have a kept run, newest last. */
 async function keptVehicleIds(): Promise<number[]> {
-  const stored = await getJson(INDEX_KEY);
-  return Array.isArray(stored) ? stored.filter((id): id is number => typeof id === 'number') : [];
+  return (await listRecords(RUN_PREFIX))
+    .map(({ key }) => Number(key.slice(RUN_PREFIX.length)))
+    .filter((id) => Number.isInteger(id));
 }
 
 const toKeptRun = (value: unknown): KeptRun | undefined =>
@@ -89,10 +92,8 @@ const toKeptRun = (value: unknown): KeptRun | undefined =>
     : undefined;
 
 /** Keeps the run as it stands, replacing what was kept for its vehicle. */
-export async function keepRun(run: KeptRun): Promise<void> {
-  await keepRecord(runKey(run.vehicle.id), run);
-  const ids = (await keptVehicleIds()).filter((id) => id !== run.vehicle.id);
-  await setJson(INDEX_KEY, [...ids, run.vehicle.id]);
+export function keepRun(run: KeptRun): Promise<KeepOutcome> {
+  return keepRecord(runKey(run.vehicle.id), run);
 }
 
 export async function readKeptRun(vehicleId: number): Promise<KeptRun | undefined> {
@@ -100,48 +101,45 @@ export async function readKeptRun(vehicleId: number): Promise<KeptRun | undefine
 }
 
 /** Removes the vehicle's kept run: finished, discarded or left. */
-export async function forgetRun(vehicleId: number): Promise<void> {
-  await forgetRecord(runKey(vehicleId));
-  await setJson(
-    INDEX_KEY,
-    (await keptVehicleIds()).filter((id) => id !== vehicleId),
-  );
+export function forgetRun(vehicleId: number): Promise<void> {
+  return forgetRecord(runKey(vehicleId));
 }
 
-/** Whether a kept run may be offered to this user now, for a checklist of this shape. */
+/** Whether a kept run may be offered to this driver now, for a checklist of this shape. */
 export function resumeDecision(
   run: KeptRun | undefined,
-  userId: number | undefined,
+  driver: Driver | undefined,
   now: number,
   shape?: string,
 ): ResumeDecision {
   if (!run) return { kind: 'none' };
   const vehicleName = run.vehicle.name;
-  if (run.userId !== userId) return { kind: 'otherUser', vehicleName };
+  if (!belongsTo(run, driver)) return { kind: 'otherUser', vehicleName };
   if (now - run.startedAt > KEPT_RUN_MAX_AGE_MS) return { kind: 'expired', vehicleName };
-  if (shape !== undefined && shape !== run.shape) return { kind: 'changed', vehicleName };
+  // A run handed back after a refusal may not know the shape it was loaded with.
+  if (shape !== undefined && run.shape !== '' && shape !== run.shape) return { kind: 'changed', vehicleName };
   return { kind: 'offer', run };
 }
 
 /**
- * The kept run of a vehicle, as a decision for this user: a run that may not be
+ * The kept run of a vehicle, as a decision for this driver: a run that may not be
  * offered is removed here, and the decision says why.
  */
 export async function keptRunFor(
   vehicleId: number,
-  userId: number | undefined,
+  driver: Driver | undefined,
   now: number,
   shape?: string,
 ): Promise<ResumeDecision> {
-  const decision = resumeDecision(await readKeptRun(vehicleId), userId, now, shape);
+  const decision = resumeDecision(await readKeptRun(vehicleId), driver, now, shape);
   if (decision.kind !== 'none' && decision.kind !== 'offer') await forgetRun(vehicleId);
   return decision;
 }
 
-/** The newest kept run the user may resume, for the offer at start-up; others are removed. */
-export async function newestResumableRun(userId: number | undefined, now: number): Promise<KeptRun | undefined> {
+/** The newest kept run the driver may resume, for the offer at start-up; others are removed. */
+export async function newestResumableRun(driver: Driver | undefined, now: number): Promise<KeptRun | undefined> {
   for (const vehicleId of (await keptVehicleIds()).reverse()) {
-    const decision = await keptRunFor(vehicleId, userId, now);
+    const decision = await keptRunFor(vehicleId, driver, now);
     if (decision.kind === 'offer') return decision.run;
   }
   return undefined;

@@ -1,46 +1,38 @@
-// Signed runs that could not be sent for want of a connection. Each is kept as it was
-// signed and sent again, oldest first, until the back end takes it; a resend repeats
-// the uploads and then `submitresults` with the run's own guid, which the back end
-// applies once, so a send whose answer was lost is never stored twice.
+// Signed runs that the back end has not taken yet. Each is kept as it was signed and
+// sent again, oldest first, until the back end takes it or refuses it; a resend
+// repeats the uploads and then `submitresults` with the guid of the run's first
+// attempt, which the back end applies once, so a send whose answer was lost is never
+// stored twice. A refused run waits for its driver to redo or discard it.
 
 import { ActionChannel } from '@/core/actionChannel';
 import { isRecord } from '@/core/checks';
-import type { Checklist, EntrySeverity, Image } from '@/core/records';
-import { SessionStore } from '@/core/sessionStore';
 
 import { randomUUID } from '@/platform/random';
 
 import { answersKey, decideOutcome } from '../checklistList';
 import { SUBMIT_EVENT_TYPES, submitCheckList, type SubmitEventType } from '../checklistEngine';
-import type { PrestartVehicle } from '../questionFlow';
-import { forgetRecord, keepRecord, readRecord } from './keptStore';
-import { entryKey, publishWaiting, readIndex, waitingEntries, writeIndex, type WaitingOutcome } from './outboxIndex';
+import { belongsTo, signedInDriver } from './driver';
+import { keepRecord } from './keptStore';
+import {
+  entryKey,
+  forgetWaitingRun,
+  holdUnkept,
+  publishWaiting,
+  readWaitingRun,
+  releaseUnkept,
+  waitingEntries,
+  type WaitingOutcome,
+  type WaitingRun,
+} from './outboxIndex';
 
-export { hasWaitingRuns, WAITING_TO_SEND, watchWaitingVehicles, type WaitingOutcome } from './outboxIndex';
-
-/** A signed run with everything `submitCheckList` was given. */
-export interface WaitingRun {
-  /** the run's guid, also its key here */
-  guid: string;
-  userId: number;
-  vehicle: PrestartVehicle;
-  severity: EntrySeverity;
-  checklist: Checklist;
-  signature: Image;
-  abortIndex: number | undefined;
-  startTime: string | undefined;
-  endTime: string;
-  latitude: string | 0;
-  longitude: string | 0;
-  operatorId: number | string | null | undefined;
-  keptAt: number;
-}
-
-/** What a send came to. */
-export type SendOutcome = 'sent' | 'offline' | 'refused';
-
-/** A failure for want of a connection (or a lost answer), which a resend may cure. */
-export const isConnectionFailure = (data: unknown) => isRecord(data) && data.statusCode === -1;
+export {
+  hasWaitingRuns,
+  WAITING_TO_SEND,
+  waitingCount,
+  watchWaitingVehicles,
+  type WaitingOutcome,
+  type WaitingRun,
+} from './outboxIndex';
 
 /** The outcome the signed answers give, as the outcome screens show it. */
 export function waitingOutcomeOf(signed: Pick<WaitingRun, 'severity' | 'checklist' | 'abortIndex'>): WaitingOutcome {
@@ -49,32 +41,78 @@ export function waitingOutcomeOf(signed: Pick<WaitingRun, 'severity' | 'checklis
   return outcome.abortIndex === undefined ? 'passed' : 'suspended';
 }
 
-/* ------------------------------------------------------------ keeping and sending */
+/** How a send of a signed run ended. */
+export type SendOutcome =
+  | { kind: 'sent' }
+  /** no connection, no answer in time, a server in trouble, a sign-out: try again later */
+  | { kind: 'waiting'; reason: 'offline' | 'timeout' | 'server' }
+  /** the back end refused this run; another send would be refused too */
+  | { kind: 'refused'; status: number; message: string };
+
+/** The failure data of a submission, as the engine reports it. */
+interface FailureData {
+  statusCode?: number;
+  error?: unknown;
+}
+
+const TIMED_OUT = /timed out/i;
+
+/** The back end's own words about a refusal, or its status when it gave none. */
+function refusalMessage(status: number, error: unknown): string {
+  if (typeof error === 'string' && error.trim() !== '') return error.trim();
+  if (isRecord(error)) {
+    for (const field of ['message', 'error', 'detail', 'title']) {
+      const text = error[field];
+      if (typeof text === 'string' && text.trim() !== '') return text.trim();
+    }
+  }
+  return `HTTP ${status}`;
+}
 
 /**
- * Keeps a signed run for a later send, after the ones already waiting. The run keeps
- * the guid of its failed attempt (one is fixed here if it had none), so every resend
- * carries it.
+ * What a failed submission comes to. Only a definite refusal of the run itself ends
+ * the sending: a 4xx other than 401 (the sign-out), 408 and 429 (try later).
  */
-export async function keepForResend(signed: Omit<WaitingRun, 'guid' | 'userId' | 'keptAt'>): Promise<WaitingRun> {
+export function failureOutcome(data: unknown): SendOutcome {
+  const { statusCode, error } = (isRecord(data) ? data : {}) as FailureData;
+  if (statusCode === undefined || statusCode === -1) {
+    return { kind: 'waiting', reason: typeof error === 'string' && TIMED_OUT.test(error) ? 'timeout' : 'offline' };
+  }
+  if (statusCode >= 400 && statusCode <= 499 && ![401, 408, 429].includes(statusCode)) {
+    return { kind: 'refused', status: statusCode, message: refusalMessage(statusCode, error) };
+  }
+  return { kind: 'waiting', reason: 'server' };
+}
+
+/* ------------------------------------------------------------ keeping and sending */
+
+export type SignedRun = Omit<WaitingRun, 'guid' | 'accountId' | 'userId' | 'keptAt' | 'refused' | 'outcome'>;
+
+/**
+ * Keeps a signed run of the signed-in driver for a later send, after the ones already
+ * waiting. The run keeps the guid of its first attempt (one is fixed here if it had
+ * none), so every resend carries it. When the device refuses to keep it, the run is
+ * held in memory and sent from there; `kept` says which.
+ */
+export async function keepForResend(signed: SignedRun): Promise<{ run: WaitingRun; kept: boolean }> {
   const { checklist, abortIndex } = signed;
   if (!checklist.attempt.guid)
     checklist.attempt = { guid: randomUUID(), answersKey: answersKey(checklist, abortIndex) };
-  const userId = (await SessionStore.getAuthUser()).user?.id ?? 0;
-  const run: WaitingRun = { ...signed, guid: checklist.attempt.guid as string, userId, keptAt: Date.now() };
-  await keepRecord(entryKey(run.guid), run);
-  const index = (await readIndex()).filter((e) => e.guid !== run.guid);
-  await writeIndex([
-    ...index,
-    { guid: run.guid, userId: run.userId, vehicleId: run.vehicle.id, outcome: waitingOutcomeOf(run) },
-  ]);
+  const driver = await signedInDriver();
+  const run: WaitingRun = {
+    ...signed,
+    guid: checklist.attempt.guid as string,
+    accountId: driver?.accountId,
+    userId: driver?.userId ?? 0,
+    keptAt: Date.now(),
+    outcome: waitingOutcomeOf(signed),
+  };
+  // Held in memory first: a send can start from there whatever the device does.
+  holdUnkept(run);
+  const outcome = await keepRecord(entryKey(run.guid), run);
+  if (outcome.ok) releaseUnkept(run.guid);
   await publishWaiting();
-  return run;
-}
-
-async function forget(guid: string): Promise<void> {
-  await forgetRecord(entryKey(guid));
-  await writeIndex((await readIndex()).filter((e) => e.guid !== guid));
+  return { run, kept: outcome.ok };
 }
 
 /** One send of a signed run through the engine, as the signature screen sends it. */
@@ -82,9 +120,8 @@ export function sendRun(run: WaitingRun): Promise<SendOutcome> {
   return new Promise((resolve) => {
     const channel = new ActionChannel<SubmitEventType>();
     const subscription = channel.getObservable().subscribe((event) => {
-      if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS) resolve('sent');
-      else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE)
-        resolve(isConnectionFailure(event.data) ? 'offline' : 'refused');
+      if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS) resolve({ kind: 'sent' });
+      else if (event.type === SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE) resolve(failureOutcome(event.data));
       else return;
       subscription.unsubscribe();
     });
@@ -105,36 +142,53 @@ export function sendRun(run: WaitingRun): Promise<SendOutcome> {
 
 export interface ResendReport {
   sent: WaitingRun[];
+  /** refused in this pass */
   refused: WaitingRun[];
-  /** still waiting: the connection failed again */
+  /** runs that could not be read whole from the device: they cannot be sent */
+  unreadable: string[];
+  /** still waiting: the send failed for a while again */
   waiting: number;
 }
 
 let sending: Promise<ResendReport> | undefined;
 
 /**
- * Sends the signed-in user's waiting runs in the order they were signed, stopping at
- * the first that still finds no connection. A run the back end refuses is not sent
- * again; the caller tells the driver. One pass at a time.
+ * Sends the signed-in driver's waiting runs in the order they were signed, stopping
+ * at the first that must wait again. A refused run is kept, marked, and left for the
+ * driver to decide; the caller tells him. One pass at a time.
  */
 export function sendWaitingRuns(): Promise<ResendReport> {
   sending ??= (async () => {
-    const report: ResendReport = { sent: [], refused: [], waiting: 0 };
+    const report: ResendReport = { sent: [], refused: [], unreadable: [], waiting: 0 };
     try {
-      const mine = await waitingEntries();
+      const driver = await signedInDriver();
+      const mine = (await waitingEntries(driver)).filter((entry) => !entry.refused);
       for (const [position, entry] of mine.entries()) {
-        const run = await readRecord(entryKey(entry.guid));
-        if (!isRecord(run) || !isRecord(run.checklist)) {
-          await forget(entry.guid);
-          continue;
-        }
-        const outcome = await sendRun(run as unknown as WaitingRun);
-        if (outcome === 'offline') {
+        // Never under another driver: a sign-out meanwhile ends the pass.
+        if (!belongsTo(entry, await signedInDriver())) {
           report.waiting = mine.length - position;
           break;
         }
-        await forget(entry.guid);
-        report[outcome === 'sent' ? 'sent' : 'refused'].push(run as unknown as WaitingRun);
+        const run = await readWaitingRun(entry.guid);
+        if (!run) {
+          report.unreadable.push(entry.vehicleName);
+          await forgetWaitingRun(entry.guid);
+          continue;
+        }
+        const outcome = await sendRun(run);
+        if (outcome.kind === 'waiting') {
+          report.waiting = mine.length - position;
+          break;
+        }
+        if (outcome.kind === 'sent') {
+          await forgetWaitingRun(entry.guid);
+          report.sent.push(run);
+        } else {
+          const refused = { ...run, refused: { status: outcome.status, message: outcome.message } };
+          const kept = await keepRecord(entryKey(run.guid), refused);
+          if (!kept.ok) holdUnkept(refused);
+          report.refused.push(refused);
+        }
       }
     } finally {
       sending = undefined;

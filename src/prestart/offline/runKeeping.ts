@@ -9,6 +9,7 @@ import type { Checklist, EntrySeverity, Question } from '@/core/records';
 import { alerts } from '@/platform/alerts';
 
 import type { LoadSuccess, PrestartVehicle } from '../questionFlow';
+import { driverOf } from './driver';
 import {
   checklistShape,
   forgetRun,
@@ -49,10 +50,31 @@ export function explainDiscarded(decision: ResumeDecision): void {
   alerts.show(undefined, resumeTexts[decision.kind](decision.vehicleName));
 }
 
-const userIdOf = (authUser: Record<string, unknown> | undefined): number | undefined => {
-  const id = (authUser?.user as { id?: unknown } | undefined)?.id;
-  return typeof id === 'number' ? id : undefined;
-};
+/** What the question screen knows of its run that the later screens do not carry. */
+export interface RunDetails {
+  followupQuestions: Question[];
+  skipInterval: boolean;
+  shape: string;
+}
+
+interface ActiveRun {
+  keepNow(): void;
+  details(): RunDetails | undefined;
+}
+
+// The run on the screen, by vehicle: the later screens of the run record answers in
+// the shared question records and ask for the run to be kept again.
+const active = new Map<number, ActiveRun>();
+
+/** Keeps every run on the screen as it stands now: after an answer recorded past the question screen. */
+export function keepRunsOnScreen(): void {
+  active.forEach((run) => run.keepNow());
+}
+
+/** The question screen's details of the vehicle's run on the screen; none when there is none. */
+export function runDetails(vehicleId: number): RunDetails | undefined {
+  return active.get(vehicleId)?.details();
+}
 
 export interface RunKeepingOptions {
   vehicle: PrestartVehicle;
@@ -64,17 +86,33 @@ export interface RunKeepingOptions {
 
 export function useRunKeeping({ vehicle, severity, skipInterval, resume }: RunKeepingOptions) {
   const { authUser } = useContext(SessionContext);
-  const userId = userIdOf(authUser);
+  const driver = driverOf(authUser);
   const kept = useRef<{ startedAt: number; shape: string } | undefined>(undefined);
+  const latest = useRef<Omit<KeptRun, 'startedAt' | 'keptAt' | 'shape'> | undefined>(undefined);
 
   // The run ends with the screen: finished, discarded or left. A kill leaves it kept.
-  useEffect(() => () => void forgetRun(vehicle.id), [vehicle.id]);
+  useEffect(() => {
+    const run: ActiveRun = {
+      keepNow: () => {
+        if (kept.current && latest.current) void keepRun({ ...latest.current, ...kept.current, keptAt: Date.now() });
+      },
+      details: () =>
+        kept.current && latest.current
+          ? { followupQuestions: latest.current.followupQuestions, skipInterval, shape: kept.current.shape }
+          : undefined,
+    };
+    active.set(vehicle.id, run);
+    return () => {
+      if (active.get(vehicle.id) === run) active.delete(vehicle.id);
+      void forgetRun(vehicle.id);
+    };
+  }, [vehicle.id, skipInterval]);
 
   /** The start of the run once its checklist is loaded, after asking about a kept one. */
   async function start(loaded: LoadSuccess): Promise<RunStart> {
     const shape = checklistShape(loaded.checklist, loaded.followupQuestions);
     const fresh: RunStart = { checklist: loaded.checklist, followupQuestions: loaded.followupQuestions, index: 0 };
-    const decision = await keptRunFor(vehicle.id, userId, Date.now(), shape);
+    const decision = await keptRunFor(vehicle.id, driver, Date.now(), shape);
     if (decision.kind !== 'offer') {
       explainDiscarded(decision);
       kept.current = { startedAt: Date.now(), shape };
@@ -93,9 +131,10 @@ export function useRunKeeping({ vehicle, severity, skipInterval, resume }: RunKe
 
   /** Keeps the run as it stands now. */
   function keep(checklist: Checklist, index: number, followupQuestions: Question[], startTime: string | undefined) {
-    if (!kept.current || userId === undefined) return;
-    const run: KeptRun = {
-      userId,
+    if (!kept.current || !driver) return;
+    latest.current = {
+      accountId: driver.accountId,
+      userId: driver.userId,
       vehicle,
       severity,
       skipInterval,
@@ -103,11 +142,8 @@ export function useRunKeeping({ vehicle, severity, skipInterval, resume }: RunKe
       followupQuestions,
       index,
       startTime,
-      startedAt: kept.current.startedAt,
-      keptAt: Date.now(),
-      shape: kept.current.shape,
     };
-    void keepRun(run);
+    active.get(vehicle.id)?.keepNow();
   }
 
   return { start, keep };
