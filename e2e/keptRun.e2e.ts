@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
 import { backend, type OpenedApp, openSignedIn, screenshot } from './harness';
-import { keptKeys, untilKept } from './keptSteps';
-import { ALL_YES, answer, attachPhotograph, button, expand, settled, sign, startCheck } from './prestartSteps';
+import { keptKeys, signAllOk, untilKept } from './keptSteps';
+import { answer, attachPhotograph, button, expand, settled, startCheck } from './prestartSteps';
 
 // A pre-start run survives a reload, and a signed run survives a dead zone: it waits on
 // the device and goes out once the stand-in answers again.
@@ -78,16 +78,6 @@ async function dismissOfflineAlert(page: Page) {
     .getByText('The internet connection appears to be offline. Please try again later.');
   await alert.waitFor();
   await button(page, 'OK').click();
-}
-
-/** Answers every question of a ute "Yes", the closing one "Nothing to report", and signs. */
-async function signAllOk(page: Page, vehicleId = UTE_VAN) {
-  await startCheck(page, vehicleId);
-  for (const [text, next] of ALL_YES) await answer(page, text, next);
-  await page.getByText('Nothing to report', { exact: true }).click();
-  await button(page, 'NEXT').click();
-  await page.getByText('Please add signature and submit').waitFor();
-  await sign(page);
 }
 
 describe('a submission without a connection', () => {

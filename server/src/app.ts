@@ -217,6 +217,8 @@ export class StandIn {
       push: (payload: Partial<TripEventPayload>, to?: PushTarget) => this.sendPush(payload, to),
       subscribers: () => this.push.list(),
       outbox: () => this.state.outbox.map((m) => ({ ...m })),
+      submissions: () =>
+        this.state.submissions.map(({ guid, assetId, userId, accountId }) => ({ guid, assetId, userId, accountId })),
     };
   }
 

@@ -357,6 +357,8 @@ export interface ControlTarget {
   push(payload: Partial<TripEventPayload>, to?: PushTarget): number;
   subscribers(): SubscriberInfo[];
   outbox(): ResetMail[];
+  /** the pre-start results the stand-in has taken, as stored */
+  submissions(): { guid: string; assetId: number; userId: number; accountId: number }[];
 }
 
 export function handleControl(
@@ -410,6 +412,8 @@ export function handleControl(
       return method === 'GET' ? json(200, target.subscribers()) : methodNotAllowed(['GET']);
     case '/outbox':
       return method === 'GET' ? json(200, target.outbox()) : methodNotAllowed(['GET']);
+    case '/submissions':
+      return method === 'GET' ? json(200, target.submissions()) : methodNotAllowed(['GET']);
     default: {
       const fault = /^\/faults\/([\w-]+)$/.exec(route);
       if (fault) {
