@@ -13,6 +13,8 @@ import { createLocalNotificationsDouble } from '@/platform/localNotifications/do
 import { localNotifications } from '@/platform/localNotifications';
 import { createLocationServiceDouble } from '@/platform/locationService/double';
 import { locationService } from '@/platform/locationService';
+import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import { objectDatabase } from '@/platform/objectDatabase';
 import { createPushMessagesDouble } from '@/platform/pushMessages/double';
 import { pushMessages } from '@/platform/pushMessages';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
@@ -28,6 +30,7 @@ import { toasts } from '@/platform/toasts';
 export function installDoubles(options: { secureStoreAvailable?: boolean } = {}) {
   return {
     keyValueStore: swapFacility(keyValueStore, createKeyValueStoreDouble()),
+    objectDatabase: swapFacility(objectDatabase, createObjectDatabaseDouble()),
     secureStore: swapFacility(secureStore, createSecureStoreDouble(options.secureStoreAvailable ?? true)),
     alerts: swapFacility(alerts, createAlertsDouble()),
     toasts: swapFacility(toasts, createToastsDouble()),

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { publishWaiting, writeIndex, type WaitingOutcome } from '@/prestart/offline/outboxIndex';
+import {
+  holdUnkept,
+  publishWaiting,
+  releaseUnkept,
+  type WaitingOutcome,
+  type WaitingRun,
+} from '@/prestart/offline/outboxIndex';
 
 import { AppColors } from '@/ui/colors';
 import { kestrixTheme } from '@/ui/themes';
@@ -279,14 +285,21 @@ describe('vehicle card', () => {
 
 describe('vehicle card with this driver’s check waiting to send', () => {
   const REQUIRED: PrestartStatus = { enabled: true, requiresCheck: true };
+  // Held in memory, as a check the device could not keep: the card reads it the same way.
   const keepWaiting = (outcome: WaitingOutcome | undefined) =>
     act(async () => {
-      await writeIndex([{ guid: 'run-1', userId: DRIVER_ID, vehicleId: 12, outcome }]);
+      holdUnkept({
+        guid: 'run-1',
+        userId: DRIVER_ID,
+        vehicle: { id: 12, name: 'Ute' },
+        keptAt: 1,
+        outcome,
+      } as WaitingRun);
       await publishWaiting();
     });
   const sent = () =>
     act(async () => {
-      await writeIndex([]);
+      releaseUnkept('run-1');
       await publishWaiting();
     });
 
