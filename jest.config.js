@@ -1,11 +1,18 @@
-// Two projects: plain logic (services, stores, the stand-in back end) runs in Node
-// against the web implementations of the platform layer; screens run under the
-// Expo preset with React Native Testing Library.
+// Plain logic (services, stores, the stand-in back end) runs in Node against the web
+// implementations of the platform layer; screens run under the Expo preset with React
+// Native Testing Library; the phone project runs the phone implementations.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // A hang guard, not a speed check: a test that waits on the stand-in or a render can take
 // several seconds on a machine busy with other builds.
 const testTimeout = 20000;
+
+const screensTransformIgnore = [
+  '/node_modules/(?!((jest-)?react-native[^/]*|@react-native[^/]*|expo[^/]*|@expo[^/]*|@react-navigation|react-navigation|@notifee|uuid|idb)/)',
+];
+
+// Phone tests are `.test.ts` files too; only the phone project runs them.
+const PHONE_TESTS = '\\.phone\\.test\\.ts$';
 
 module.exports = {
   testTimeout,
@@ -21,6 +28,7 @@ module.exports = {
       transformIgnorePatterns: [
         '/node_modules/(?!(idb|uuid|react-native[^/]*|@react-native[^/]*|@react-navigation|expo[^/]*|@expo)/)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', PHONE_TESTS],
       moduleNameMapper: { ...moduleNameMapper, '^react-native$': 'react-native-web' },
       setupFilesAfterEnv: ['<rootDir>/src/testing/setupLogic.ts'],
     },
@@ -30,9 +38,17 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setupScreens.ts'],
-      transformIgnorePatterns: [
-        '/node_modules/(?!((jest-)?react-native[^/]*|@react-native[^/]*|expo[^/]*|@expo[^/]*|@react-navigation|react-navigation|@notifee|uuid|idb)/)',
-      ],
+      transformIgnorePatterns: screensTransformIgnore,
+      moduleNameMapper,
+    },
+    {
+      // The phone implementations of the platform facilities, against their libraries'
+      // own mocks or small fakes of the native side.
+      displayName: 'phone',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.phone.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupPhone.ts'],
+      transformIgnorePatterns: screensTransformIgnore,
       moduleNameMapper,
     },
     {

@@ -7,7 +7,7 @@ const steps: [string, string[]][] = [
   ['type check', ['tsc', '--noEmit', '-p', '.']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
   ['format', ['prettier', '--check', '.']],
-  ['unit and screen tests', ['jest', '--selectProjects', 'logic', 'screens']],
+  ['unit, screen and phone facility tests', ['jest', '--selectProjects', 'logic', 'screens', 'phone']],
   ['phone bundles and native projects', ['tsx', 'scripts/phoneCheck.ts']],
   ['browser tests', ['jest', '--selectProjects', 'e2e', '--runInBand']],
 ];

@@ -1,5 +1,8 @@
 import { AppRegistry } from 'react-native';
 
+import { tripEvents } from '@/monitoring/tripEvents';
+import { setHeadlessLocationHandler } from '@/platform/locationService';
+
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
 
@@ -9,5 +12,7 @@ export const APP_REGISTRY_NAME = 'Vantiro';
 export function registerApp(): void {
   installTripMonitorOnDemand();
   installBackgroundPushHandler();
+  // A location update that starts the process without a screen still reaches the trip monitor.
+  setHeadlessLocationHandler(() => void tripEvents.onEventTriggered());
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
 }

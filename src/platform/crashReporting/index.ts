@@ -9,11 +9,13 @@ import {
 } from '@react-native-firebase/crashlytics';
 
 import { defineFacility } from '../facility';
+import { firebaseConfigured } from '../firebaseApp';
+import { createMemoryCrashReporting } from './memoryLog';
 import type { CrashReportingFacility } from './types';
 
 export type { CrashReportingFacility } from './types';
 
-export const crashReporting = defineFacility<CrashReportingFacility>({
+const firebaseReports: CrashReportingFacility = {
   setCollectionEnabled: async (enabled: boolean) => {
     await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
   },
@@ -28,4 +30,21 @@ export const crashReporting = defineFacility<CrashReportingFacility>({
   },
   recordError: (error: Error) => recordError(getCrashlytics(), error),
   log: (message: string) => log(getCrashlytics(), message),
+};
+
+// Without the push service's configuration there is no crash-reporting service either:
+// reports go to the log.
+let logOnly: CrashReportingFacility | undefined;
+const current = () =>
+  firebaseConfigured()
+    ? firebaseReports
+    : (logOnly ??= createMemoryCrashReporting((line) => console.info(`[crash-report] ${line}`)));
+
+export const crashReporting = defineFacility<CrashReportingFacility>({
+  setCollectionEnabled: (enabled) => current().setCollectionEnabled(enabled),
+  setUserId: (id) => current().setUserId(id),
+  setAttribute: (name, value) => current().setAttribute(name, value),
+  setAttributes: (attributes) => current().setAttributes(attributes),
+  recordError: (error) => current().recordError(error),
+  log: (message) => current().log(message),
 });

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { errorText } from '../errorText';
 import { defineFacility } from '../facility';
 import { createListeners } from './listeners';
-import type { LocationServiceFacility } from './types';
+import type { LocationChangeHandler, LocationServiceFacility } from './types';
 
 export type { LocationChangeEvent, LocationChangeHandler, LocationServiceFacility } from './types';
 
@@ -72,12 +72,27 @@ async function stopUpdates(): Promise<void> {
     await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }
 
+/**
+ * Where the events go while no screen listens: the process was started by the system
+ * for a location update, or lives on with the service after its screens closed.
+ */
+export function setHeadlessLocationHandler(handler: LocationChangeHandler | undefined): void {
+  listeners.whenNobodyListens(handler);
+}
+
+// Starts and stops run one after the other: a stop asked for while a start still waits
+// for its permissions must find the updates started, or they would run on after it.
+let queue: Promise<void> = Promise.resolve();
+const inTurn = (step: () => Promise<void>, what: string) => {
+  queue = queue.then(step).catch(logFailure(what));
+};
+
 /** The operations the app's location module offers: Android and iOS name them differently. */
 const nativeModule = {
-  startLocationService: () => void startUpdates().catch(logFailure('starting the location service')),
-  stopLocationService: () => void stopUpdates().catch(logFailure('stopping the location service')),
-  startLocationTracking: (_mode: string) => void startUpdates().catch(logFailure('starting location tracking')),
-  stopLocationTracking: (_mode: string) => void stopUpdates().catch(logFailure('stopping location tracking')),
+  startLocationService: () => inTurn(startUpdates, 'starting the location service'),
+  stopLocationService: () => inTurn(stopUpdates, 'stopping the location service'),
+  startLocationTracking: (_mode: string) => inTurn(startUpdates, 'starting location tracking'),
+  stopLocationTracking: (_mode: string) => inTurn(stopUpdates, 'stopping location tracking'),
 };
 
 export const locationService = defineFacility<LocationServiceFacility>({

@@ -1,10 +1,18 @@
 import { errorText } from '../errorText';
 import type { LocationChangeEvent, LocationChangeHandler } from './types';
 
-/** The listener list both platforms share. */
+/**
+ * The listener list both platforms share. An event that comes while nobody listens
+ * (the phone started by the system for a location update, no screen drawn) goes to the
+ * handler set with `whenNobodyListens`, if any.
+ */
 export function createListeners() {
   const handlers = new Set<LocationChangeHandler>();
+  let unheard: LocationChangeHandler | undefined;
   return {
+    whenNobodyListens(handler: LocationChangeHandler | undefined): void {
+      unheard = handler;
+    },
     add(handler: LocationChangeHandler): () => void {
       handlers.add(handler);
       return () => {
@@ -12,7 +20,8 @@ export function createListeners() {
       };
     },
     emit(event: LocationChangeEvent): void {
-      for (const handler of [...handlers]) {
+      const receivers = handlers.size > 0 ? [...handlers] : unheard ? [unheard] : [];
+      for (const handler of receivers) {
         try {
           handler(event);
         } catch (error) {

@@ -11,6 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { defineFacility } from '../facility';
+import { firebaseConfigured } from '../firebaseApp';
 import type { PushMessage, PushMessagesFacility } from './types';
 
 export type { PushChannel, PushMessage, PushMessagesFacility } from './types';
@@ -20,11 +21,17 @@ type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 const toMessage = (message: RemoteMessage): PushMessage => ({
   messageId: message.messageId,
   data: message.data
-    ? Object.fromEntries(Object.entries(message.data).map(([key, value]) => [key, String(value)]))
+    ? Object.fromEntries(
+        // iOS can hand a nested member as an object; it travels on as JSON text, not "[object Object]".
+        Object.entries(message.data).map(([key, value]) => [
+          key,
+          typeof value === 'string' ? value : JSON.stringify(value),
+        ]),
+      )
     : undefined,
 });
 
-export const pushMessages = defineFacility<PushMessagesFacility>({
+const firebasePush: PushMessagesFacility = {
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
   },
@@ -49,4 +56,33 @@ export const pushMessages = defineFacility<PushMessagesFacility>({
     });
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
+};
+
+const nothing = () => {};
+
+/** A build without the push service's configuration: no messages, no token. */
+const noPush: PushMessagesFacility = {
+  setBackgroundMessageHandler: nothing,
+  onMessage: () => nothing,
+  onNotificationOpenedApp: () => nothing,
+  getInitialNotification: async () => null,
+  getToken: async () => null,
+  onTokenRefresh: () => nothing,
+  requestPermission: async () => false,
+  setRecipient: nothing,
+  close: nothing,
+};
+
+const current = () => (firebaseConfigured() ? firebasePush : noPush);
+
+export const pushMessages = defineFacility<PushMessagesFacility>({
+  setBackgroundMessageHandler: (handler) => current().setBackgroundMessageHandler(handler),
+  onMessage: (handler) => current().onMessage(handler),
+  onNotificationOpenedApp: (handler) => current().onNotificationOpenedApp(handler),
+  getInitialNotification: () => current().getInitialNotification(),
+  getToken: () => current().getToken(),
+  onTokenRefresh: (handler) => current().onTokenRefresh(handler),
+  requestPermission: () => current().requestPermission(),
+  setRecipient: (channel) => current().setRecipient(channel),
+  close: () => current().close(),
 });
