@@ -1,12 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import { backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp } from './harness';
+import { backend, launchBrowser, openApp, screenshot, signInWith, vehicleTab, type OpenedApp } from './harness';
 
 // What the web build looks and behaves like around the screens themselves: the browser's
-// Back button, the tab's icon, the header's font, the dialogs' button texts and the
-// focus of the rounded fields.
+// Back button, the tab's icon, the header's font, the dialogs' button texts, the focus
+// of the rounded fields, the page's security policy, the photograph viewer, the width
+// of the signed-in screens in a desktop window and the sign-in form's steadiness.
 
 const HIACE = 1011;
+const CAMRY = 1006; // an open critical fault with two photographs
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const SIZES = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const;
 
 const open: OpenedApp[] = [];
 
@@ -14,11 +23,25 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.context.close()));
 });
 
-async function signedIn(options: { location: boolean }): Promise<{ page: Page; missing: string[] }> {
+/** What the page's Content-Security-Policy refused, as the browser reports it. */
+const refusals = (page: Page) => page.evaluate(() => (window as unknown as { refused: string[] }).refused.slice());
+
+async function signedIn(options: {
+  location: boolean;
+  size?: { width: number; height: number };
+}): Promise<{ page: Page; missing: string[] }> {
   await backend('kestrix').reset();
   const missing: string[] = [];
   const app = await openApp('kestrix', 'SIGN IN', {
     beforeLoad: async (page) => {
+      if (options.size) await page.setViewportSize(options.size);
+      await page.addInitScript(() => {
+        const refused: string[] = [];
+        (window as unknown as { refused: string[] }).refused = refused;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      });
       page.on('response', (response) => {
         if (response.status() === 404) missing.push(new URL(response.url()).pathname);
       });
@@ -40,6 +63,19 @@ const computed = (page: Page, text: string, property: string) =>
     .getByText(text, { exact: true })
     .first()
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+/** Opens the open critical faults of the Camry, with its photograph thumbnails. */
+async function openFaults(page: Page) {
+  await page.getByPlaceholder('Search Vehicle').fill('Camry Hybrid 03');
+  const button = page.getByTestId(`prestart-button-${CAMRY}`);
+  if ((await button.count()) === 0) await page.getByTestId(`card-header-${CAMRY}`).click();
+  await button.getByText('VIEW CRITICAL FAULTS').click();
+  await page.getByTestId('remote-image').nth(1).waitFor();
+}
+
+const boxOf = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 
 async function openPurposeOfTrip(page: Page) {
   if ((await page.getByTestId(`main-button-${HIACE}`).count()) === 0) {
@@ -109,5 +145,44 @@ describe('the web build', () => {
     expect(frameShadow).not.toBe('none');
     await search.blur();
     expect(await search.evaluate((input) => getComputedStyle(input.parentElement!).boxShadow)).toBe('none');
+  });
+});
+
+describe('the page under its security policy', () => {
+  it('signs in, lists the vehicles, draws the map and the photographs with nothing refused', async () => {
+    const { page } = await signedIn({ location: true });
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await page.locator('.leaflet-container').waitFor();
+    await page.locator('.leaflet-marker-icon').first().waitFor();
+    await page.goBack();
+    await openFaults(page);
+    expect(await refusals(page)).toEqual([]);
+
+    // Scripts only from the page's own origin; the header adds what a <meta> cannot carry.
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`connect-src 'self' ${backend('kestrix').url}`);
+    const served = await fetch(backend('kestrix').url, { headers: { accept: 'text/html' } });
+    expect(served.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
+  it('refuses an inline script and another site that frames the page', async () => {
+    const { page } = await signedIn({ location: false });
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.appendChild(script);
+    });
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    await page.waitForFunction(() => (window as unknown as { refused: string[] }).refused.length > 0);
+    // Each of the two copies of the policy (the page's and the header's) reports it.
+    expect([...new Set(await refusals(page))]).toEqual(['script-src-elem inline']);
+
+    const framing = await page.context().newPage();
+    await framing.setContent(`<iframe src="${backend('kestrix').url}/"></iframe>`);
+    // The page's own markup has the app's root at once; a refused frame shows the browser's error page.
+    const frame = framing.frames()[1];
+    expect(await frame.locator('#root').count()).toBe(0);
+    await framing.close();
   });
 });

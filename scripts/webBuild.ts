@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +14,58 @@ import { demoAppSettings } from '../server/src/demoSettings';
  */
 export function standInBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv {
   return { ...process.env, ...demoAppSettings(baseUrl), FLAVOR: flavor };
+}
+
+/** The scheme, host and port of an address; a tile template's "{s}." sub-domain stands for any. */
+function sourceOf(address: string | undefined): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address?.trim() ?? '');
+  if (!match) return undefined;
+  const host = match[2].replace(/^\{[a-z]+\}\./i, '*.');
+  return /[{}\s;,'"]/.test(host) ? undefined : `${match[1].toLowerCase()}://${host.toLowerCase()}`;
+}
+
+const sourcesOf = (env: NodeJS.ProcessEnv, names: string[]) =>
+  [...new Set(names.map((name) => sourceOf(env[name])).filter((source) => source !== undefined))].join(' ');
+
+/**
+ * The page's Content-Security-Policy for a build with these settings: scripts only from
+ * the page's own origin (no inline script, no eval), pictures and tiles from the
+ * configured hosts, requests to the configured back ends. Styles may be inline: the
+ * styling library and the map's stylesheet inject theirs. Framing is forbidden by the
+ * server's header (`frame-ancestors` counts only there).
+ */
+export function pagePolicy(env: NodeJS.ProcessEnv): string {
+  const pictures = sourcesOf(env, [
+    'API_BASE_URL',
+    'MAP_TILE_URL',
+    'KESTRIX_LOGO_URI',
+    'ORLEMAR_LOGO_URI',
+    'KESTRIX_AUTH_BG_URI',
+    'ORLEMAR_AUTH_BG_URI',
+    'HALVANE_AUTH_BG_URI',
+  ]);
+  const backEnds = sourcesOf(env, ['API_BASE_URL', 'RESULTS_BASE_URL', 'SSO_DISCOVERY_URL', 'PUSH_STREAM_URL']);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictures}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${backEnds}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the policy into the built page as its first `<meta>`, before anything it governs. */
+function writePagePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
+  const file = join(outDir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(page))
+    throw new Error(`${file} has an inline script, which the policy forbids`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(env)}" />`;
+  writeFileSync(file, page.replace(/<head>/i, `<head>\n    ${meta}`));
 }
 
 /**
@@ -42,9 +94,15 @@ export function buildWeb(
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? done() : reject(new Error(`web build into ${outDir} failed (${code})\n${output}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`web build into ${outDir} failed (${code})\n${output}`));
+      try {
+        writePagePolicy(outDir, env);
+        done();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
 }
 

@@ -7,7 +7,8 @@ const root = mkdtempSync(join(tmpdir(), 'standin-web-'));
 mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
 writeFileSync(
   join(root, 'index.html'),
-  '<!doctype html><title>Driver</title><script src="/_expo/static/js/web/entry-0123456789abcdef.js"></script>',
+  '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\'" />' +
+    '<title>Driver</title><script src="/_expo/static/js/web/entry-0123456789abcdef.js"></script>',
 );
 writeFileSync(join(root, '_expo/static/js/web/entry-0123456789abcdef.js'), 'console.log("app")');
 writeFileSync(join(root, 'favicon.ico'), 'icon');
@@ -24,6 +25,17 @@ describe('web build', () => {
     expect(answer.headers.get('cache-control')).toBe('no-cache');
     const again = await page('/', { accept: 'text/html', 'if-none-match': answer.headers.get('etag') as string });
     expect(again.status).toBe(304);
+  });
+
+  it("sends the page's own policy as a header too, with the framing rule only a header can carry", async () => {
+    const answer = await page('/norvex/okta/abc');
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
+    );
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    // A bundle is no page: it has no policy of its own.
+    const bundle = await page('/_expo/static/js/web/entry-0123456789abcdef.js', { accept: '*/*' });
+    expect(bundle.headers.get('content-security-policy')).toBeNull();
   });
 
   it('caches hashed bundles for good, with their content type', async () => {

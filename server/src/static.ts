@@ -32,6 +32,25 @@ const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 export type StaticOutcome = 'served' | 'not-found' | 'bad-path';
 
+const PAGE_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+const NO_FRAMING = "frame-ancestors 'none'";
+
+/**
+ * A page's own policy (its `<meta>`) sent again as a header, with the one rule that a
+ * `<meta>` cannot carry: no other site may frame the page.
+ */
+export function pageSecurityHeaders(page: string): Record<string, string> {
+  const own = PAGE_POLICY.exec(page)?.[1]
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim();
+  return {
+    'content-security-policy': own ? `${own.replace(/;\s*$/, '')}; ${NO_FRAMING}` : NO_FRAMING,
+    'x-frame-options': 'DENY',
+  };
+}
+
 function cacheControl(urlPath: string, file: string): string {
   if (file.endsWith('.html')) return 'no-cache';
   return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
@@ -79,8 +98,10 @@ export async function serveStatic(
   if (!file) return 'not-found';
 
   const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
+  const isPage = file.path.endsWith('.html');
   const common = {
     ...headers,
+    ...(isPage ? pageSecurityHeaders(await fs.readFile(file.path, 'utf8')) : {}),
     'content-type': TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'cache-control': cacheControl(urlPath, file.path),
     etag,

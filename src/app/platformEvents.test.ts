@@ -64,6 +64,16 @@ describe('the SSO hand-off link', () => {
     expect(NavigationService.replace).toHaveBeenCalledWith('SplashScreen', { token: 'key-1' });
   });
 
+  it('changes nothing where the device may not take it, but drops the address that carries a key', async () => {
+    doubles.webView.handOffTaken = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    doubles.links.initialURL = 'https://app.example/norvex/okta/key-3';
+    await handleLink(doubles.links.initialURL);
+    expect(NavigationService.replace).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('hand-off ignored'));
+    expect(doubles.links.initialURL).toBeNull();
+  });
+
   it('changes nothing while someone is signed in, but drops the address that carries a key', async () => {
     doubles.keyValueStore.data.set(KEYS.authToken, 'signed-in-key');
     doubles.links.initialURL = 'https://app.example/norvex/okta/key-2';

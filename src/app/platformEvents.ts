@@ -8,6 +8,7 @@ import { links } from '@/platform/links';
 import { localNotifications } from '@/platform/localNotifications';
 import { locationService } from '@/platform/locationService';
 import { pushMessages, type PushMessage } from '@/platform/pushMessages';
+import { webView } from '@/platform/webView';
 
 const HANDOFF_MARK = 'norvex/okta/';
 
@@ -63,6 +64,10 @@ export async function handleLink(url: string | null | undefined): Promise<void> 
     links.forgetOpeningURL();
     if (!getIsSSOEnabled()) return;
     if (await SessionStore.getAuthToken()) return;
+    if (!webView.takesHandOff()) {
+      console.warn('[platform events] hand-off ignored: this browser started no SSO sign-in just now');
+      return;
+    }
     NavigationService.replace('SplashScreen', { token });
   } catch (error) {
     logFailure('link hand-off')(error);

@@ -84,6 +84,7 @@ describe('the address form', () => {
     submit('someone@elsewhere.example');
     expect(await screen.findByText('No single sign-on user is known for someone@elsewhere.example')).toBeTruthy();
     expect(screen.queryByTestId('sso-page')).toBeNull();
+    expect(page.signInsStarted).toBe(0);
   });
 
   it('asks the discovery service with the address as typed and the flavor sub-domain', async () => {
@@ -100,6 +101,8 @@ describe('the address form', () => {
     expect(`${shown.origin}${shown.pathname}`).toBe(`${backend().url}/sso/authorize`);
     expect(shown.searchParams.get('login_hint')).toBe(SSO_EMAIL);
     expect(shown.searchParams.get('sub_domain')).toBe('halvane');
+    // Leaving for that page is noted, so the hand-off it sends back is taken.
+    expect(page.signInsStarted).toBe(1);
   });
 
   it('"Standard Sign In?" goes back to the sign-in screen', () => {

@@ -48,7 +48,11 @@ export function SSOLoginScreen() {
         setEmailError('');
         setBusy(true);
       } else if (type === OKTA_LOGIN_EVENT_TYPES.success) {
-        if (typeof data === 'string' && data !== '') setPageAddress(data);
+        if (typeof data === 'string' && data !== '') {
+          // The hand-off that comes back from this page is ours to take.
+          webView.noteSignInStarted();
+          setPageAddress(data);
+        }
         setBusy(false);
       } else if (type === OKTA_LOGIN_EVENT_TYPES.failure) {
         setBusy(false);

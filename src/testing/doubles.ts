@@ -21,6 +21,8 @@ import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createToastsDouble } from '@/platform/toasts/double';
 import { toasts } from '@/platform/toasts';
+import { createWebViewDouble } from '@/platform/webView/double';
+import { webView } from '@/platform/webView';
 
 /**
  * Points the device-side facilities at fresh in-memory doubles and returns them.
@@ -40,6 +42,7 @@ export function installDoubles(options: { secureStoreAvailable?: boolean } = {})
     localNotifications: swapFacility(localNotifications, createLocalNotificationsDouble()),
     locationService: swapFacility(locationService, createLocationServiceDouble()),
     deviceLocation: swapFacility(deviceLocation, createDeviceLocationDouble()),
+    webView: swapFacility(webView, createWebViewDouble()),
   };
 }
 

@@ -8,13 +8,28 @@ export interface WebViewDouble extends WebViewFacility {
   readonly page: WebPageProps | undefined;
   /** moves the page to an address as the browser would; true when the app took it */
   moveTo(url: string): boolean;
+  /** how often the SSO screen said it leaves for the provider's page */
+  readonly signInsStarted: number;
+  /** what `takesHandOff` answers; true, as the phone's verified app links */
+  handOffTaken: boolean;
 }
 
 /** A page that loads nothing; the test moves it from address to address. */
 export function createWebViewDouble(): WebViewDouble {
   let page: WebPageProps | undefined;
+  let signInsStarted = 0;
   return {
     embedded: true,
+    handOffTaken: true,
+    get signInsStarted() {
+      return signInsStarted;
+    },
+    noteSignInStarted() {
+      signInsStarted += 1;
+    },
+    takesHandOff() {
+      return this.handOffTaken;
+    },
     get page() {
       return page;
     },

@@ -25,4 +25,12 @@ export interface WebPageProps {
 export interface WebViewFacility {
   readonly embedded: boolean;
   render(props: WebPageProps): ReactElement;
+  /** this device is about to show the identity provider's page (the SSO screen has its address) */
+  noteSignInStarted(): void;
+  /**
+   * Whether a hand-off address that reached the app may sign in. The phone's app links
+   * are verified by the brand's host; a browser takes one only after it started an SSO
+   * sign-in itself, a short while ago. Asking uses up that start.
+   */
+  takesHandOff(): boolean;
 }
