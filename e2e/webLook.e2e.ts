@@ -186,3 +186,47 @@ describe('the page under its security policy', () => {
     await framing.close();
   });
 });
+
+describe('the photograph viewer', () => {
+  it.each(SIZES)(
+    'on a %s window: opened from the keyboard it keeps the focus, fits the window and gives the focus back on Escape',
+    async (name, size) => {
+      const { page } = await signedIn({ location: true, size });
+      await openFaults(page);
+      await page.getByTestId('remote-image').first().focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('image-viewer-picture').waitFor();
+      expect(await focusedTestId(page)).toBe('image-viewer-close');
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusedTestId(page)).toBe('image-viewer-close');
+      }
+
+      // The whole window is dimmed; the picture, scaled to fit, stays inside it and below the close button.
+      const viewer = await boxOf(page, 'image-viewer');
+      expect(viewer).toEqual({ x: 0, y: 0, ...size });
+      const frame = await boxOf(page, 'image-viewer-picture');
+      const natural = await page
+        .getByTestId('image-viewer-picture')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+      const scale = Math.min(frame.width / natural.width, frame.height / natural.height);
+      const drawn = {
+        top: frame.y + (frame.height - natural.height * scale) / 2,
+        bottom: frame.y + (frame.height + natural.height * scale) / 2,
+        left: frame.x + (frame.width - natural.width * scale) / 2,
+        right: frame.x + (frame.width + natural.width * scale) / 2,
+      };
+      const close = await boxOf(page, 'image-viewer-close');
+      expect(drawn.top).toBeGreaterThanOrEqual(close.y + close.height);
+      expect(drawn.bottom).toBeLessThanOrEqual(size.height);
+      expect(drawn.left).toBeGreaterThanOrEqual(0);
+      expect(drawn.right).toBeLessThanOrEqual(size.width);
+      await screenshot(page, `photo-viewer-${name}`);
+
+      await page.keyboard.press('Escape');
+      await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+      expect(await focusedTestId(page)).toBe('remote-image');
+    },
+  );
+});
