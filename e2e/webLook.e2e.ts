@@ -230,3 +230,21 @@ describe('the photograph viewer', () => {
     },
   );
 });
+
+describe('the signed-in screens', () => {
+  it.each(SIZES)('on a %s window fill at most a readable column, centred', async (name, size) => {
+    const { page } = await signedIn({ location: true, size });
+    const column = Math.min(size.width, 720);
+    const card = await boxOf(page, `vehicle-card-${HIACE}`);
+    expect(card.width).toBeLessThanOrEqual(column);
+    expect(card.width).toBeGreaterThan(column - 40);
+    expect(Math.abs(card.x + card.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+    await screenshot(page, `vehicles-${name}`);
+
+    await openPurposeOfTrip(page);
+    const save = (await page.getByRole('button', { name: 'SAVE', exact: true }).boundingBox())!;
+    expect(save.x + save.width).toBeLessThanOrEqual((size.width + column) / 2);
+    expect(save.width).toBeLessThan(column / 2);
+    await screenshot(page, `pot-${name}`);
+  });
+});

@@ -15,6 +15,7 @@ import { getActiveColor, getInActiveColor } from '@/ui/brand';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons';
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
+import { readableColumn } from '@/ui/wideWindow';
 
 import { forOverlay } from './transitions';
 
@@ -122,7 +123,13 @@ export function createScreenMap(screens: ScreenComponents) {
     return (
       <App.Navigator
         initialRouteName="DashboardStack"
-        screenOptions={{ ...fixedHeaderText, presentation: 'modal', headerBackTitle: 'Back' }}
+        // The photograph viewer has a card of its own: it covers the whole window.
+        screenOptions={{
+          ...fixedHeaderText,
+          presentation: 'modal',
+          headerBackTitle: 'Back',
+          cardStyle: readableColumn,
+        }}
       >
         <App.Screen name="DashboardStack" component={TabBar} options={hidden} />
         <App.Screen name="PotScreen" component={screens.PotScreen} />
