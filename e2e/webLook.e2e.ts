@@ -248,3 +248,29 @@ describe('the signed-in screens', () => {
     await screenshot(page, `pot-${name}`);
   });
 });
+
+describe('the sign-in form', () => {
+  it.each(SIZES)('on a %s window keeps the brand where it is when error lines appear', async (name, size) => {
+    const context = await (await launchBrowser()).newContext({ viewport: size });
+    try {
+      const page = await context.newPage();
+      await page.goto(backend('kestrix').url);
+      const brand = page.getByTestId(/^brand-(logo|wordmark)$/);
+      await brand.waitFor();
+      const before = (await brand.boundingBox())!;
+      const submit = page.getByRole('button', { name: 'SIGN IN', exact: true });
+
+      await submit.click();
+      await page.getByText('Please enter a username.').waitFor();
+      await page.getByText('Please enter a valid password.').waitFor();
+      expect(await brand.boundingBox()).toEqual(before);
+      await screenshot(page, `signin-errors-${name}`);
+
+      await signInWith(page, 'kx.driver', 'not-the-password');
+      await page.getByText('Please enter a valid username & password.').waitFor();
+      expect(await brand.boundingBox()).toEqual(before);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -199,11 +199,14 @@ export const AuthField = forwardRef<NativeTextInput, FieldProps>(function AuthFi
         />
         {trailing}
       </View>
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      {/* The line is there when empty too, so an error that appears moves nothing above it. */}
+      <View style={styles.errorLine}>
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -306,7 +309,7 @@ const styles = StyleSheet.create({
   main: { flexGrow: 1, justifyContent: 'center', paddingBottom: 48 },
   brand: { alignItems: 'center', justifyContent: 'center', minHeight: 84, marginBottom: 40 },
   logo: { width: 228, height: 76 },
-  field: { marginBottom: 16 },
+  field: { marginBottom: 10 },
   label: {
     color: white,
     fontSize: 13,
@@ -333,13 +336,14 @@ const styles = StyleSheet.create({
     color: '#1d2127',
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
+  // One line of error text below its field.
+  errorLine: { minHeight: 22, paddingTop: 6 },
   error: {
     color: ERROR_TEXT,
     fontWeight: '600',
     fontSize: 12,
     lineHeight: 16,
     textAlign: 'center',
-    marginTop: 6,
   },
   button: {
     height: 48,
