@@ -30,7 +30,8 @@ export const localNotifications = defineFacility<LocalNotificationsFacility>({
       title,
       body,
       data,
-      android: { channelId, pressAction: { id: 'default' } },
+      // The white-on-transparent icon the phone build adds (the launcher icon would show as a square).
+      android: { channelId, smallIcon: 'notification_icon', pressAction: { id: 'default' } },
       ios: {
         ...(category ? { categoryId: category } : {}),
         foregroundPresentationOptions: { alert: true, banner: true, list: true, sound: true, badge: false },
