@@ -27,6 +27,14 @@ const COROLLA = 1004; // "Moving" without a trip, no odometer logs
 const HIACE = 1011; // stopped, no pre-start
 const KX_POOL = 2003;
 const DRIVER_AT = { latitude: -33.87, longitude: 151.21 };
+/** Alice Springs: another state, thousands of kilometres from every demo fleet. */
+const FAR_AWAY = { latitude: -23.7, longitude: 133.88 };
+/** The parked, positioned vehicles each flavor's map opens with: one pin each. */
+const PARKED: Record<Flavor, number[]> = {
+  kestrix: [1001, 1004, 1006, 1007, 1008, 1010, 1011, 1012],
+  boravo: [1101, 1104, 1106, 1107, 1108],
+  halvane: [1301, 1304, 1306, 1307, 1308],
+};
 
 const open: OpenedApp[] = [];
 afterEach(async () => {
@@ -43,7 +51,7 @@ const LOGINS: Record<Flavor, { login: string; firstText?: string; country?: stri
 async function signedIn(
   flavor: Flavor,
   login: string,
-  options: { located?: boolean; firstText?: string; country?: string } = {},
+  options: { located?: boolean; at?: typeof DRIVER_AT; firstText?: string; country?: string } = {},
 ) {
   await backend(flavor).reset();
   const requests: string[] = [];
@@ -52,7 +60,7 @@ async function signedIn(
       page.on('request', (request: Request) => requests.push(request.url()));
       if (options.located !== false) {
         await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
-        await page.context().setGeolocation(DRIVER_AT);
+        await page.context().setGeolocation(options.at ?? DRIVER_AT);
       }
     },
   });
@@ -80,7 +88,14 @@ async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boole
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
-const pins = (page: Page) => page.locator('.leaflet-marker-icon[data-marker-id]:not([data-marker-id="my-position"])');
+const pins = (page: Page) =>
+  page.locator('.leaflet-marker-icon.map-marker[data-marker-id]:not([data-marker-id="my-position"])');
+const groups = (page: Page) => page.locator('.leaflet-marker-icon.map-group');
+const positionDot = (page: Page) => page.locator('[data-marker-id="my-position"]');
+const pinIds = async (page: Page) =>
+  (await pins(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.markerId)))).sort();
+/** The numbers on the groups drawn. */
+const groupCounts = (page: Page) => groups(page).evaluateAll((els) => els.map((e) => Number(e.textContent)));
 const mapView = (page: Page, testId: string) => page.getByTestId(testId).locator('.leaflet-container');
 
 /** The map's centre and height in degrees, as the map reports them after each move. */
@@ -101,6 +116,36 @@ async function waitForRegion(page: Page, testId: string, check: (r: Awaited<Retu
       10_000,
     ),
   ).toBe(true);
+}
+
+/** Presses the map's "−" until the map is at least `span` degrees high. */
+async function zoomOutTo(page: Page, testId: string, span: number) {
+  for (let step = 0; step < 12 && (await region(page, testId)).span < span; step++) {
+    const before = (await region(page, testId)).span;
+    await page.getByTestId(testId).locator('.leaflet-control-zoom-out').click();
+    await eventually(
+      async () => (await region(page, testId)).span,
+      (now) => now > before,
+    );
+  }
+  expect((await region(page, testId)).span).toBeGreaterThanOrEqual(span);
+}
+
+/** Every pin lies inside the map's box on the screen, where the driver sees it. */
+async function pinsInSight(page: Page, testId: string) {
+  const box = await mapView(page, testId).boundingBox();
+  const boxes = await pins(page).evaluateAll((els) =>
+    els.map((e) => {
+      const { left, right, top, bottom } = e.getBoundingClientRect();
+      return { left, right, top, bottom };
+    }),
+  );
+  return (
+    box !== null &&
+    boxes.every(
+      (p) => p.left >= box.x && p.right <= box.x + box.width && p.top >= box.y && p.bottom <= box.y + box.height,
+    )
+  );
 }
 
 /** The open callout, once it has faded in. */
@@ -209,6 +254,49 @@ describe('vehicle map', () => {
     expect(await page.getByTestId('follow').getAttribute('aria-selected')).not.toBe('true');
     expect(await page.locator('[data-marker-id="my-position"]').count()).toBe(0);
   });
+
+  it('a small fleet is one pin per vehicle at every zoom, the driver’s dot apart and never counted', async () => {
+    const { page } = await signedIn('kestrix', 'kx.driver');
+    await button(page, 'Map').click();
+    await pins(page).first().waitFor();
+    await waitForRegion(page, 'vehicle-map', (r) => r.span < 0.3);
+    await zoomOutTo(page, 'vehicle-map', 40);
+    expect(await pinIds(page)).toEqual(PARKED.kestrix);
+    expect(await groups(page).count()).toBe(0);
+    expect(await positionDot(page).count()).toBe(1);
+    await screenshot(page, 'vehicle-map-whole-fleet-kestrix');
+
+    // Each pin is its own vehicle's, even where pins lie on top of each other from this far up.
+    await page.locator(`[data-marker-id="${HIACE}"]`).dispatchEvent('click');
+    expect(await page.getByTestId('vehicle-sheet').textContent()).toContain('Hiace LWB 11');
+  });
+
+  it.each(Object.keys(LOGINS) as Flavor[])(
+    '%s: a driver far from the fleet starts on himself and sees every pin when he zooms out',
+    async (flavor) => {
+      const { login, vehicle: _first, ...options } = LOGINS[flavor];
+      const { page } = await signedIn(flavor, login, { ...options, at: FAR_AWAY });
+      await button(page, 'Map').click();
+      await positionDot(page).waitFor();
+      // Following the driver, as the map does whenever it has his position and several vehicles.
+      await waitForRegion(
+        page,
+        'vehicle-map',
+        (r) => Math.abs(r.latitude - FAR_AWAY.latitude) < 0.01 && Math.abs(r.longitude - FAR_AWAY.longitude) < 0.01,
+      );
+      expect(await page.getByTestId('follow').getAttribute('aria-selected')).toBe('true');
+      await screenshot(page, `vehicle-map-far-${flavor}`);
+
+      // Perth, Melbourne and Sydney all lie within the continent's view.
+      await zoomOutTo(page, 'vehicle-map', 100);
+      expect(await pinIds(page)).toEqual(PARKED[flavor]);
+      expect(await pinsInSight(page, 'vehicle-map')).toBe(true);
+      expect(await groups(page).count()).toBe(0);
+      await screenshot(page, `vehicle-map-far-zoomed-out-${flavor}`);
+      await pins(page).first().dispatchEvent('click');
+      await page.getByTestId('vehicle-sheet').waitFor();
+    },
+  );
 
   it('a search matching nothing hides every pin and stops auto-fit and follow; a match then flies there', async () => {
     const { page } = await signedIn('kestrix', 'kx.driver');
@@ -421,12 +509,14 @@ describe('trip path map', () => {
   });
 });
 
-describe('with a tile host', () => {
+describe('a build with a tile host, against a large fleet', () => {
+  // Enough vehicles around Sydney that zoomed out, more are in view than are drawn one by one.
+  const FLEET_SIZE = 900;
   let outDir: string;
   let standIn: Awaited<ReturnType<typeof startBackend>>;
   beforeAll(async () => {
     outDir = mkdtempSync(join(runDir(), 'tiles-'));
-    standIn = await startBackend({ port: 0, webRoot: outDir });
+    standIn = await startBackend({ port: 0, webRoot: outDir, fleetSize: FLEET_SIZE });
     await buildWeb(
       outDir,
       { ...standInBuildEnv('kestrix', standIn.url), MAP_TILE_URL: `${standIn.url}/tiles/{z}/{x}/{y}.png` },
@@ -438,7 +528,8 @@ describe('with a tile host', () => {
     rmSync(outDir, { recursive: true, force: true });
   });
 
-  it('draws the tiles of MAP_TILE_URL under the pins instead of its own paper', async () => {
+  /** Signs kx.driver in, located in Sydney; every tile request is kept. */
+  async function signedInThere() {
     const context = await (
       await launchBrowser()
     ).newContext({
@@ -446,27 +537,58 @@ describe('with a tile host', () => {
       permissions: ['geolocation'],
       geolocation: DRIVER_AT,
     });
-    try {
-      const page = await context.newPage();
-      const tiles: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/tiles/')) tiles.push(request.url());
-      });
-      await page.goto(standIn.url);
-      await signInWith(page, 'kx.driver');
-      await page
-        .getByTestId(/^vehicle-card-/)
-        .first()
-        .waitFor();
-      expect(tiles).toEqual([]);
-      await button(page, 'Map').click();
-      await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
-      expect(tiles.length).toBeGreaterThan(0);
-      expect(tiles.every((url) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
-      expect(await page.locator('.leaflet-tile-pane canvas').count()).toBe(0);
-      expect(await pins(page).count()).toBeGreaterThan(0);
-    } finally {
-      await context.close();
-    }
+    open.push({ context, page: await context.newPage(), firstScreenMs: 0 });
+    const page = open[open.length - 1].page;
+    const tiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/tiles/')) tiles.push(request.url());
+    });
+    await page.goto(standIn.url);
+    await signInWith(page, 'kx.driver');
+    await page
+      .getByTestId(/^vehicle-card-/)
+      .first()
+      .waitFor();
+    return { page, tiles };
+  }
+
+  it('draws the tiles of MAP_TILE_URL under the pins instead of its own paper', async () => {
+    const { page, tiles } = await signedInThere();
+    expect(tiles).toEqual([]);
+    await button(page, 'Map').click();
+    await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((url) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
+    expect(await page.locator('.leaflet-tile-pane canvas').count()).toBe(0);
+    expect(await pins(page).count()).toBeGreaterThan(0);
+    await screenshot(page, 'vehicle-map-tiles-kestrix');
+  });
+
+  it('groups pins only while hundreds are in view; the numbers add up to the vehicles and a tap zooms to them', async () => {
+    const { page } = await signedInThere();
+    await button(page, 'Map').click();
+    await waitForRegion(page, 'vehicle-map', (r) => r.span < 0.3);
+    await pins(page).first().waitFor();
+    expect(await groups(page).count()).toBe(0);
+
+    // The whole fleet in view: groups, whose numbers and the loose pins make every vehicle once.
+    await zoomOutTo(page, 'vehicle-map', 3);
+    const counts = await groupCounts(page);
+    expect(counts.length).toBeGreaterThan(0);
+    const total = counts.reduce((sum, n) => sum + n, 0) + (await pins(page).count());
+    expect(total).toBe(PARKED.kestrix.length + FLEET_SIZE);
+    expect(await positionDot(page).count()).toBe(1);
+    expect(await groups(page).first().getAttribute('title')).toBe(`${counts[0]} vehicles`);
+    await screenshot(page, 'vehicle-map-groups-kestrix');
+
+    // The biggest group: its tap moves the map closer onto its members, and opens no vehicle.
+    const biggest = counts.indexOf(Math.max(...counts));
+    const before = await region(page, 'vehicle-map');
+    await groups(page).nth(biggest).click();
+    await waitForRegion(page, 'vehicle-map', (r) => r.span < before.span / 1.5);
+    expect(await page.getByTestId('vehicle-sheet').count()).toBe(0);
+    const after = (await groupCounts(page)).reduce((sum, n) => sum + n, 0) + (await pins(page).count());
+    expect(after).toBeGreaterThanOrEqual(counts[biggest]);
+    await screenshot(page, 'vehicle-map-group-opened-kestrix');
   });
 });

@@ -17,6 +17,8 @@ import type { LatLng, MapCallout, MapMarker, MapViewProps, Region } from './type
 const DEFAULT_VIEW = { center: [0, 0] as L.LatLngTuple, zoom: 2 };
 const GROUP_RADIUS_PX = 60;
 const GROUP_MAX_ZOOM = 16;
+/** More pins in view than this cost frames to draw; beyond it nearby pins are drawn as groups. */
+const GROUP_ABOVE_IN_VIEW = 300;
 
 installStyles();
 
@@ -121,18 +123,28 @@ interface Drawn {
   marker: L.Marker;
   iconKey: string;
   calloutKey: string;
-  /** the screen's marker, read when it is tapped (the screen may give new handlers) */
-  source?: MapMarker;
+  title: string;
+  /** what it stands for now (the screen may give new handlers, a new index new groups) */
+  item: Item;
 }
 
 interface Item {
   id: string;
   position: L.LatLngTuple;
   source?: MapMarker;
-  group?: { count: number; clusterId: number };
+  group?: { count: number; members(): L.LatLngTuple[] };
 }
 
-/** Draws the markers, reusing the ones already drawn; in group mode only what is in view. */
+type GroupIndex = Supercluster<{ index: number }>;
+
+const titleOf = (item: Item) => item.source?.label ?? (item.group ? `${item.group.count} vehicles` : '');
+
+/**
+ * Draws the markers, reusing the ones already drawn. In group mode only what is in view is
+ * drawn, and nearby pins become one group with their count only while more than
+ * GROUP_ABOVE_IN_VIEW of them are in view; pictures (the driver's position, a car) are
+ * always drawn on their own and never counted.
+ */
 function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grouped: boolean }) {
   const map = useMap();
   const layer = useMemo(() => L.layerGroup(), []);
@@ -147,20 +159,29 @@ function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grou
     };
   }, [map, layer]);
 
-  const index = useMemo(() => {
+  const grouping = useMemo(() => {
     if (!grouped) return undefined;
-    const cluster = new Supercluster<{ index: number }>({ radius: GROUP_RADIUS_PX, maxZoom: GROUP_MAX_ZOOM });
-    cluster.load(
-      markers.map((marker, i) => ({
+    const pins = markers.filter((marker) => !marker.image);
+    const index: GroupIndex = new Supercluster({ radius: GROUP_RADIUS_PX, maxZoom: GROUP_MAX_ZOOM });
+    index.load(
+      pins.map((marker, i) => ({
         type: 'Feature' as const,
         properties: { index: i },
         geometry: { type: 'Point' as const, coordinates: [marker.coordinate.longitude, marker.coordinate.latitude] },
       })),
     );
-    return cluster;
+    return { index, pins, pictures: markers.filter((marker) => marker.image) };
   }, [markers, grouped]);
-
   useEffect(() => {
+    const zoomToMembers = (members: L.LatLngTuple[]) => {
+      if (members.length === 0) return;
+      map.flyToBounds(L.latLngBounds(members), {
+        padding: [48, 48],
+        maxZoom: Math.min(GROUP_MAX_ZOOM + 1, map.getMaxZoom()),
+        duration: 0.4,
+      });
+    };
+
     const draw = (items: Item[]) => {
       const shown = drawn.current;
       const wanted = new Set<string>();
@@ -170,14 +191,20 @@ function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grou
           ? markerIcon(item.source)
           : { key: `group:${item.group?.count}`, icon: groupIcon(item.group?.count ?? 0) };
         const nextCallout = calloutKey(item.source?.callout);
+        const title = titleOf(item);
         const existing = shown.get(item.id);
         if (existing) {
-          existing.source = item.source;
+          existing.item = item;
           const at = existing.marker.getLatLng();
           if (at.lat !== item.position[0] || at.lng !== item.position[1]) existing.marker.setLatLng(item.position);
           if (existing.iconKey !== iconKey) {
             existing.marker.setIcon(icon);
             existing.iconKey = iconKey;
+          }
+          if (existing.title !== title) {
+            existing.title = title;
+            existing.marker.options.title = title;
+            existing.marker.getElement()?.setAttribute('title', title);
           }
           if (existing.calloutKey !== nextCallout) {
             existing.calloutKey = nextCallout;
@@ -186,24 +213,27 @@ function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grou
           }
           continue;
         }
+        // A marker with nothing to open (the driver's position) lets taps through to what lies
+        // under it, and lies under the pins and groups itself.
+        const interactive = item.group !== undefined || !!item.source?.onPress || !!item.source?.callout;
         const marker = L.marker(item.position, {
           icon,
-          title: item.source?.label ?? (item.group ? `${item.group.count} vehicles` : ''),
-          keyboard: true,
-          riseOnHover: true,
+          title,
+          interactive,
+          keyboard: interactive,
+          riseOnHover: interactive,
+          zIndexOffset: interactive ? 0 : -1000,
         });
-        const entry: Drawn = { marker, iconKey, calloutKey: nextCallout, source: item.source };
+        const entry: Drawn = { marker, iconKey, calloutKey: nextCallout, title, item };
         if (item.source?.callout) marker.bindPopup(calloutElement(item.source.callout), POPUP);
-        const group = item.group;
         marker.on('click', () => {
-          if (group && index) {
-            const zoom = Math.min(index.getClusterExpansionZoom(group.clusterId), map.getMaxZoom());
-            map.flyTo(item.position, zoom, { duration: 0.4 });
-          } else entry.source?.onPress?.();
+          const { group, source } = entry.item;
+          if (group) zoomToMembers(group.members());
+          else source?.onPress?.();
         });
         marker.on('add', () => {
           const element = marker.getElement();
-          if (element) element.dataset.markerId = item.id;
+          if (element) element.dataset.markerId = entry.item.id;
         });
         shown.set(item.id, entry);
         layer.addLayer(marker);
@@ -216,45 +246,58 @@ function MarkerLayer({ markers, grouped }: { markers: readonly MapMarker[]; grou
       }
     };
 
-    if (!index) {
-      draw(markers.map((marker) => ({ id: marker.id, position: toLatLng(marker.coordinate), source: marker })));
+    const markerItem = (marker: MapMarker): Item => ({
+      id: marker.id,
+      position: toLatLng(marker.coordinate),
+      source: marker,
+    });
+
+    if (!grouping) {
+      draw(markers.map(markerItem));
       return undefined;
     }
+    const { index, pins, pictures } = grouping;
+    const itemOf = (feature: ReturnType<GroupIndex['getClusters']>[number]): Item => {
+      const props = feature.properties as {
+        cluster?: boolean;
+        cluster_id?: number;
+        point_count?: number;
+        index?: number;
+      };
+      if (!props.cluster) return markerItem(pins[props.index ?? 0]);
+      const [lng, lat] = feature.geometry.coordinates;
+      const clusterId = props.cluster_id ?? 0;
+      return {
+        id: `group-${clusterId}`,
+        position: [lat, lng],
+        group: {
+          count: props.point_count ?? 0,
+          members: () =>
+            index
+              .getLeaves(clusterId, Infinity)
+              .map((leaf) => [leaf.geometry.coordinates[1], leaf.geometry.coordinates[0]] as L.LatLngTuple),
+        },
+      };
+    };
     const drawInView = () => {
       const bounds = map.getBounds().pad(0.25);
-      const west = Math.max(-180, bounds.getWest());
-      const east = Math.min(180, bounds.getEast());
-      const clusters = index.getClusters(
-        [west, Math.max(-85, bounds.getSouth()), east, Math.min(85, bounds.getNorth())],
-        Math.round(map.getZoom()),
-      );
-      draw(
-        clusters.map((feature) => {
-          const [lng, lat] = feature.geometry.coordinates;
-          const props = feature.properties as {
-            cluster?: boolean;
-            cluster_id?: number;
-            point_count?: number;
-            index?: number;
-          };
-          if (props.cluster) {
-            return {
-              id: `group-${props.cluster_id}`,
-              position: [lat, lng] as L.LatLngTuple,
-              group: { count: props.point_count ?? 0, clusterId: props.cluster_id ?? 0 },
-            };
-          }
-          const source = markers[props.index ?? 0];
-          return { id: source.id, position: toLatLng(source.coordinate), source };
-        }),
-      );
+      // Supercluster takes longitudes beyond ±180 (a view across the date line) as they are.
+      const box: [number, number, number, number] = [
+        bounds.getWest(),
+        Math.max(-85, bounds.getSouth()),
+        bounds.getEast(),
+        Math.min(85, bounds.getNorth()),
+      ];
+      const inView = index.getClusters(box, GROUP_MAX_ZOOM + 1);
+      const features = inView.length > GROUP_ABOVE_IN_VIEW ? index.getClusters(box, Math.round(map.getZoom())) : inView;
+      draw([...features.map(itemOf), ...pictures.map(markerItem)]);
     };
     drawInView();
     map.on('moveend', drawInView);
     return () => {
       map.off('moveend', drawInView);
     };
-  }, [map, layer, markers, index]);
+  }, [map, layer, markers, grouping]);
 
   return null;
 }

@@ -65,8 +65,10 @@ export interface MapViewProps {
   circles?: readonly MapCircle[];
   polylines?: readonly MapPolyline[];
   /**
-   * Many markers: where the platform cannot draw them all at once (the browser), nearby
-   * pins are drawn as one group with their count until the driver zooms in.
+   * Many markers: where the platform cannot draw them all at once (the browser), only the
+   * pins in view are drawn, and while more than a few hundred are in view nearby pins are
+   * drawn as one group with their count, whose tap zooms to its members. Markers with an
+   * image (the driver's position, a car) are never grouped or counted.
    */
   groupMarkers?: boolean;
   /** the driver starts to drag the map (never a move from code) */
