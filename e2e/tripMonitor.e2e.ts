@@ -93,13 +93,15 @@ async function takeCorolla(): Promise<Page> {
     .waitFor();
   await button(page, 'OK').click();
   await page.waitForFunction(() => window.localStorage.getItem('SelectedVehicleUUID') !== null);
+  await page.waitForURL('**/purpose-of-trip/map');
   // Back on the list: the map view reloads the vehicle every 10 s, and a clock moved on by
-  // minutes would time out those requests while they are under way.
+  // minutes would time out those requests while they are under way. Each step waits until
+  // the address has moved, so a slow screen never makes it go back one step too far.
   const list = page.getByPlaceholder('Search Vehicle');
-  // The map view, then the PoT screen below it.
-  for (let step = 0; step < 3 && !(await list.isVisible()); step += 1) {
+  for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/vehicles'; step += 1) {
+    const from = page.url();
     await page.goBack();
-    await list.waitFor({ timeout: 2000 }).catch(() => undefined);
+    await page.waitForURL((url) => url.href !== from);
   }
   await list.waitFor();
   return page;
@@ -110,6 +112,16 @@ const selection = async (page: Page) =>
 
 /** Moves the page's time on; the location heartbeat fires once a minute. */
 const minutesPass = (page: Page, minutes: number) => page.clock.runFor(minutes * MINUTE);
+
+/**
+ * Moves the page's time on in one jump and holds it there: what falls due meanwhile runs
+ * once, at the new time, and nothing times out after it (the trip banner, shown for a few
+ * seconds, stays for as long as the back end takes to answer) until `page.clock.resume()`.
+ */
+async function minutesPassThenHold(page: Page, minutes: number) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + minutes * MINUTE);
+}
 
 async function pushToDriver(page: Page, change: Record<string, unknown> = {}) {
   const uuid = JSON.parse((await storedValue(page, 'SelectedVehicleUUID')) ?? 'null') as string;
@@ -143,7 +155,7 @@ describe('a reminder links the trip', () => {
     await minutesPass(page, 4);
     expect(await tripRequests()).toEqual([]);
 
-    await minutesPass(page, 1);
+    await minutesPassThenHold(page, 1);
     await dialog(page).getByText(assigned).waitFor();
     const banner = page.getByRole('alert');
     await banner
@@ -156,6 +168,7 @@ describe('a reminder links the trip', () => {
       operator: { id: KX_DRIVER },
     });
     expect(await selection(page)).toBeNull();
+    await page.clock.resume();
     await button(page, 'OK').click();
 
     await page.getByText('Notifications', { exact: true }).click();
