@@ -315,25 +315,65 @@ describe('a back end that misbehaves', () => {
     expect(await page.getByText('No Trips Found').count()).toBe(0);
   });
 
-  it('a save the server fails shows its alert, the stored PoT again and a message; nothing stays busy', async () => {
+  it('a save the server fails keeps the PoT and the comment typed, shows one message, and SAVE stores them', async () => {
     await backend('kestrix').reset();
     const { ended } = await endedAndRunning('kestrix', UTE_VAN, KX_DRIVER);
     const page = await openTrips('kestrix', 'kx.driver', UTE_VAN, { reset: false });
-    await backend('kestrix').addFault({ path: `/Trips/${ended}`, method: 'PUT', status: 503, times: 1 });
+    await backend('kestrix').addFault({ path: `/Trips/${ended}`, method: 'PUT', status: 503 });
+    const comment = page.getByTestId(`trip-comment-${ended}`);
+    await comment.fill('Tyres to the depot');
+    // Leaving the field for the picker saves the comment, then the PoT: both fail.
     await potPicker(page, ended).selectOption('Delivery');
-    await dialog(page).waitFor();
-    await button(page, 'OK').click();
-    await page.getByText('This trip could not be saved. It shows its stored purpose and comment again.').waitFor();
-    expect(await potPicker(page, ended).inputValue()).toBe('');
+    await dialog(page).getByText('Something went wrong. Please try again later.').waitFor();
     await page.getByTestId(`trip-saving-${ended}`).waitFor({ state: 'detached' });
+    // The alert is the one message: no toast beside it.
+    expect(await dialog(page).count()).toBe(1);
+    expect(await page.getByText('This trip could not be saved', { exact: false }).count()).toBe(0);
+    await button(page, 'OK').click();
+    await screenshot(page, 'trips-kestrix-save-failed');
+    await backend('kestrix').clearFaults();
+    await backend('kestrix').clearRequests();
 
-    // The next choice goes through.
-    await potPicker(page, ended).selectOption('Delivery');
+    expect(await comment.inputValue()).toBe('Tyres to the depot');
+    expect(await potPicker(page, ended).inputValue()).toBe('Delivery');
+    const unsaved = page.getByTestId(`trip-unsaved-${ended}`);
+    await unsaved.getByText('Not saved').waitFor();
+    await unsaved.getByRole('button', { name: 'SAVE', exact: true }).dblclick();
     await page.getByText('Saved Successfully').first().waitFor();
+    await unsaved.waitFor({ state: 'detached' });
+    expect(await comment.inputValue()).toBe('Tyres to the depot');
+    expect(await dialog(page).count()).toBe(0);
     const [trip] = (await tripsAs('kestrix', KESTRIX, 'kx.driver', `asset.id=IN(${UTE_VAN})&includeOpen=1`)).filter(
       (t) => t.id === ended,
     );
-    expect(trip).toMatchObject({ purpose: 'Delivery', type: 'Business' });
+    expect(trip).toMatchObject({ purpose: 'Delivery', type: 'Business', comments: 'Tyres to the depot' });
+    // Pressed twice, sent once, with the driver as the PoT change asked.
+    const puts = await apiRequests('kestrix', 'PUT');
+    expect(puts.map((r) => r.body)).toEqual([
+      { comments: 'Tyres to the depot', purpose: 'Delivery', type: 'Business', operator: { id: KX_DRIVER } },
+    ]);
+  });
+
+  it('a refused comment stays in the field with one message; leaving the field again after it saves it', async () => {
+    await backend('kestrix').reset();
+    const { ended } = await endedAndRunning('kestrix', UTE_VAN, KX_DRIVER);
+    const page = await openTrips('kestrix', 'kx.driver', UTE_VAN, { reset: false });
+    await backend('kestrix').addFault({ path: `/Trips/${ended}`, method: 'PUT', status: 400, times: 1 });
+    const comment = page.getByTestId(`trip-comment-${ended}`);
+    await comment.fill('Left at the yard');
+    await comment.blur();
+    await page.getByText('This trip could not be saved. Press SAVE to try again.').waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    expect(await comment.inputValue()).toBe('Left at the yard');
+
+    await comment.focus();
+    await comment.blur();
+    await page.getByText('Saved Successfully').first().waitFor();
+    await page.getByTestId(`trip-unsaved-${ended}`).waitFor({ state: 'detached' });
+    const [trip] = (await tripsAs('kestrix', KESTRIX, 'kx.driver', `asset.id=IN(${UTE_VAN})&includeOpen=1`)).filter(
+      (t) => t.id === ended,
+    );
+    expect(trip.comments).toBe('Left at the yard');
   });
 });
 

@@ -25,6 +25,8 @@ export interface TripActions {
   onClear(trip: Trip): void;
   onCommentChange(trip: Trip, text: string): void;
   onCommentEnd(trip: Trip): void;
+  /** SAVE after a save that did not go through */
+  onRetry(trip: Trip): void;
   onMap(trip: Trip): void;
 }
 
@@ -137,6 +139,23 @@ export const TripDetails = memo(function TripDetails({
         returnKeyType="done"
         testID={`trip-comment-${trip.id}`}
       />
+      {/* Stays in place while the save runs again, so a second tap lands on nothing else. */}
+      {draft.refused ? (
+        <View style={styles.unsaved} testID={`trip-unsaved-${trip.id}`}>
+          <Ionicons name="alert-circle-outline" size={18} color={AppColors.redPrimary} />
+          <Text style={styles.unsavedText}>{tripTexts.notSaved}</Text>
+          <Pressable
+            style={[styles.retry, { backgroundColor: saving ? AppColors.darkGray : theme.accent }]}
+            onPress={() => actions.onRetry(trip)}
+            disabled={saving}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            testID={`trip-retry-${trip.id}`}
+          >
+            <Text style={styles.retryText}>{tripTexts.save}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -192,4 +211,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.black,
   },
+  unsaved: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  unsavedText: { ...Typography.body2, flex: 1, fontSize: 13, color: AppColors.redPrimary },
+  retry: { borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
+  retryText: { ...Typography.button, color: AppColors.white },
 });

@@ -7,7 +7,7 @@ import { SessionContext, type SessionContextValue } from '@/core/sessionContext'
 import { swapFacility } from '@/platform/facility';
 import { pickers } from '@/platform/pickers';
 import { createPickersDouble, type PickersDouble } from '@/platform/pickers/double';
-import { withStandInBackend } from '@/testing/backend';
+import { withStandInBackend, type FaultRule } from '@/testing/backend';
 import { signInDemoUser } from '@/testing/demoSession';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 import { Text } from '@/ui/text';
@@ -202,22 +202,6 @@ describe('the trip list', () => {
     expect(backend().requests({ path: 'Trips?' }).at(-1)!.path).toContain('type=IN(Unspecified,)');
   });
 
-  it('a refused save shows the stored values again with a message', async () => {
-    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
-    await openTrips('kx.driver');
-    backend().addFault({ path: `Trips/${ended.id}`, method: 'PUT', status: 400 });
-    fireEvent.press(screen.getByTestId(`trip-pot-${ended.id}-option-Commute`));
-    expect(screen.getByTestId(`trip-saving-${ended.id}`)).toBeTruthy();
-    await waitFor(() =>
-      expect(doubles.toasts.shown.map((t) => t.title)).toContain(
-        'This trip could not be saved. It shows its stored purpose and comment again.',
-      ),
-    );
-    expect(screen.getByTestId(`trip-pot-${ended.id}-value`)).toHaveTextContent('Select Purpose of Trip');
-    expect(screen.queryByTestId(`trip-saving-${ended.id}`)).toBeNull();
-    expect(stored(ended.id).purpose).toBe('');
-  });
-
   it('opens the trip path with its parameters', async () => {
     const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
     await openTrips('kx.driver');
@@ -293,5 +277,64 @@ describe('the trip list', () => {
     fireEvent.press(screen.getByTestId('trip-go'));
     await waitFor(() => expect(backend().requests({ path: 'Trips?' })).toHaveLength(before + 1));
     expect(backend().requests({ path: 'Trips?' }).at(-1)!.path).toMatch(/stop\.dateTime=BT\(2026-01-04T13:00:00,/);
+  });
+});
+
+describe('a save that does not go through', () => {
+  const serverError = 'Something went wrong. Please try again later.';
+  const offline = 'The internet connection appears to be offline. Please try again later.';
+  const notSaved = 'This trip could not be saved. Press SAVE to try again.';
+
+  it.each<[string, Omit<FaultRule, 'path' | 'method'>, string]>([
+    ['a server error', { status: 503 }, serverError],
+    ['a refusal', { status: 400, body: { message: 'refused' } }, notSaved],
+    ['no answer', { drop: true }, offline],
+    ['an answer that is not JSON', { badJson: true }, notSaved],
+  ])('(%s) keeps the PoT and the comment typed, says so once, and SAVE sends them again', async (_, fault, message) => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    backend().addFault({ path: `Trips/${ended.id}`, method: 'PUT', ...fault });
+    fireEvent.changeText(screen.getByTestId(`trip-comment-${ended.id}`), 'Parts to the depot');
+    fireEvent.press(screen.getByTestId(`trip-pot-${ended.id}-option-Delivery`));
+
+    await waitFor(() => expect(screen.getByTestId(`trip-retry-${ended.id}`)).toBeEnabled());
+    expect(screen.getByTestId(`trip-comment-${ended.id}`).props.value).toBe('Parts to the depot');
+    expect(screen.getByTestId(`trip-pot-${ended.id}-value`)).toHaveTextContent('Delivery');
+    const messages = [
+      ...doubles.alerts.shown.map((alert) => alert.message),
+      ...doubles.toasts.shown.map((toast) => toast.title),
+    ];
+    expect(messages).toEqual([message]);
+    expect(stored(ended.id)).toMatchObject({ purpose: '', comments: '' });
+
+    backend().clearFaults();
+    if (doubles.alerts.open.length > 0) act(() => doubles.alerts.press('OK'));
+    fireEvent.press(screen.getByTestId(`trip-retry-${ended.id}`));
+    await waitFor(() => expect(doubles.toasts.shown.map((t) => t.title)).toContain('Saved Successfully'));
+    expect(screen.queryByTestId(`trip-unsaved-${ended.id}`)).toBeNull();
+    expect(stored(ended.id)).toMatchObject({
+      purpose: 'Delivery',
+      type: 'Business',
+      comments: 'Parts to the depot',
+      operatorId: KX_DRIVER,
+    });
+    expect(screen.getByTestId(`trip-comment-${ended.id}`).props.value).toBe('Parts to the depot');
+  });
+
+  it('a comment whose save failed goes out again with the next reload', async () => {
+    const [, ended] = tripsOfToday(UTE_VAN, KX_DRIVER);
+    await openTrips('kx.driver');
+    backend().addFault({ path: `Trips/${ended.id}`, method: 'PUT', status: 400, times: 1 });
+    const comment = screen.getByTestId(`trip-comment-${ended.id}`);
+    fireEvent.changeText(comment, 'typed once');
+    fireEvent(comment, 'blur');
+    await screen.findByTestId(`trip-retry-${ended.id}`);
+    expect(screen.getByTestId(`trip-comment-${ended.id}`).props.value).toBe('typed once');
+
+    fireEvent.press(screen.getByTestId('trip-go'));
+    await waitFor(() => expect(stored(ended.id).comments).toBe('typed once'));
+    await waitFor(() => expect(screen.queryByTestId('trips-loading')).toBeNull());
+    expect(screen.getByTestId(`trip-comment-${ended.id}`).props.value).toBe('typed once');
+    expect(screen.queryByTestId(`trip-retry-${ended.id}`)).toBeNull();
   });
 });

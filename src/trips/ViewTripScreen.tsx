@@ -104,6 +104,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
       onClear: (trip) => list.clearPot(trip),
       onCommentChange: (trip, text) => list.changeComment(trip, text),
       onCommentEnd: (trip) => list.endComment(trip),
+      onRetry: (trip) => list.retry(trip),
       onMap: (trip) =>
         navigation.navigate(
           'TripPathScreen',

@@ -31,6 +31,11 @@ export interface TripDraft {
   savedComment: string;
   /** the trip's driver as this screen knows it */
   operatorId: number | undefined;
+  /**
+   * The last save of these values did not go through: whether it set the driver, so
+   * SAVE sends it again as it was. Kept until a save of the trip goes through.
+   */
+  refused?: { setDriver: boolean };
 }
 
 // One draft per trip record, so an unchanged trip is not drawn again.
@@ -94,20 +99,17 @@ export class TripList {
       send: async (save) => {
         const driver = save.setDriver ? this.session.userId : undefined;
         const result = await addPotComment(save.tripId, save.comments, save.purpose, save.type, driver);
-        return result.isSuccess;
+        if (result.isSuccess) return { saved: true };
+        // A server error is always in front of the driver: the client's alert, shown now or still open.
+        const serverError = result.statusCode >= 500 && result.statusCode <= 599;
+        return { saved: false, told: result.alerted === true || serverError };
       },
       saved: (save) => {
         this.writeBack(save);
+        this.clearRefused(save.tripId);
         this.toast('success', vehicleTexts.savedSuccessfully);
       },
-      refused: (save) => {
-        const trip = this.stored.get(save.tripId);
-        this.setDrafts((drafts) => {
-          if (trip) drafts.set(trip.id, draftFrom(trip));
-          else drafts.delete(save.tripId);
-        });
-        this.toast('error', tripTexts.saveRefused);
-      },
+      refused: (save, told) => this.keepRefused(save, told),
       loaded: (answer) => this.showTrips(answer.ok ? answer.trips : []),
       changed: () => this.workChanged(),
     });
@@ -139,7 +141,7 @@ export class TripList {
 
   /** Loads the range with the types asked for; the sections empty until the answer. */
   load(types: readonly TripType[], fromDay: string, toDay: string): void {
-    this.saveUnsavedComments();
+    this.saveUnsaved();
     // The trips are rebuilt from the answer; only choices still on their way stay.
     this.setDrafts((drafts) => {
       for (const tripId of [...drafts.keys()]) if (!this.work.isSaving(tripId)) drafts.delete(tripId);
@@ -177,6 +179,12 @@ export class TripList {
     this.setDraft(trip, { comment: text });
   }
 
+  /** SAVE after a save that did not go through: the same values again, the driver as that save had it. */
+  retry(trip: Trip): void {
+    const refused = this.state.drafts.get(trip.id)?.refused;
+    if (refused && !this.work.isSaving(trip.id)) this.save(trip.id, refused.setDriver);
+  }
+
   /** Leaving the comment field saves the trip, changed or not, without touching its driver. */
   endComment(trip: Trip): void {
     this.setDraft(trip, {});
@@ -189,9 +197,9 @@ export class TripList {
     this.update({ unspecified: { ...this.state.unspecified, [groupId]: count } });
   }
 
-  /** The screen is gone: unsaved comments and waiting saves still go out. */
+  /** The screen is gone: unsaved choices and waiting saves still go out. */
   close(): void {
-    this.saveUnsavedComments();
+    this.saveUnsaved();
     this.work.stop();
     this.listeners.clear();
   }
@@ -257,6 +265,23 @@ export class TripList {
     });
   }
 
+  /**
+   * A save that did not go through keeps what the driver chose and typed on screen, to
+   * be sent again with SAVE (or by the next reload); one message says so, unless the
+   * client's own alert already told him.
+   */
+  private keepRefused(save: TripSave, told: boolean): void {
+    const draft = this.state.drafts.get(save.tripId);
+    if (draft)
+      this.setDrafts((drafts) => drafts.set(save.tripId, { ...draft, refused: { setDriver: save.setDriver } }));
+    if (!told) this.toast('error', tripTexts.saveRefused);
+  }
+
+  private clearRefused(tripId: number): void {
+    const draft = this.state.drafts.get(tripId);
+    if (draft?.refused) this.setDrafts((drafts) => drafts.set(tripId, { ...draft, refused: undefined }));
+  }
+
   private saveWithDriverCheck(tripId: number, potChanged: boolean): void {
     const draft = this.state.drafts.get(tripId);
     if (potChanged && asksForDriver(draft?.operatorId, this.session.userId)) {
@@ -289,9 +314,11 @@ export class TripList {
     });
   }
 
-  private saveUnsavedComments(): void {
+  /** Comments typed and not yet handed to a save, and choices whose save did not go through. */
+  private saveUnsaved(): void {
     for (const [tripId, draft] of this.state.drafts) {
-      if (draft.comment !== draft.savedComment) this.save(tripId, false);
+      const refusedIdle = draft.refused !== undefined && !this.work.isSaving(tripId);
+      if (refusedIdle || draft.comment !== draft.savedComment) this.save(tripId, draft.refused?.setDriver ?? false);
     }
   }
 }

@@ -8,6 +8,9 @@ export const tripTexts = {
   startDateTitle: 'Select trip start date',
   endDateTitle: 'Select trip end date',
   saving: 'Saving…',
-  // Shown when the back end refused a save; the trip shows its stored values again.
-  saveRefused: 'This trip could not be saved. It shows its stored purpose and comment again.',
+  // Shown when a save did not go through and the client gave no alert of its own; the
+  // trip keeps what the driver chose and typed.
+  saveRefused: 'This trip could not be saved. Press SAVE to try again.',
+  notSaved: 'Not saved',
+  save: 'SAVE',
 } as const;

@@ -1,4 +1,4 @@
-import { TripWork, type TripSave } from './tripWork';
+import { TripWork, type SaveOutcome, type TripSave } from './tripWork';
 
 /** A promise the test answers. */
 function deferred<T>() {
@@ -11,16 +11,20 @@ const flush = () => new Promise((r) => setImmediate(r));
 
 function setUp() {
   const log: string[] = [];
-  const answers: { save: TripSave; answer: ReturnType<typeof deferred<boolean>> }[] = [];
+  // true and false stand for taken and refused without telling the driver
+  const answers: { save: TripSave; answer: ReturnType<typeof deferred<boolean | SaveOutcome>> }[] = [];
   const work = new TripWork<string>({
     send: (save) => {
-      const answer = deferred<boolean>();
+      const answer = deferred<boolean | SaveOutcome>();
       answers.push({ save, answer });
       log.push(`send ${save.tripId} ${save.purpose}${save.setDriver ? ' +driver' : ''}`);
-      return answer.promise;
+      return answer.promise.then((ok): SaveOutcome => {
+        if (typeof ok !== 'boolean') return ok;
+        return ok ? { saved: true } : { saved: false, told: false };
+      });
     },
     saved: (save) => log.push(`saved ${save.tripId}`),
-    refused: (save) => log.push(`refused ${save.tripId}`),
+    refused: (save, told) => log.push(`refused ${save.tripId}${told ? ' told' : ''}`),
     loaded: (answer) => log.push(`loaded ${answer}`),
     changed: () => undefined,
   });
@@ -76,6 +80,33 @@ describe('TripWork', () => {
     answers[1].answer.resolve(false);
     await flush();
     expect(log).toEqual(['send 11 Delivery', 'send 11 Site', 'refused 11']);
+  });
+
+  it('counts a refusal as told when the driver was told of the replaced save, for that trip and that time only', async () => {
+    const { log, answers, save } = setUp();
+    save(11, 'Delivery');
+    save(11, 'Site');
+    save(12, 'Errand');
+    answers[0].answer.resolve({ saved: false, told: true });
+    await flush();
+    answers[1].answer.resolve(false);
+    await flush();
+    answers[2].answer.resolve(false);
+    await flush();
+    save(11, 'Commute');
+    await flush();
+    answers[3].answer.resolve(false);
+    await flush();
+    expect(log.filter((line) => line.startsWith('refused'))).toEqual(['refused 11 told', 'refused 12', 'refused 11']);
+  });
+
+  it('a save that replaces a failed one that set the driver sets it too', async () => {
+    const { log, answers, save } = setUp();
+    save(11, 'Delivery', true);
+    save(11, 'Delivery'); // the comment field left while the PoT goes out
+    answers[0].answer.resolve(false);
+    await flush();
+    expect(log).toEqual(['send 11 Delivery +driver', 'send 11 Delivery +driver']);
   });
 
   it('drops the answer of a load that a newer load replaced, whichever answers first', async () => {

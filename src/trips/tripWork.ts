@@ -12,12 +12,14 @@ export interface TripSave {
   setDriver: boolean;
 }
 
+/** How a save went: taken, or not, and then whether the driver has already been told why. */
+export type SaveOutcome = { saved: true } | { saved: false; told: boolean };
+
 export interface TripWorkHandlers<L> {
-  /** sends a save; true when the back end took it */
-  send(save: TripSave): Promise<boolean>;
+  send(save: TripSave): Promise<SaveOutcome>;
   saved(save: TripSave): void;
-  /** the back end refused it and no newer choice for the trip is waiting */
-  refused(save: TripSave): void;
+  /** the back end refused it, or never answered, and no newer choice for the trip is waiting */
+  refused(save: TripSave, told: boolean): void;
   loaded(answer: L): void;
   /** busy state or the set of trips being saved changed */
   changed(): void;
@@ -25,6 +27,8 @@ export interface TripWorkHandlers<L> {
 
 export class TripWork<L> {
   private readonly waiting = new Map<number, TripSave>();
+  /** trips whose replaced save failed with the driver told why: its successor's failure is the same news */
+  private readonly toldBefore = new Set<number>();
   private sending: TripSave | undefined;
   private latestLoad = 0;
   private loadRunning = false;
@@ -82,12 +86,21 @@ export class TripWork<L> {
     this.sending = save;
     void this.handlers
       .send(save)
-      .catch(() => false)
-      .then((ok) => {
+      .catch((): SaveOutcome => ({ saved: false, told: false }))
+      .then((outcome) => {
         this.sending = undefined;
+        const replacement = this.waiting.get(save.tripId);
+        const replaced = replacement !== undefined;
+        // The driver that a failed save was to set is still to be set by the one that replaces it.
+        if (replacement && !outcome.saved && save.setDriver && !replacement.setDriver) {
+          this.waiting.set(save.tripId, { ...replacement, setDriver: true });
+        }
+        const told = !outcome.saved && (outcome.told || this.toldBefore.has(save.tripId));
+        if (replaced && told) this.toldBefore.add(save.tripId);
+        else if (!replaced) this.toldBefore.delete(save.tripId);
         if (!this.stopped) {
-          if (ok) this.handlers.saved(save);
-          else if (!this.waiting.has(save.tripId)) this.handlers.refused(save);
+          if (outcome.saved) this.handlers.saved(save);
+          else if (!replaced) this.handlers.refused(save, told);
         }
         this.pump();
         if (!this.stopped) this.handlers.changed();
