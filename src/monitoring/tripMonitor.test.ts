@@ -419,6 +419,19 @@ describe('push messages', () => {
     expect(await selection()).toMatchObject({ vehicleId: UTE.id, count: 0 });
   });
 
+  it('in the background link a trip that starts while "not started" is open, and close that alert', async () => {
+    await takeUte();
+    await deliverInForeground(await pushFor());
+    await settle();
+    expect(openAlerts()).toEqual([`Trip has not started yet for vehicle ${UTE.name}`]);
+    const trip = startUteTrip();
+    const message = await pushFor({}, 'm-2');
+    await showPushNotification(message, { background: true });
+    await onMessageReceived(message, { background: true });
+    expect(backend().state().trips.get(trip.id)?.purpose).toBe(POT.name);
+    expect(openAlerts()).toEqual([]);
+  });
+
   it.each([
     [
       'refused',

@@ -348,6 +348,8 @@ export async function onMessageReceived(message: PushMessage, context: TripEvent
       runningTripId: linked.runningTripId,
     });
     if (!context.background) askAboutLink(payload, linked, 'push');
+    // No alert can show now; one still open about this selection speaks of a trip not started.
+    else if (linked.update?.isSuccess) alerts.close(linkAlert(payload).key);
   } catch (error) {
     await logException('onMessageReceived')(error);
   }
