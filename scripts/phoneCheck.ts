@@ -49,7 +49,8 @@ const FLAVORS: PhoneExpectation[] = [
     appId: 'com.vantiro.driver.kestrix',
     linkHosts: [],
     androidMapsKey: MAPS_KEY,
-    firebase: true,
+    // One flavor is built without the push configuration: it must still make a complete project.
+    firebase: false,
   },
   {
     flavor: 'boravo',
@@ -166,14 +167,17 @@ async function nativeProblems(projectDir: string, expected: PhoneExpectation): P
   ];
   const podProperties = JSON.parse(read(join(iosRoot, 'Podfile.properties.json'))) as Record<string, string>;
   if (podProperties['ios.useFrameworks'] !== 'static') problems.push('the iOS pods are not built as static frameworks');
+  const delegate = readdirSync(join(iosRoot, iosApp)).find((file) => file.startsWith('AppDelegate.'));
+  const configuresFirebase = !!delegate && /FirebaseApp\.configure\(\)/.test(read(join(iosRoot, iosApp, delegate)));
+  // Firebase configured at launch without its file stops the app at start.
+  if (!expected.firebase && configuresFirebase)
+    problems.push('the iOS app configures Firebase without its configuration file');
   if (expected.firebase) {
     if (!existsSync(join(android, 'google-services.json')))
       problems.push('the Android project lacks google-services.json');
     if (!existsSync(join(iosRoot, iosApp, 'GoogleService-Info.plist')))
       problems.push('the iOS project lacks GoogleService-Info.plist');
-    const delegate = readdirSync(join(iosRoot, iosApp)).find((file) => file.startsWith('AppDelegate.'));
-    if (!delegate || !/FirebaseApp\.configure\(\)/.test(read(join(iosRoot, iosApp, delegate))))
-      problems.push('the iOS app does not configure Firebase at launch');
+    if (!configuresFirebase) problems.push('the iOS app does not configure Firebase at launch');
     if (!existsSync(join(android, 'src', 'main', 'res', 'drawable', 'notification_icon.xml')))
       problems.push('the Android project lacks the notification icon');
   }
@@ -255,10 +259,12 @@ async function main(): Promise<void> {
     const only = process.env.PHONE_CHECK_FLAVORS?.split(',');
     const flavors = only ? FLAVORS.filter((flavor) => only.includes(flavor.flavor)) : FLAVORS;
     const results = await Promise.all(flavors.map((flavor) => checkFlavor(flavor, workDir, template)));
-    for (const { flavor, bundles, problems } of results) {
+    for (const [index, { flavor, bundles, problems }] of results.entries()) {
       const sizes = bundles.map((b) => `${b.platform} ${megabytes(b.bytes)} (${b.modules} modules)`).join(', ');
+      const { firebase, androidMapsKey } = flavors[index];
+      const built = `push ${firebase ? 'wired' : 'off'}, Android map ${androidMapsKey ? 'keyed' : 'note'}`;
       console.log(
-        `${problems.length === 0 ? '✔' : '✖'} ${flavor}: ${sizes || 'no bundles'}; native projects ${problems.length === 0 ? 'as expected' : `have ${problems.length} problem(s)`}`,
+        `${problems.length === 0 ? '✔' : '✖'} ${flavor}: ${sizes || 'no bundles'}; ${built}; native projects ${problems.length === 0 ? 'as expected' : `have ${problems.length} problem(s)`}`,
       );
       for (const problem of problems) console.log(`    ${problem}`);
     }

@@ -200,6 +200,12 @@ describe('the Android build check', () => {
     expect(androidBuildProblems(gradle, strings('Halvane Driver'), HALVANE)).toEqual([]);
   });
 
+  it('refuses the Google services plugin in a build without its configuration file', () => {
+    expect(androidBuildProblems(gradle, strings('Halvane Driver'), { ...HALVANE, firebase: false })).toEqual([
+      'the Android build applies the Google services plugin without its configuration file',
+    ]);
+  });
+
   it('names a wrong id, a wrong name and missing push plugins', () => {
     const bare = "applicationId 'com.vantiro.driver'";
     expect(androidBuildProblems(bare, strings('Vantiro'), HALVANE)).toEqual([

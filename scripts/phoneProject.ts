@@ -191,6 +191,8 @@ export function androidBuildProblems(buildGradle: string, stringsXml: string, ex
   const decoded = appName?.replace(/&amp;/g, '&').replace(/\\'/g, "'");
   if (decoded !== expected.displayName)
     problems.push(`the Android app name is ${decoded}, not ${expected.displayName}`);
+  if (!expected.firebase && /apply plugin: ['"]com\.google\.gms\.google-services/.test(buildGradle))
+    problems.push('the Android build applies the Google services plugin without its configuration file');
   if (expected.firebase) {
     if (!/com\.google\.gms\.google-services/.test(buildGradle))
       problems.push('the Android build does not apply the Google services plugin');
