@@ -15,6 +15,7 @@ Object.defineProperty(Platform, 'constants', {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 jest.mock('@react-native-firebase/messaging', () => ({}));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
