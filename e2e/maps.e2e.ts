@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { buildWeb, standInBuildEnv } from '../scripts/webBuild';
+import { buildWeb, demoBuildEnv } from '../scripts/webBuild';
 import { startBackend } from '../server/src/index';
 
 import { runDir, type Flavor } from './flavors';
@@ -509,7 +509,7 @@ describe('trip path map', () => {
   });
 });
 
-describe('a build with a tile host, against a large fleet', () => {
+describe('npm start’s build, against a large fleet', () => {
   // Enough vehicles around Sydney that zoomed out, more are in view than are drawn one by one.
   const FLEET_SIZE = 900;
   let outDir: string;
@@ -517,11 +517,8 @@ describe('a build with a tile host, against a large fleet', () => {
   beforeAll(async () => {
     outDir = mkdtempSync(join(runDir(), 'tiles-'));
     standIn = await startBackend({ port: 0, webRoot: outDir, fleetSize: FLEET_SIZE });
-    await buildWeb(
-      outDir,
-      { ...standInBuildEnv('kestrix', standIn.url), MAP_TILE_URL: `${standIn.url}/tiles/{z}/{x}/{y}.png` },
-      true,
-    );
+    // Built as `npm start` builds: with the stand-in's tiles.
+    await buildWeb(outDir, demoBuildEnv('kestrix', standIn.url), true);
   }, 240_000);
   afterAll(async () => {
     await standIn.close();
@@ -552,7 +549,7 @@ describe('a build with a tile host, against a large fleet', () => {
     return { page, tiles };
   }
 
-  it('draws the tiles of MAP_TILE_URL under the pins instead of its own paper', async () => {
+  it('draws the stand-in’s street tiles under the pins instead of its own paper', async () => {
     const { page, tiles } = await signedInThere();
     expect(tiles).toEqual([]);
     await button(page, 'Map').click();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { demoAppSettings } from '../server/src/demoSettings';
+import { demoAppSettings, demoTileUrl } from '../server/src/demoSettings';
 
 /**
  * The build settings that point a web build at the stand-in back end on `baseUrl`. The
@@ -66,6 +66,14 @@ function writePagePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
     throw new Error(`${file} has an inline script, which the policy forbids`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(env)}" />`;
   writeFileSync(file, page.replace(/<head>/i, `<head>\n    ${meta}`));
+}
+
+/**
+ * `npm start`'s build: the stand-in's settings, drawing maps with the stand-in's tiles
+ * unless `MAP_TILE_URL` is set (empty: maps without tiles).
+ */
+export function demoBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv {
+  return { MAP_TILE_URL: demoTileUrl(baseUrl), ...standInBuildEnv(flavor, baseUrl) };
 }
 
 /**

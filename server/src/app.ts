@@ -23,7 +23,6 @@ import {
   send,
   STREAMED,
 } from './http';
-import { tilePicture } from './png';
 import { type PushTarget, PushHub, type TripEventPayload } from './push';
 import { parseQueryString } from './query';
 import { landingPage } from './landing';
@@ -37,6 +36,7 @@ import { driveStep, DRIVE_DEFAULTS, handleSimulator, startTrip, type DriveOption
 import { DISCOVERY_PATH, handleDiscovery, handleSignInPage, SIGN_IN_PATH } from './sso';
 import type { State, Trip } from './state';
 import { serveStatic } from './static';
+import { streetTile } from './tiles';
 
 export interface StandInOptions {
   webRoot?: string;
@@ -55,8 +55,6 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The push channel below an account prefix, in both API versions. */
 const PUSH_SUBSCRIPTION = /^\/v1\.3[12]\/104\.5\/(\d+)\/PushSubscription$/;
-
-let tile: Buffer | undefined;
 
 /** The stand-in's state and its request handling, apart from the listening socket. */
 export class StandIn {
@@ -262,8 +260,10 @@ export class StandIn {
     }
     if (path.startsWith('/PrestartFiles/')) return handlePrestartFile(state, method, path, req.headers);
     if (path === '/reset-password') return handleResetPage(state, method, new URLSearchParams(search), body);
-    if (/^\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)) {
-      tile ??= tilePicture();
+    const tileAt = /^\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+    if (tileAt) {
+      const tile = streetTile(Number(tileAt[1]), Number(tileAt[2]), Number(tileAt[3]));
+      if (!tile) return errorReply(404, `No such tile: ${path}`);
       return {
         status: 200,
         headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },

@@ -31,3 +31,8 @@ export function demoAppSettings(baseUrl: string): Record<string, string> {
     PUSH_STREAM_URL: `${base}/v1.31/104.5/{accountId}/PushSubscription`,
   };
 }
+
+/** The stand-in's own map tiles at `baseUrl`, as a tile URL template. */
+export function demoTileUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`;
+}

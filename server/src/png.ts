@@ -61,8 +61,3 @@ export function demoPicture(primary: Rgb, secondary: Rgb, width = 96, height = 7
   const png = encodePng(width, height, (x, y) => (((x + y) >> 3) % 2 === 0 ? primary : secondary));
   return `data:image/png;base64,${png.toString('base64')}`;
 }
-
-/** A plain map tile with a faint grid, for maps in tests that must not reach the internet. */
-export function tilePicture(): Buffer {
-  return encodePng(256, 256, (x, y) => (x % 64 === 0 || y % 64 === 0 ? [200, 204, 208] : [236, 238, 240]));
-}

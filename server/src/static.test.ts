@@ -79,5 +79,8 @@ describe('web build', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+    for (const outside of ['/tiles/3/8/4.png', '/tiles/2/1/4.png', '/tiles/20/0/0.png']) {
+      expect((await fetch(`${get().backend.url}${outside}`)).status).toBe(404);
+    }
   });
 });
