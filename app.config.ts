@@ -87,7 +87,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Without them the build has no push service or crash reports, and the app says so in its log.
   const androidFirebaseFile = env('GOOGLE_SERVICES_JSON');
   const iosFirebaseFile = env('GOOGLE_SERVICE_INFO_PLIST');
-  const withFirebase = androidFirebaseFile !== '' || iosFirebaseFile !== '';
+  // The Firebase plugins write both platforms' projects, so they take both files or none.
+  if ((androidFirebaseFile === '') !== (iosFirebaseFile === ''))
+    throw new Error('Give both GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST, or neither (a build without push).');
+  const withFirebase = androidFirebaseFile !== '';
   const notificationColor = NOTIFICATION_COLORS[flavor ?? 'kestrix'];
   // react-native-maps draws Google's map on Android, which refuses to open without a key.
   const androidMapsKey = env('MAPS_API_KEY_ANDROID');
@@ -148,6 +151,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(iosFirebaseFile ? { googleServicesFile: iosFirebaseFile } : {}),
       infoPlist: { UIBackgroundModes: ['location', 'fetch', 'remote-notification'] },
       ...(linkHosts.length > 0 ? { associatedDomains: linkHosts.map((host) => `applinks:${host}`) } : {}),
+      // Remote notifications reach an iOS app only with this entitlement; signing for the
+      // App Store turns it into "production".
+      ...(withFirebase ? { entitlements: { 'aps-environment': 'development' } } : {}),
     },
     android: {
       package: appId,
@@ -199,7 +205,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         pushStreamUrl: env('PUSH_STREAM_URL'),
         // Whether the Android build has a map key; the key itself lives in the manifest only.
         androidMapsKeyGiven: androidMapsKey !== '',
-        pushConfigured: { android: androidFirebaseFile !== '', ios: iosFirebaseFile !== '' },
         artwork: {
           kestrixLogo: env('KESTRIX_LOGO_URI'),
           orlemarLogo: env('ORLEMAR_LOGO_URI'),

@@ -149,6 +149,8 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 </plist>`;
 
 const ENTITLEMENTS = `<plist version="1.0"><dict>
+  <key>aps-environment</key>
+  <string>development</string>
   <key>com.apple.developer.associated-domains</key>
   <array><string>applinks:drive.halvane.example</string></array>
 </dict></plist>`;
@@ -176,6 +178,7 @@ describe('the iOS checks', () => {
     const problems = iosProblems(plist, {}, { ...HALVANE, linkHosts: ['drive.halvane.example'] });
     expect(problems).toContain('display name is "Vantiro", not "Halvane Driver"');
     expect(problems).toContain('associated domains are [], not [applinks:drive.halvane.example]');
+    expect(problems).toContain('the iOS app lacks the push entitlement (aps-environment)');
     expect(iosProblems(plist, parsePlist(ENTITLEMENTS), { ...HALVANE, linkHosts: [] })).toContain(
       'associated domains are [applinks:drive.halvane.example], not []',
     );

@@ -170,6 +170,8 @@ export function iosProblems(
   const wanted = expected.linkHosts.map((host) => `applinks:${host}`).sort();
   if (JSON.stringify(domains) !== JSON.stringify(wanted))
     problems.push(`associated domains are [${domains.join(', ')}], not [${wanted.join(', ')}]`);
+  if (expected.firebase && !entitlements['aps-environment'])
+    problems.push('the iOS app lacks the push entitlement (aps-environment)');
   return problems;
 }
 

@@ -81,26 +81,42 @@ describe('the phone build settings', () => {
     expect(settingsOf(config).androidMapsKeyGiven).toBe(false);
   });
 
-  it.each([
-    [{}, false, false],
-    [{ GOOGLE_SERVICES_JSON: '/secure/google-services.json' }, true, false],
-    [{ GOOGLE_SERVICE_INFO_PLIST: '/secure/GoogleService-Info.plist' }, false, true],
-  ])('with the push files %p the Firebase plugins are wired only when a file is given', (files, android, ios) => {
-    const config = configFor('halvane', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...files });
-    const firebase = [
-      '@react-native-firebase/app',
-      '@react-native-firebase/crashlytics',
-      '@react-native-firebase/messaging',
-    ];
-    const names = pluginNames(config);
-    for (const plugin of firebase) expect(names.includes(plugin)).toBe(android || ios);
-    expect(config.android?.googleServicesFile !== undefined).toBe(android);
-    expect(config.ios?.googleServicesFile !== undefined).toBe(ios);
-    expect(settingsOf(config).pushConfigured).toEqual({ android, ios });
+  const FILES = {
+    GOOGLE_SERVICES_JSON: '/secure/google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: '/secure/GoogleService-Info.plist',
+  };
+  const FIREBASE = [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+  ];
+
+  it('wires push and crash reporting on both platforms with both configuration files', () => {
+    const config = configFor('halvane', FILES);
+    expect(pluginNames(config)).toEqual(expect.arrayContaining(FIREBASE));
+    expect(config.android?.googleServicesFile).toBe(FILES.GOOGLE_SERVICES_JSON);
+    expect(config.ios?.googleServicesFile).toBe(FILES.GOOGLE_SERVICE_INFO_PLIST);
+    expect(config.ios?.entitlements?.['aps-environment']).toBe('development');
   });
 
+  it('builds without push when neither file is given', () => {
+    const config = configFor('halvane', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' });
+    expect(pluginNames(config).filter((name) => FIREBASE.includes(String(name)))).toEqual([]);
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.entitlements).toBeUndefined();
+  });
+
+  it.each(['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'] as const)(
+    "refuses %s alone, which would break the other platform's project",
+    (only) => {
+      expect(() => configFor('halvane', { ...FILES, [only]: '' })).toThrow(
+        /both GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST/,
+      );
+    },
+  );
+
   it('builds the iOS pods as static frameworks whether or not push is configured', () => {
-    for (const files of [{ GOOGLE_SERVICE_INFO_PLIST: '' }, { GOOGLE_SERVICE_INFO_PLIST: '/secure/x.plist' }]) {
+    for (const files of [{ GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '' }, FILES]) {
       const plugin = (configFor('boravo', files).plugins ?? []).find(
         (entry) => Array.isArray(entry) && entry[0] === 'expo-build-properties',
       );

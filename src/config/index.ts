@@ -22,8 +22,6 @@ export interface BuildSettings {
   mapTileUrl: string;
   /** the Android build has its map key (the key itself is in the manifest only) */
   androidMapsKeyGiven: boolean;
-  /** the phone build was given the push service's configuration file of each platform */
-  pushConfigured: { android: boolean; ios: boolean };
   /** the web build's push stream; "{accountId}" stands for the user's account; empty: no push channel */
   pushStreamUrl: string;
   /** brand artwork URIs; empty selects the bundled artwork */
@@ -49,7 +47,6 @@ const EMPTY: BuildSettings = {
   mapTileUrl: '',
   pushStreamUrl: '',
   androidMapsKeyGiven: false,
-  pushConfigured: { android: false, ios: false },
   artwork: {
     kestrixLogo: '',
     orlemarLogo: '',
@@ -65,7 +62,6 @@ function readSettings(): BuildSettings {
     ...EMPTY,
     ...given,
     webHosts: { ...EMPTY.webHosts, ...given.webHosts },
-    pushConfigured: { ...EMPTY.pushConfigured, ...given.pushConfigured },
     artwork: { ...EMPTY.artwork, ...given.artwork },
   };
 }
