@@ -189,7 +189,7 @@ describe('the page under its security policy', () => {
 
 describe('the photograph viewer', () => {
   it.each(SIZES)(
-    'on a %s window: opened from the keyboard it keeps the focus, fits the window and gives the focus back on Escape',
+    'on a %s window: opened from the keyboard it keeps the focus, fits the window and gives the focus back on Escape; a double click closes only the viewer',
     async (name, size) => {
       const { page } = await signedIn({ location: true, size });
       await openFaults(page);
@@ -227,6 +227,13 @@ describe('the photograph viewer', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
       expect(await focusedTestId(page)).toBe('remote-image');
+
+      // A double click on the close button closes the viewer and nothing below it.
+      await page.getByTestId('remote-image').first().click();
+      await page.getByTestId('image-viewer-close').dblclick();
+      await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await page.getByText('OPEN CRITICAL FAULTS (1)', { exact: true }).isVisible()).toBe(true);
     },
   );
 });

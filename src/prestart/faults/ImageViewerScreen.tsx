@@ -23,7 +23,13 @@ export function ImageViewerScreen({ navigation, route }: Props) {
   // The parameter may come from the address bar on the web: only a picture is shown.
   const picture = isPictureDataUri(route.params?.base64String) ? route.params.base64String : '';
   const viewer = useRef<View>(null);
-  const close = () => navigation.goBack();
+  // A second press while the viewer fades out would close the screen below it too.
+  const closing = useRef(false);
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    navigation.goBack();
+  };
   // In a browser the keyboard stays with the photograph until it closes; Escape closes it.
   useKeyboardFocusHeld(viewer, close);
   return (
