@@ -3,7 +3,18 @@ import type { Page } from 'playwright-core';
 import { encodePng, pngChunk } from '../server/src/png';
 import type { Flavor } from './flavors';
 import { backend, openApp, screenshot, signInWith, vehicleTab, type OpenedApp, type RecordedRequest } from './harness';
-import { ALL_YES, answer, attachPhotograph, button, expand, settled, shown, sign, startCheck } from './prestartSteps';
+import {
+  ALL_YES,
+  answer,
+  attachPhotograph,
+  button,
+  expand,
+  settled,
+  shown,
+  sign,
+  startCheck,
+  tapOnArrival,
+} from './prestartSteps';
 
 // The pre-start run against the stand-in: the questions with a follow-up and a
 // photograph, the closing question, the summary, the signature drawn with the mouse,
@@ -296,6 +307,37 @@ describe('a check that waits to be sent', () => {
     await backend('kestrix').clearFaults();
     await page.getByTestId(`prestart-button-${UTE_VAN}`).getByText('VIEW CRITICAL FAULTS').waitFor({ timeout: 40_000 });
     expect((await apiRequests('kestrix')).filter((r) => r.path === '/results/submitresults')).toHaveLength(1);
+  });
+});
+
+describe('taps at a driver’s pace', () => {
+  it('a tap on a question that has only just appeared moves on like a later one', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await startCheck(page, UTE_VAN);
+    await answer(page, 'Yes', 'Are all lights and indicators working?');
+    const fades = [
+      await tapOnArrival(page, 'Are all lights and indicators working?', 'Yes'),
+      await tapOnArrival(page, 'Is the windscreen free of cracks and chips?', 'Yes'),
+      await tapOnArrival(page, 'Do the brakes work correctly?', 'Yes'),
+    ];
+    await shown(page, 'Are you fit to drive today?').waitFor();
+    await page.getByText('5/8').waitFor();
+    expect(fades.filter((opacity) => opacity < 1)).toHaveLength(3);
+  });
+
+  it('records a quick "Yes" on a question with an open fault, not the fault’s answer', async () => {
+    const ILOAD = 1008; // an open fault on the lights, whose answer is chosen in advance
+    const page = await signedIn('kestrix', 'kx.driver');
+    await expand(page, ILOAD);
+    await page.getByTestId(`prestart-button-${ILOAD}`).click();
+    await button(page, 'START CHECKLIST').click();
+    await answer(page, 'Yes', 'Are all lights and indicators working?');
+    expect(await tapOnArrival(page, 'Are all lights and indicators working?', 'Yes')).toBeLessThan(1);
+    await shown(page, 'Is the windscreen free of cracks and chips?').waitFor();
+    await settled(page);
+    await button(page, 'BACK').click();
+    await shown(page, 'Fault has already been reported. You can select another answer if required.').waitFor();
+    expect(await page.getByRole('radio', { name: 'Yes', exact: true }).getAttribute('aria-checked')).toBe('true');
   });
 });
 

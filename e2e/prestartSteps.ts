@@ -74,3 +74,27 @@ export async function sign(page: Page) {
   for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + 30 + i * 20, box.y + 120 - (i % 2) * 50, { steps: 3 });
   await page.mouse.up();
 }
+
+/**
+ * Taps the answer the moment its question shows, without waiting for the fade-in, and
+ * gives the fade's opacity at the press (below 1: the question was still fading in).
+ */
+export async function tapOnArrival(page: Page, question: string, text: string): Promise<number> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { fadeAtPress?: number[] };
+    if (seen.fadeAtPress) return;
+    seen.fadeAtPress = [];
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        const fade = document.querySelector<HTMLElement>('[data-testid="question-fade"]');
+        seen.fadeAtPress!.push(fade ? Number(getComputedStyle(fade).opacity) : 1);
+      },
+      true,
+    );
+  });
+  await shown(page, question).waitFor();
+  const box = (await shown(page, text).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { fadeAtPress: number[] }).fadeAtPress.at(-1)!);
+}

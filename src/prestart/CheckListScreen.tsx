@@ -66,22 +66,41 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
   const [forceOpenDetail, setForceOpenDetail] = useState(false);
   const [showNext, setShowNext] = useState(false);
   const pool = useRef<Question[]>([]);
-  // A step or its fade is running: taps and back presses wait for it.
-  const busy = useRef(false);
+  // The step under way. While the question it leaves fades out, taps on that question
+  // are dropped; once the next one shows, a tap on it counts and runs when the fade ends.
+  const stepping = useRef<{ phase: 'idle' | 'out' | 'in'; from?: string; queued?: () => void }>({ phase: 'idle' });
   const [opacity] = useState(() => new Animated.Value(1));
   const card = useRef<QuestionCardHandle>(null);
   const mounted = useRef(true);
 
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: checklistTexts.CLOSE_ALERT });
 
+  const settle = () => {
+    stepping.current = { phase: 'idle' };
+  };
+
+  /** Runs an action of the shown question now, or when the fade that brought it in has ended. */
+  const whenSettled = (from: string, action: () => void) => {
+    const step = stepping.current;
+    if (step.from === from || step.phase === 'out') return;
+    if (step.phase === 'in') {
+      stepping.current = { ...step, from, queued: action };
+      return;
+    }
+    action();
+  };
+
   const fade = useCallback(
     (apply: () => void) => {
-      busy.current = true;
+      stepping.current = { ...stepping.current, phase: 'out' };
       Animated.spring(opacity, { ...FADE, toValue: 0 }).start(() => {
         if (!mounted.current) return;
+        stepping.current = { phase: 'in' };
         apply();
         Animated.spring(opacity, { ...FADE, toValue: 1 }).start(() => {
-          busy.current = false;
+          const { queued } = stepping.current;
+          settle();
+          if (mounted.current) queued?.();
         });
       });
     },
@@ -124,13 +143,13 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
         break;
       }
       case CHECKLIST_EVENT_TYPES.INSUFFICIENT_DATA:
-        busy.current = false;
+        settle();
         alerts.show(undefined, String(event.data));
         setShowNext(true);
         break;
       case CHECKLIST_EVENT_TYPES.NAVIGATE: {
         const data = event.data as Navigate;
-        busy.current = false;
+        settle();
         setAsking((current) => current && { ...current, checklist: data.checklist });
         setShowNext(true);
         openRunScreen(navigation, data.navigateTo, data.params);
@@ -162,31 +181,33 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
 
   const question = asking ? asking.checklist.questions[asking.index] : undefined;
 
-  const goOn = useCallback(
-    (answer: AnswerOption, images: Image[], comments: string) => {
-      if (!asking || !question || busy.current) return;
-      busy.current = true;
+  const goOn = (answer: AnswerOption, images: Image[], comments: string) => {
+    if (!asking || !question) return;
+    const { checklist, index } = asking;
+    whenSettled(question.uuid, () => {
+      stepping.current = { phase: 'out', from: question.uuid };
       loadNextQuestion(
         checklistChannel,
         { currentAnswer: answer, currentAnswerImages: images, currentAnswerComments: comments },
         { vehicle, severity },
-        asking.index,
-        asking.checklist,
+        index,
+        checklist,
         question,
         pool.current,
       );
-    },
-    [asking, question, vehicle, severity],
-  );
+    });
+  };
 
   const backOne = () => {
-    if (!asking || asking.index === 0 || busy.current) return;
+    if (!asking || !question || asking.index === 0) return;
     const { checklist, index } = asking;
-    fade(() => {
-      setAsking({ checklist, index: index - 1 });
-      setForceOpenDetail(false);
-      setShowNext(true);
-    });
+    whenSettled(question.uuid, () =>
+      fade(() => {
+        setAsking({ checklist, index: index - 1 });
+        setForceOpenDetail(false);
+        setShowNext(true);
+      }),
+    );
   };
 
   useBackGuard(navigation, () => {
@@ -232,7 +253,7 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
             forceOpenDetail={forceOpenDetail}
             setForceOpenDetail={setForceOpenDetail}
             onShowNext={() => setShowNext(true)}
-            isLocked={() => busy.current}
+            isLocked={() => stepping.current.from === question.uuid || stepping.current.phase === 'out'}
           />
         </Animated.View>
         {hasIssue ? (

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
+import { NativeModules } from 'react-native';
 
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
@@ -170,6 +171,73 @@ describe('the question screen', () => {
     open('CheckList', { vehicle: UTE_VAN, severity: 'ok' });
     await waitFor(() => expect(routeNames()).toEqual(['DashboardStack']));
     expect(alertTexts()).toEqual(['Error loading checklist, please try after some time']);
+  });
+});
+
+describe('taps at a driver’s pace', () => {
+  const ILOAD = { id: 1008, name: 'iLoad 03', operator: { id: null, name: '' } }; // open fault on the lights
+
+  /**
+   * Holds every fade-in at its start until released: the clock of the fade stands still
+   * while a question has only just appeared.
+   */
+  function holdFadeIns() {
+    const held: (() => void)[] = [];
+    jest.spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode').mockImplementation((...args: unknown[]) => {
+      const [, , config, end] = args as [number, number, { toValue: number }, (result: object) => void];
+      if (config.toValue === 1) held.push(() => end({ finished: true }));
+      else setTimeout(() => end({ finished: true }), 16);
+    });
+    return {
+      get holding() {
+        return held.length;
+      },
+      release: () => act(async () => held.splice(0).forEach((finish) => finish())),
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Taps the answer the moment the question appears, before its fade-in has ended. */
+  async function tapOnArrival(fades: ReturnType<typeof holdFadeIns>, question: string, answer: string) {
+    await screen.findByText(question);
+    await waitFor(() => expect(fades.holding).toBe(1));
+    press(answer);
+    await fades.release();
+  }
+
+  it('a tap on a question that has only just appeared moves on like a later one', async () => {
+    open('CheckList', { vehicle: UTE_VAN, severity: 'ok' });
+    expect(await screen.findByText('1/8')).toBeTruthy();
+    const fades = holdFadeIns();
+    press('Yes');
+    await tapOnArrival(fades, 'Are all lights and indicators working?', 'Yes');
+    await tapOnArrival(fades, 'Is the windscreen free of cracks and chips?', 'Yes');
+    await tapOnArrival(fades, 'Do the brakes work correctly?', 'Yes');
+    expect(await screen.findByText('Are you fit to drive today?')).toBeTruthy();
+    expect(screen.getByText('5/8')).toBeTruthy();
+  });
+
+  it('records a quick "Yes" on a question with an open fault, not the fault’s answer', async () => {
+    open('CheckList', { vehicle: ILOAD, severity: 'fault', skipInterval: true });
+    expect(await screen.findByText('1/8')).toBeTruthy();
+    const fades = holdFadeIns();
+    press('Yes');
+    await tapOnArrival(fades, 'Are all lights and indicators working?', 'Yes');
+    expect(await screen.findByText('Is the windscreen free of cracks and chips?')).toBeTruthy();
+    expect(screen.getByText('3/8')).toBeTruthy();
+
+    await waitFor(() => expect(fades.holding).toBe(1));
+    await fades.release();
+    press('BACK');
+    expect(
+      await screen.findByText('Fault has already been reported. You can select another answer if required.'),
+    ).toBeTruthy();
+    await fades.release();
+    expect(screen.getByRole('radio', { name: 'Yes' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'One or more lights out' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   });
 });
 
