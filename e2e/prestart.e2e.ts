@@ -337,7 +337,11 @@ describe('taps at a driver’s pace', () => {
     await settled(page);
     await button(page, 'BACK').click();
     await shown(page, 'Fault has already been reported. You can select another answer if required.').waitFor();
-    expect(await page.getByRole('radio', { name: 'Yes', exact: true }).getAttribute('aria-checked')).toBe('true');
+    // The answer shown again is the one tapped, on the selected answer's green.
+    const background = (name: string) =>
+      page.getByRole('radio', { name, exact: true }).evaluate((option) => getComputedStyle(option).backgroundColor);
+    expect(await background('Yes')).toBe('rgb(0, 185, 0)');
+    expect(await background('One or more lights out')).not.toBe('rgb(0, 185, 0)');
   });
 });
 
