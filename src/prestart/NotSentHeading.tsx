@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/ui/colors';
+import { error } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { Typography } from '@/ui/typography';
@@ -16,7 +16,7 @@ export function NotSentHeading({ vehicleId }: { vehicleId: number }) {
   return (
     <View style={styles.block} testID="not-sent">
       <View style={styles.row}>
-        <Ionicons name="cloud-offline-outline" size={26} color={AppColors.redPrimary} />
+        <Ionicons name="cloud-offline-outline" size={26} color={error} />
         <Text style={styles.heading} accessibilityRole="header">
           {notSentTexts.HEADING}
         </Text>
@@ -29,5 +29,5 @@ export function NotSentHeading({ vehicleId }: { vehicleId: number }) {
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { ...Typography.title2, color: AppColors.redPrimary, flexShrink: 1 },
+  heading: { ...Typography.title2, color: error, flexShrink: 1 },
 });

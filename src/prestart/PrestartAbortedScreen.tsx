@@ -40,7 +40,7 @@ export function PrestartAbortedScreen({ navigation, route }: AppScreenProps<'Pre
   return (
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.content}>
-        <RunHeading color={AppColors.redPrimary}>{abortedHeading(entry?.severity)}</RunHeading>
+        <RunHeading>{abortedHeading(entry?.severity)}</RunHeading>
         {entry ? <FaultBox text={faultSummaryText([entry])} testID="ending-answer" /> : null}
       </ScrollView>
       <ButtonRow>

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, useRoute } from '@re
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
-import { NativeModules } from 'react-native';
+import { NativeModules, StyleSheet } from 'react-native';
 
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
@@ -330,6 +330,22 @@ describe('the signature screen', () => {
     expect(checklist.questions.every((q) => q.selectedAnswerID !== -1)).toBe(true);
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['DashboardStack']));
+  });
+});
+
+describe('run screen headings', () => {
+  it.each([
+    ['CheckList', 'PRE START CHECKLIST'],
+    ['MiscQues', 'Almost Done!'],
+    ['PrestartSummary', 'SUMMARY OF REPORTED FAULTS'],
+    ['PrestartSignature', 'ALMOST DONE'],
+    ['PrestartAborted', abortedTexts.TITLE_NON_CRITICAL_FAULTS],
+  ])('%s shows "%s" in the checklist screens’ heading colour', async (name, heading) => {
+    const checklist = await loadedChecklist();
+    checklist.questions[4].selectedAnswerID = 30152; // "No - end the check"
+    open(name, { vehicle: UTE_VAN, severity: 'ok', checklist, abortIndex: 4 });
+    const text = await screen.findByText(heading);
+    expect(StyleSheet.flatten(text.props.style).color).toBe('#B00020');
   });
 });
 

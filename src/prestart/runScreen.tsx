@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { asNumeric, asText, isRecord } from '@/core/checks';
 import type { AppStackParamList } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
+import { AppColors, error } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
@@ -200,9 +200,10 @@ export function useLeaveOnce(navigation: RunNavigation) {
 
 /* ------------------------------------------------------------ layout */
 
-export function RunHeading({ children, color }: { children: ReactNode; color?: string }) {
+/** The heading of a run screen, in the colour of the checklist screens' headings. */
+export function RunHeading({ children }: { children: ReactNode }) {
   return (
-    <Text style={[styles.heading, color ? { color } : null]} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -239,7 +240,7 @@ export const runStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   close: { marginRight: 12 },
-  heading: { ...Typography.title, color: AppColors.black },
+  heading: { ...Typography.title, color: error },
   faultBox: { borderWidth: 1, borderColor: AppColors.redPrimary, borderRadius: 6, padding: 12 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
 });
