@@ -15,6 +15,7 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
+import { withLocalCheck } from './prestartMerge';
 import { recheckPrestart } from './prestartRecheck';
 import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { toggleVehicleSelection } from './selectionToggle';
@@ -25,6 +26,7 @@ import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
+import { useLocalCheck } from './waitingChecks';
 
 export interface VehicleBottomSheetProps {
   vehicle: VehicleRecord;
@@ -70,8 +72,9 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
     }, [readSelection]),
   );
 
+  const localCheck = useLocalCheck(vehicle.id);
   const model = deriveCard(
-    { item: vehicle, potAccessMode, selectedDbPot: selection, profileId, hasLiveStatus: true },
+    { item: vehicle, potAccessMode, selectedDbPot: selection, profileId, hasLiveStatus: true, localCheck },
     { accent: theme.accent, disabled: theme.textColorDisabled },
   );
 
@@ -120,7 +123,12 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
 
   const onMainPress = () => {
     if (mainRunning.current) return;
-    const press = sheetMainPress(model, vehicle.prestart, potAccessMode, profileId);
+    const press = sheetMainPress(
+      model,
+      withLocalCheck(vehicle.prestart, localCheck, profileId),
+      potAccessMode,
+      profileId,
+    );
     if (press.kind === 'ask') {
       alerts.show(undefined, vehicleTexts.performPreStartPrompt, [
         { text: vehicleTexts.buttonNo, onPress: () => void runStep(press.then) },

@@ -7,10 +7,13 @@ import type { HttpOutcome } from '@/platform/http/types';
 import { maps } from '@/platform/maps';
 import { createMapsDouble, type MapsDouble } from '@/platform/maps/double';
 
+import { holdUnkept, publishWaiting, releaseUnkept, type WaitingRun } from '@/prestart/offline/outboxIndex';
+
 import { SelectionStore } from './selectionStore';
 import { VehicleMapScreen } from './VehicleMapScreen';
 import {
   createFleet,
+  DRIVER_ID,
   OTHER_DRIVER_ID,
   renderInStack,
   setUpVehicleScreens,
@@ -222,6 +225,38 @@ describe('the bottom sheet', () => {
     await act(async () => alerts.press('NO'));
     await waitFor(() => expect(alerts.open).toHaveLength(1));
     expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 1, pot: null });
+  });
+
+  it('a check of this driver waiting to send: no second check offered, the vehicle is taken without asking', async () => {
+    const required = { ...UTE, prestart: { enabled: true, requiresCheck: true } } as const;
+    const { alerts } = await openMap(createFleet({ vehicles: [required] }), {
+      vechileList: [required],
+      currentLocation: null,
+    });
+    // Held in memory, as a check the device could not keep: the sheet reads it the same way.
+    await act(async () => {
+      holdUnkept({
+        guid: 'run-1',
+        userId: DRIVER_ID,
+        vehicle: { id: 1, name: 'Ute' },
+        keptAt: 1,
+        outcome: 'passed',
+      } as WaitingRun);
+      await publishWaiting();
+    });
+    try {
+      expect(screen.getByTestId('sheet-waiting-to-send-1')).toHaveTextContent(/Check waiting to send$/);
+      expect(screen.queryByTestId('sheet-prestart-button-1')).toBeNull();
+      fireEvent.press(screen.getByTestId('sheet-main-button-1'));
+      await waitFor(() => expect(alerts.open).toHaveLength(1));
+      expect(alerts.open[0].message).toMatch(/^Please ensure you start your trip on 'Ute VAN 2'/);
+      expect(await SelectionStore.getSelectedPot()).toMatchObject({ assetId: 1, pot: null });
+    } finally {
+      await act(async () => {
+        releaseUnkept('run-1');
+        await publishWaiting();
+      });
+    }
   });
 
   it('after the status-change alert the sheet holds the fresh record, so the next check goes through', async () => {
