@@ -461,8 +461,7 @@ describe('trip path map', () => {
       expect(await page.locator('.leaflet-overlay-pane path').getAttribute('stroke')).toBe('#e83724');
       expect(await start.locator('path').first().getAttribute('fill')).toBe('#00b900');
       await start.click();
-      const callout = page.locator('.map-callout .leaflet-popup-content');
-      await callout.waitFor();
+      const callout = await shownCallout(page);
       expect(await callout.textContent()).toMatch(
         /^.+Time: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d \nDistance: .+ \nDuration: .+ \n.+\nOdo: .+$/s,
       );
