@@ -1,3 +1,4 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { Platform } from 'react-native';
 import { version as reactNativeVersion } from 'react-native/package.json';
 
@@ -22,4 +23,8 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null }));
 jest.mock('@notifee/react-native', () => ({ __esModule: true, default: {}, EventType: {}, AndroidImportance: {} }));
 
+// The screen goes as soon as its test ends, inside act and before the facilities are
+// restored: a timer it left running (a card's transition, a list's next batch) then finds
+// nothing to update, instead of updating it outside act during the clean-up's wait.
+afterEach(() => cleanupAsync());
 afterEach(restoreFacilities);

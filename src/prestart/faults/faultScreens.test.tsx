@@ -163,9 +163,10 @@ describe('last check', () => {
 describe('photographs', () => {
   it('opens a loaded photograph full screen and closes it again', async () => {
     open('ViewFaults', { vehicle: CAMRY, severity: 'critical' });
-    const photos = await screen.findAllByTestId('remote-image');
-    expect(photos).toHaveLength(2);
-    fireEvent.press(photos[0]);
+    // Each photograph loads on its own: wait until both have.
+    await waitFor(() => expect(screen.queryAllByTestId('remote-image').length).toBe(2));
+    expect(screen.queryAllByTestId('remote-image-loading')).toHaveLength(0);
+    fireEvent.press(screen.getAllByTestId('remote-image')[0]);
     const picture = await screen.findByTestId('image-viewer-picture');
     expect(picture.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
     fireEvent.press(screen.getByTestId('image-viewer-close'));
@@ -179,9 +180,8 @@ describe('photographs', () => {
   it('shows a placeholder that does nothing for a photograph that cannot be read', async () => {
     backend().addFault({ path: 'PrestartFiles', status: 500 });
     open('ViewFaults', { vehicle: CAMRY, severity: 'critical' });
-    const missing = await screen.findAllByLabelText('Photo unavailable');
-    expect(missing).toHaveLength(2);
-    fireEvent.press(missing[0]);
+    await waitFor(() => expect(screen.queryAllByLabelText('Photo unavailable').length).toBe(2));
+    fireEvent.press(screen.getAllByLabelText('Photo unavailable')[0]);
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
 });
