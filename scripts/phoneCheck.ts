@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { packTemplate, prebuild } from './phonePrebuild';
+import { smokeBundle } from './phoneSmoke';
 import {
   androidBuildProblems,
   androidManifestProblems,
@@ -249,6 +250,45 @@ async function checkFlavor(expected: PhoneExpectation, workDir: string, template
   return { flavor: expected.flavor, bundles, problems };
 }
 
+/**
+ * The Android bundle as plain JavaScript, run in a VM with the native side stubbed, with
+ * and without the push service's configuration. The flavors' bundles are the same code
+ * (they differ only in their native projects), so one export serves.
+ */
+async function smokeAndroid(workDir: string): Promise<FlavorResult> {
+  const dir = join(workDir, 'smoke');
+  const outDir = join(dir, 'dist');
+  mkdirSync(join(dir, 'cache'), { recursive: true });
+  const env = { ...process.env, FLAVOR: 'kestrix', TMPDIR: join(dir, 'cache'), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--no-bytecode',
+    '--output-dir',
+    outDir,
+    '--max-workers',
+    '2',
+  ];
+  const exported = await run('npx', args, { cwd: ROOT, env });
+  if (exported.code !== 0)
+    return {
+      flavor: 'smoke run',
+      bundles: [],
+      problems: [`the Android bundle did not build:\n${exported.output.trim()}`],
+    };
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  const code = readFileSync(join(jsDir, file ?? ''), 'utf8');
+  const problems: string[] = [];
+  for (const firebase of [true, false]) {
+    const report = await smokeBundle(code, { firebase });
+    problems.push(...report.problems.map((problem) => `${firebase ? 'with' : 'without'} push: ${problem}`));
+  }
+  return { flavor: 'smoke run', bundles: [], problems };
+}
+
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
@@ -258,7 +298,10 @@ async function main(): Promise<void> {
     const template = packTemplate();
     const only = process.env.PHONE_CHECK_FLAVORS?.split(',');
     const flavors = only ? FLAVORS.filter((flavor) => only.includes(flavor.flavor)) : FLAVORS;
-    const results = await Promise.all(flavors.map((flavor) => checkFlavor(flavor, workDir, template)));
+    const [smoke, ...results] = await Promise.all([
+      smokeAndroid(workDir),
+      ...flavors.map((flavor) => checkFlavor(flavor, workDir, template)),
+    ]);
     for (const [index, { flavor, bundles, problems }] of results.entries()) {
       const sizes = bundles.map((b) => `${b.platform} ${megabytes(b.bytes)} (${b.modules} modules)`).join(', ');
       const { firebase, androidMapsKey } = flavors[index];
@@ -268,8 +311,14 @@ async function main(): Promise<void> {
       );
       for (const problem of problems) console.log(`    ${problem}`);
     }
+    console.log(
+      smoke.problems.length === 0
+        ? '✔ Android bundle in a VM: the entry registers the app, the location task and the background push handler, with and without push'
+        : '✖ Android bundle in a VM:',
+    );
+    for (const problem of smoke.problems) console.log(`    ${problem}`);
     console.log(`phone check took ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    if (results.some((result) => result.problems.length > 0)) process.exitCode = 1;
+    if ([smoke, ...results].some((result) => result.problems.length > 0)) process.exitCode = 1;
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
