@@ -163,9 +163,11 @@ describe('start-up steps', () => {
     });
     const stop = startPlatformEvents();
 
+    const dropped = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     doubles.locationService.emit();
     await settle();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('chunk missing'));
+    expect(dropped).toHaveBeenCalledWith(expect.stringContaining('location event dropped'));
     expect(calls).toEqual([]);
 
     const delivered = doubles.pushMessages.deliver({ messageId: 'early', data: {} });

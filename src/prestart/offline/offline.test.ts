@@ -155,10 +155,17 @@ describe('kept records', () => {
 
   it('says so when the device refuses to keep a record, and reads as nothing meanwhile', async () => {
     database.failing = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const outcome = await keepRecord('R', { images: [photo(10)] });
     expect(outcome.ok).toBe(false);
     expect(await readRecord('R')).toBeUndefined();
     expect(await listRecords('R')).toEqual([]);
+    expect(warn.mock.calls.map(([text]) => String(text).split(' R ')[0])).toEqual([
+      '[kept] keeping',
+      '[kept] reading',
+      '[kept] listing',
+    ]);
+    warn.mockRestore();
   });
 
   it('moves records an earlier version kept in the key-value store over, photographs and all', async () => {
@@ -449,9 +456,12 @@ describe('per driver, across sign-out', () => {
       if (schema.name !== 'PrestartKeptPhoto') return db;
       return { ...db, put: async () => Promise.reject(new Error('QuotaExceededError')) };
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const signed = await signedRun(UTE_VAN);
     const { run, kept } = await keepForResend(signed);
     expect(kept).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('QuotaExceededError'));
+    warn.mockRestore();
     expect(storedKeys('PrestartKept')).toEqual([]);
     expect(await hasWaitingRuns()).toBe(true);
 
