@@ -84,7 +84,8 @@ export function demoBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv
 export function buildWeb(
   outDir: string,
   env: NodeJS.ProcessEnv,
-  quiet = false,
+  /** true: keep the build's output for the error; a stream: write it there too */
+  quiet: boolean | NodeJS.WritableStream = false,
   options: { projectDir?: string; sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cacheKey = createHash('sha1').update(resolve(outDir)).digest('hex').slice(0, 12);
@@ -99,8 +100,12 @@ export function buildWeb(
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
+    const take = (chunk: Buffer) => {
+      output += chunk;
+      if (typeof quiet === 'object') quiet.write(chunk);
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`web build into ${outDir} failed (${code})\n${output}`));
