@@ -27,6 +27,7 @@ async function startProcess() {
       selectionEnd: await import('@/vehicles/selectionEnd'),
       logout: (await import('@/profile/logout')).logout,
       session: (await import('@/core/sessionStore')).SessionStore,
+      notifee: (await import('@notifee/react-native')).default,
     };
     return loaded;
   });
@@ -125,7 +126,10 @@ describe('a build without the push service configuration', () => {
     stop();
 
     await expect(app.pushMessages.getToken()).resolves.toBeNull();
-    await expect(app.pushMessages.requestPermission()).resolves.toBe(false);
+    // The notification permission is still asked for, through the local notifications.
+    await expect(app.pushMessages.requestPermission()).resolves.toBe(true);
+    expect(app.notifee.requestPermission).toHaveBeenCalled();
+    expect(app.firebase.permissionRequests).toEqual([]);
     app.crashReporting.recordError(new Error('TripJS ErrorCode = 2'));
     expect(console.info).toHaveBeenCalledWith('[crash-report] non-fatal: TripJS ErrorCode = 2');
     expect(app.firebase.crashlytics.errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
 
 import { defineFacility } from '../facility';
 import { firebaseConfigured } from '../firebaseApp';
+import { localNotifications } from '../localNotifications';
 import type { PushMessage, PushMessagesFacility } from './types';
 
 export type { PushChannel, PushMessage, PushMessagesFacility } from './types';
@@ -68,7 +69,8 @@ const noPush: PushMessagesFacility = {
   getInitialNotification: async () => null,
   getToken: async () => null,
   onTokenRefresh: () => nothing,
-  requestPermission: async () => false,
+  // Trip reminders still post local notifications, which need the permission all the same.
+  requestPermission: () => localNotifications.requestPermission(),
   setRecipient: nothing,
   close: nothing,
 };
