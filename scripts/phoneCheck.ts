@@ -295,7 +295,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const workDir = mkdtempSync(join(tmpdir(), 'vantiro-phone-'));
   try {
-    const template = packTemplate();
+    const template = packTemplate(workDir);
     const only = process.env.PHONE_CHECK_FLAVORS?.split(',');
     const flavors = only ? FLAVORS.filter((flavor) => only.includes(flavor.flavor)) : FLAVORS;
     const [smoke, ...results] = await Promise.all([

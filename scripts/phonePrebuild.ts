@@ -8,10 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-/** Packs the installed template into a tarball in a temporary folder; returns its path. */
-export function packTemplate(): string {
+/** Packs the installed template into a tarball in `out` (a new temporary folder by default); returns its path. */
+export function packTemplate(out = mkdtempSync(join(tmpdir(), 'vantiro-template-'))): string {
   const templateDir = dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [ROOT] }));
-  const out = mkdtempSync(join(tmpdir(), 'vantiro-template-'));
   const packed = spawnSync('npm', ['pack', templateDir, '--pack-destination', out, '--silent'], {
     encoding: 'utf8',
   });
