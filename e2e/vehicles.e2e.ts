@@ -138,6 +138,28 @@ describe('PoT compulsory', () => {
     expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     expect(await page.evaluate(() => window.localStorage.getItem('SelectedPot'))).toBeNull();
   });
+
+  it('a PoT list whose entries are all null says so; RETRY brings the purposes to pick', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await backend('kestrix').addFault({ path: 'TripPurposes', bend: 'nullFields', times: 1 });
+    await expand(page, HIACE);
+    await mainButton(page, HIACE).getByText('Set Trip Details').click();
+    await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
+    const failed = page.getByTestId('pots-failed');
+    await failed.getByText('The purposes of trip could not be loaded.').waitFor();
+    expect(await page.getByTestId(/^pot-\d+$/).count()).toBe(0);
+    await screenshot(page, 'pot-list-null-fields');
+
+    await failed.getByRole('button', { name: 'RETRY', exact: true }).click();
+    await page.getByText('Commute', { exact: true }).click();
+    await failed.waitFor({ state: 'detached' });
+    await button(page, 'SAVE').click();
+    await dialog(page)
+      .getByText(/^Please ensure you start your trip on 'Hiace LWB 11'/)
+      .waitFor();
+    const stored = JSON.parse((await page.evaluate(() => window.localStorage.getItem('SelectedPot'))) ?? 'null');
+    expect(stored).toMatchObject({ assetId: HIACE, pot: { name: 'Commute' } });
+  });
 });
 
 describe('odometer policy', () => {
