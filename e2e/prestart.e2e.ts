@@ -94,6 +94,18 @@ async function apiRequests(flavor: Flavor): Promise<RecordedRequest[]> {
   return (await backend(flavor).requests()).filter((r) => !r.path.startsWith('/__control'));
 }
 
+/** Answers a ute's questions with failing brakes, and the closing question with "Nothing to report". */
+async function answerWithFailedBrakes(page: Page) {
+  for (const [text, next] of ALL_YES.slice(0, 3)) await answer(page, text, next);
+  await answer(page, 'No');
+  await page.getByTestId('answer-comments').fill('Pedal goes to the floor');
+  await button(page, 'NEXT').click();
+  await page.getByText('Are you fit to drive today?').waitFor();
+  for (const [text, next] of ALL_YES.slice(4)) await answer(page, text, next);
+  await page.getByText('Nothing to report', { exact: true }).click();
+  await button(page, 'NEXT').click();
+}
+
 describe('a full pre-start run', () => {
   it('asks a follow-up, takes a photograph and the closing answer, signs and passes', async () => {
     const page = await signedIn('kestrix', 'kx.driver', { clock: AFTERNOON });
@@ -246,16 +258,7 @@ describe('outcomes in each flavor', () => {
       await page.getByTestId(`vehicle-card-${ute}`).waitFor();
 
       await startCheck(page, ute);
-      await answer(page, 'Yes', 'Are all lights and indicators working?');
-      await answer(page, 'Yes', 'Is the windscreen free of cracks and chips?');
-      await answer(page, 'Yes', 'Do the brakes work correctly?');
-      await answer(page, 'No');
-      await page.getByTestId('answer-comments').fill('Pedal goes to the floor');
-      await button(page, 'NEXT').click();
-      await page.getByText('Are you fit to drive today?').waitFor();
-      for (const [text, next] of ALL_YES.slice(4)) await answer(page, text, next);
-      await page.getByText('Nothing to report', { exact: true }).click();
-      await button(page, 'NEXT').click();
+      await answerWithFailedBrakes(page);
       await page.getByText('1 Critical Faults resulting in non-usable condition for this vehicle').waitFor();
       await screenshot(page, `prestart-summary-${flavor}`);
       await button(page, 'NEXT').click();
@@ -274,15 +277,7 @@ describe('a check that waits to be sent', () => {
   it('tells the driver it has not been sent, and the card offers no second check until the back end has it', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
     await startCheck(page, UTE_VAN);
-    for (const [text, next] of ALL_YES.slice(0, 2)) await answer(page, text, next);
-    await answer(page, 'Yes', 'Do the brakes work correctly?');
-    await answer(page, 'No');
-    await page.getByTestId('answer-comments').fill('Pedal goes to the floor');
-    await button(page, 'NEXT').click();
-    await page.getByText('Are you fit to drive today?').waitFor();
-    for (const [text, next] of ALL_YES.slice(4)) await answer(page, text, next);
-    await page.getByText('Nothing to report', { exact: true }).click();
-    await button(page, 'NEXT').click();
+    await answerWithFailedBrakes(page);
     await button(page, 'NEXT').click();
     await backend('kestrix').addFault({ pattern: 'ObjectImages|submitresults', drop: true });
     await submitSigned(page);
@@ -360,12 +355,11 @@ describe('a refused photograph upload', () => {
     await button(page, 'NEXT').click();
     await button(page, 'NEXT').click();
 
-    // The signature goes up; the photograph after it is refused.
-    await backend('kestrix').addFault({ path: 'ObjectImages', status: 500, after: 1, times: 1 });
+    // The signature goes up; the photograph after it is refused outright (a failure that
+    // may pass later keeps the check instead).
+    await backend('kestrix').addFault({ path: 'ObjectImages', status: 400, after: 1, times: 1 });
     await backend('kestrix').clearRequests();
     await submitSigned(page);
-    await dialog(page).getByText('Something went wrong. Please try again later.').waitFor();
-    await button(page, 'OK').click();
     await dialog(page).getByText('Error while submitting checklist, please try again').waitFor();
     await button(page, 'OK').click();
     expect(await button(page, 'SUBMIT').isDisabled()).toBe(true);

@@ -20,7 +20,7 @@ export interface QuestionCardProps {
   setForceOpenDetail(open: boolean): void;
   /** the NEXT/SKIP button is wanted */
   onShowNext(): void;
-  /** taps are ignored while a step or its fade runs */
+  /** taps are ignored while the question is being left (its step runs or it fades out) */
   isLocked(): boolean;
 }
 
