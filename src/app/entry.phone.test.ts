@@ -51,6 +51,10 @@ const TRIP_PUSH = {
   data: { default: JSON.stringify({ vehicleId: 7, uuid: 'u-1' }), extra: { nested: true } },
 };
 
+// The entry loads every screen: the first load compiles the whole app, which on a busy
+// machine with a cold cache takes longer than a test's own hang guard allows.
+beforeAll(() => freshProcess(() => import('./entry')), 120_000);
+
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
