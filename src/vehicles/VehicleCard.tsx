@@ -6,7 +6,6 @@ import { toUserUnitDistance } from '@/core/helpers';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
-import { alerts } from '@/platform/alerts';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
@@ -33,19 +32,12 @@ import { Typography } from '@/ui/typography';
 import { WaitingToSendNote } from '@/prestart/offline/WaitingToSendNote';
 
 import type { SelectedPotRecord } from './selectionStore';
-import {
-  deriveCard,
-  elapsedText,
-  isExpanded,
-  prestartRoute,
-  selectionStep,
-  toggledIds,
-  type CardModel,
-} from './vehicleCardModel';
+import { pressMainButton, runPrestartFlow } from './mainButtonPress';
+import { deriveCard, elapsedText, isExpanded, toggledIds, type CardModel } from './vehicleCardModel';
 import { useLocalCheck } from './waitingChecks';
 import { getVehiclStateIcon, type VehicleStateIconName } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
-import { vehicleButtons, vehicleTexts } from './vehicleTexts';
+import { vehicleTexts } from './vehicleTexts';
 
 type VehicleListNavigation = DashboardScreenProps<'VehicleList'>['navigation'];
 
@@ -102,33 +94,22 @@ function VehicleCardView(props: VehicleCardProps) {
     props.setCollapsedItemIDs(next.collapsedItemIDs);
   };
 
-  const runSelection = () => {
-    const step = selectionStep(model, potAccessMode);
-    if (step.kind === 'toggle') props.onVehicleBtnPress(item);
-    else if (step.kind === 'potScreen') navigation.navigate('PotScreen', { vehicle: item, potMode: step.potMode });
-  };
-
   const runPrestart = async () => {
     setPrestartBusy(true);
     try {
-      if ((await props.onPrestartButtonPress(item)) === true) {
-        const { route, severity } = prestartRoute(item.prestart);
-        navigation.navigate(route, { vehicle: item, severity });
-      }
+      await runPrestartFlow(item, props.onPrestartButtonPress, navigation);
     } finally {
       setPrestartBusy(false);
     }
   };
 
-  const onMainPress = () => {
-    if (model.mainPress === 'selection') props.handleOdoPermissions(item, runSelection);
-    else if (model.mainPress === 'askPrestart') {
-      alerts.show(undefined, vehicleTexts.performPreStartPrompt, [
-        { text: vehicleButtons.no, onPress: () => props.handleOdoPermissions(item, runSelection) },
-        { text: vehicleButtons.yes, onPress: () => props.handleOdoPermissions(item, () => void runPrestart()) },
-      ]);
-    }
-  };
+  const onMainPress = () =>
+    pressMainButton(item, model, potAccessMode, {
+      handleOdoPermissions: props.handleOdoPermissions,
+      onVehicleBtnPress: props.onVehicleBtnPress,
+      runPrestart: () => void runPrestart(),
+      navigation,
+    });
 
   const onPrestartPress = () => {
     if (props.isVerifingPrestart || prestartBusy) return;
