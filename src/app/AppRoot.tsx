@@ -11,6 +11,7 @@ import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { links } from '@/platform/links';
 import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
@@ -25,6 +26,8 @@ import { AppScreenMap } from './screens';
 
 // A 401 that signs the driver out opens the sign-in area.
 setSignedOutHandler(() => NavigationService.replace('Auth'));
+// The browser's Back into an ended flow stays out of it.
+links.onEndedFlowReached(NavigationService.onEndedFlowReached);
 
 /** Lets toasts and alerts draw above every screen. */
 function OverlayHost({ children }: { children: ReactNode }) {

@@ -3,6 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { NavigationService, topLevelNavigatorRef as ref } from '@/navigation/navigationService';
+import { swapFacility } from '@/platform/facility';
+import { links } from '@/platform/links';
+import { createLinksDouble } from '@/platform/links/double';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
 import { placeholderScreens } from './screens';
@@ -133,5 +136,37 @@ describe('NavigationService', () => {
       expect(root.routes.map((route) => route.name)).toEqual(['SplashScreen']);
       expect(current()?.name).toBe('SplashScreen');
     });
+  });
+
+  describe('where a flow ends', () => {
+    it('a replace of the top-level screen ends the flow before it', async () => {
+      const history = swapFacility(links, createLinksDouble());
+      await renderApp();
+      await run(() => NavigationService.replace('App'));
+      await run(() => NavigationService.navigate('UpdatePassword'));
+      expect(history.flowsEnded).toBe(1);
+      await run(() => NavigationService.replace('Auth'));
+      expect(history.flowsEnded).toBe(2);
+    });
+
+    it.each([
+      ['Back from a screen over the list closes it and ends it too', 'back', 'POTMapView', ['DashboardStack'], 1],
+      ['Forward stays', 'forward', 'POTMapView', ['DashboardStack', 'POTMapView'], 0],
+      ['Back on the list, with nothing below it, stays', 'back', undefined, ['DashboardStack'], 0],
+    ] as const)(
+      'into an ended flow: %s',
+      async (_, direction, opened: 'POTMapView' | undefined, stack: readonly string[], ended) => {
+        const history = swapFacility(links, createLinksDouble());
+        await renderApp();
+        await run(() => NavigationService.replace('App'));
+        if (opened) await run(() => NavigationService.navigate(opened, { vehicleID: 42, time: '10:05 am' }));
+        const before = history.flowsEnded;
+
+        await run(() => NavigationService.onEndedFlowReached(direction));
+
+        expect(appStack()).toEqual(stack);
+        expect(history.flowsEnded - before).toBe(ended);
+      },
+    );
   });
 });

@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { links, type EndedDirection } from '@/platform/links';
+
 import type { RootStackParamList, RouteName, RouteParams, TopLevelRoute } from './routes';
 
 type Params = Record<string, unknown>;
@@ -106,23 +108,48 @@ export const NavigationService = {
     return !!root && findOwner(root, name) !== undefined;
   },
 
-  /** replaces the current top-level screen; the area below it is discarded */
+  /**
+   * A flow has ended (a sign-out, a finished or abandoned pre-start run, an ended
+   * selection): nothing shown before this can be gone back into. Call it just before
+   * the navigation that leaves the flow; what that navigation shows is the first of
+   * what comes after.
+   */
+  endFlow() {
+    links.endFlow();
+  },
+
+  /** replaces the current top-level screen; the area below it is discarded, with its history */
   replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {
     const root = topLevel?.getRootState();
     if (!topLevel || !root) return;
+    NavigationService.endFlow();
     topLevel.dispatch({ ...StackActions.replace(name, params as Params | undefined), target: root.key });
   },
 
   /** closes the top screen of the first stack, from the top level inward, that holds more than one */
   back() {
-    let state: NavigationState | undefined = topLevel?.getRootState();
-    while (topLevel && state) {
-      if (state.type === 'stack' && state.routes.length > 1) {
-        topLevel.dispatch({ ...StackActions.pop(), target: state.key });
-        return;
-      }
-      const focused = state.routes[state.index];
-      state = focused ? childState(focused) : undefined;
-    }
+    const stack = firstStackToPop();
+    if (topLevel && stack) topLevel.dispatch({ ...StackActions.pop(), target: stack.key });
+  },
+
+  /**
+   * The browser's Back reached what an ended flow left in the history and stayed where
+   * it was: the screen shown closes as with the app's own back, and it cannot be gone
+   * forward into again. Forward into an ended flow just stays.
+   */
+  onEndedFlowReached(direction: EndedDirection) {
+    if (direction !== 'back' || !firstStackToPop()) return;
+    NavigationService.endFlow();
+    NavigationService.back();
   },
 };
+
+function firstStackToPop(): NavigationState | undefined {
+  let state: NavigationState | undefined = topLevel?.getRootState();
+  while (state) {
+    if (state.type === 'stack' && state.routes.length > 1) return state;
+    const focused = state.routes[state.index];
+    state = focused ? childState(focused) : undefined;
+  }
+  return undefined;
+}

@@ -216,8 +216,9 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
       backOne();
       return true;
     }
-    // Going back from the first question ends the run: ask first when answers would be lost.
-    if (asking.checklist.questions.some((q) => q.selectedAnswerID !== -1)) {
+    // Going back from the first question ends the run: ask first when answers, or details
+    // being entered, would be lost.
+    if (showNext || asking.checklist.questions.some((q) => q.selectedAnswerID !== -1)) {
       confirmLeave(navigation, checklistTexts.CLOSE_ALERT);
       return true;
     }

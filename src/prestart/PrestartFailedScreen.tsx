@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
@@ -20,6 +21,7 @@ export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'Pres
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
   // Kept on the device, not yet accepted by the back end: nobody has been told.
   const notSent = useLocalCheck(vehicle.id)?.waiting === true;
+  useFlowEndsWhenLeft(navigation);
 
   return (
     <View style={runStyles.screen}>

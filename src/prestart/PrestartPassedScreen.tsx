@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { errorText } from '@/platform/errorText';
 import { AppColors } from '@/ui/colors';
@@ -34,6 +35,7 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
   // Kept on the device, not yet accepted by the back end: nobody has been told.
   const notSent = useLocalCheck(vehicle.id)?.waiting === true;
+  useFlowEndsWhenLeft(navigation);
 
   useEffect(() => {
     let open = true;
