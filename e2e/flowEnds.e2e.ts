@@ -149,6 +149,13 @@ describe('a run left before it was sent', () => {
         await dialog(page).getByRole('button', { name: 'Yes' }).click();
       },
     ],
+    [
+      'Back on the first question before any answer, which drops the run',
+      async (page: Page) => {
+        await settled(page);
+        await page.goBack();
+      },
+    ],
   ])('by %s leaves nothing of it to go back or forward into', async (_, leave) => {
     const page = await signedIn();
     await startCheck(page, UTE_VAN);

@@ -7,8 +7,10 @@ interface RemovableScreen {
 }
 
 /**
- * For a screen that stands alone after its flow (an outcome screen): leaving it, by any
- * button, icon or back, ends what it showed too.
+ * For a screen whose removal ends its flow: the first screen of a pre-start run, which
+ * stays below the run's other screens until the run is sent, left or lost, and an
+ * outcome screen, which stands alone after it. However it goes (a button, the close
+ * icon, a back, a reset), nothing before can be gone back into.
  */
 export function useFlowEndsWhenLeft(navigation: RemovableScreen): void {
   useEffect(() => navigation.addListener('beforeRemove', () => NavigationService.endFlow()), [navigation]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { alerts } from '@/platform/alerts';
@@ -210,6 +211,8 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
     );
   };
 
+  // The run's first screen goes only when the run ends: sent, left or lost.
+  useFlowEndsWhenLeft(navigation);
   useBackGuard(navigation, () => {
     if (!asking) return false;
     if (asking.index > 0) {

@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'rea
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asNumeric, asText, isRecord } from '@/core/checks';
-import { NavigationService } from '@/navigation/navigationService';
 import type { AppStackParamList } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
 import { AppColors, error } from '@/ui/colors';
@@ -103,27 +102,20 @@ export function useLeaveWithoutRun(navigation: RunNavigation, checklist: Checkli
 /** Asks before leaving the run; "Yes" goes back to the dashboard. */
 export function confirmLeave(navigation: RunNavigation, message: string) {
   alerts.show(undefined, message, [
-    { text: runTexts.YES, onPress: () => leaveRun(navigation) },
+    { text: runTexts.YES, onPress: () => navigation.popTo('DashboardStack') },
     { text: runTexts.NO, style: 'cancel' },
   ]);
 }
 
-/** Leaves the run for the vehicle list; nothing of it can be gone back into. */
-function leaveRun(navigation: RunNavigation) {
-  NavigationService.endFlow();
-  navigation.popTo('DashboardStack');
-}
-
 /**
  * Leaves exactly two screens: a fresh dashboard below, whose vehicle list loads the new
- * pre-start status, and the given route on top. The run (or outcome) before is over.
+ * pre-start status, and the given route on top.
  */
 export function resetOnDashboard(
   navigation: RunNavigation,
   name: 'PrestartPassed' | 'PrestartFailed' | 'PotScreen',
   params: object,
 ) {
-  NavigationService.endFlow();
   navigation.reset({ index: 1, routes: [{ name: 'DashboardStack' }, { name, params }] });
 }
 
@@ -143,7 +135,9 @@ export function useRunHeader(navigation: RunNavigation, title: string, close: Cl
           ? () => null
           : () => (
               <Pressable
-                onPress={() => (closeKind === 'confirm' ? confirmLeave(navigation, message) : leaveRun(navigation))}
+                onPress={() =>
+                  closeKind === 'confirm' ? confirmLeave(navigation, message) : navigation.popTo('DashboardStack')
+                }
                 accessibilityRole="button"
                 accessibilityLabel="Close"
                 testID="run-close"
