@@ -211,8 +211,6 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
     );
   };
 
-  // The run's first screen goes only when the run ends: sent, left or lost.
-  useFlowEndsWhenLeft(navigation);
   useBackGuard(navigation, () => {
     if (!asking) return false;
     if (asking.index > 0) {
@@ -227,6 +225,8 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
     }
     return false;
   });
+  // The run's first screen goes only when the run ends: sent, left or lost.
+  useFlowEndsWhenLeft(navigation);
 
   if (loading || !asking || !question) {
     return (
