@@ -76,6 +76,7 @@ export function createScreenMap(screens: ScreenComponents) {
         <Dashboard.Screen name="VehicleList" component={screens.VehicleList} options={hidden} />
         <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
         <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
+        <Dashboard.Screen name="TripsWithoutPot" component={screens.TripsWithoutPot} />
       </Dashboard.Navigator>
     );
   }

@@ -34,6 +34,7 @@ export const appScreens: ScreenComponents = {
   Profile: lazyScreen(() => import('@/profile/screens'), 'ProfileScreen'),
   UpdatePassword: lazyScreen(() => import('@/profile/screens'), 'UpdatePasswordScreen'),
   ViewTripScreen: lazyScreen(() => import('@/trips/screens'), 'ViewTripScreen'),
+  TripsWithoutPot: lazyScreen(() => import('@/trips/screens'), 'TripsWithoutPotScreen'),
   ViewFaults: lazyScreen(() => import('@/prestart/screens'), 'ViewFaultsScreen'),
   FaultHistory: lazyScreen(() => import('@/prestart/screens'), 'FaultHistoryScreen'),
   SubmittedPrestart: lazyScreen(() => import('@/prestart/screens'), 'SubmittedPrestartScreen'),

@@ -26,6 +26,8 @@ export type DashboardStackParamList = {
   VehicleList: undefined;
   MapScreen: { vechileList: VehicleRecord[]; currentLocation: Coordinates | null };
   ViewTripScreen: { assetId: number; vechileName?: string; licensePlateNumber?: string };
+  /** the vehicles of the driver's list, whose trips of this week are looked at */
+  TripsWithoutPot: { vehicleIds: number[] };
 };
 
 export type ProfileStackParamList = {
@@ -123,7 +125,7 @@ export interface NavigatorShape {
 
 const dashboardStack: NavigatorShape = {
   kind: 'stack',
-  routes: { VehicleList: null, MapScreen: null, ViewTripScreen: null },
+  routes: { VehicleList: null, MapScreen: null, ViewTripScreen: null, TripsWithoutPot: null },
 };
 
 const tabs: NavigatorShape = {

@@ -12,7 +12,7 @@ import { groupTrips, type TripDayGroup } from './tripDays';
 import { asksForDriver, saveFields, typeLabelAfter } from './tripEdits';
 import { potNameOf, toTripList, typeLabelOf, type Trip } from './tripRecord';
 import { tripTexts } from './tripTexts';
-import { TripWork, type TripSave } from './tripWork';
+import { TripWork, type SaveOutcome, type TripSave } from './tripWork';
 
 export type TripType = 'Business' | 'Personal' | 'Unspecified';
 
@@ -75,6 +75,16 @@ export interface TripListSession {
 
 type LoadAnswer = { ok: true; trips: Trip[] } | { ok: false };
 
+/** Sends one trip save, with the signed-in user as driver when the save sets him. */
+export async function sendTripSave(save: TripSave, userId: number | undefined): Promise<SaveOutcome> {
+  const driver = save.setDriver ? userId : undefined;
+  const result = await addPotComment(save.tripId, save.comments, save.purpose, save.type, driver);
+  if (result.isSuccess) return { saved: true };
+  // A server error is always in front of the driver: the client's alert, shown now or still open.
+  const serverError = result.statusCode >= 500 && result.statusCode <= 599;
+  return { saved: false, told: result.alerted === true || serverError };
+}
+
 export class TripList {
   private state: TripListSnapshot = {
     sections: [],
@@ -96,14 +106,7 @@ export class TripList {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.work = new TripWork<LoadAnswer>({
-      send: async (save) => {
-        const driver = save.setDriver ? this.session.userId : undefined;
-        const result = await addPotComment(save.tripId, save.comments, save.purpose, save.type, driver);
-        if (result.isSuccess) return { saved: true };
-        // A server error is always in front of the driver: the client's alert, shown now or still open.
-        const serverError = result.statusCode >= 500 && result.statusCode <= 599;
-        return { saved: false, told: result.alerted === true || serverError };
-      },
+      send: (save) => sendTripSave(save, this.session.userId),
       saved: (save) => {
         this.writeBack(save);
         this.clearRefused(save.tripId);

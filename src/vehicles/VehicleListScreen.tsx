@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useDeferredValue,
@@ -60,6 +62,9 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
 }
 
 const NO_IDS: number[] = [];
+
+// Loaded after the list has drawn, with the trip screens' code.
+const TripNudgeBanner = lazy(() => import('@/trips/screens').then((m) => ({ default: m.TripNudgeBanner })));
 
 export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
   const { authUser, userProfile } = useContext(SessionContext);
@@ -281,6 +286,11 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
         </ToolbarButton>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
+      {hasLoaded ? (
+        <Suspense fallback={null}>
+          <TripNudgeBanner vehicles={vehicles} />
+        </Suspense>
+      ) : null}
       {loadFailed && vehicles.length > 0 ? (
         <LoadFailedNotice message={vehicleTexts.vehiclesNotLoaded} onRetry={onRefresh} testID="vehicle-list-failed" />
       ) : null}

@@ -361,12 +361,13 @@ export async function getAllViewTrips(
   timeZone: string | null | undefined,
   driverId?: number | null,
   now: Date = new Date(),
+  options: CallOptions = {},
 ): Promise<ApiResult<JsonRecord[]>> {
   const user = await currentUser();
   const query = tripQueryPath({ vehicleIds, fromDay, toDay, types: types ?? [], timeZone, driverId, user, now });
   if (!query.ok) return localFailure(query.message);
   await addCrashLogs('TripsApi', 9, 'Trips API called', [{ path: query.path }]);
-  const result = await makeApiCall(user, 'GET', query.path, undefined, TRIPS_VERSION);
+  const result = await makeApiCall(user, 'GET', query.path, undefined, TRIPS_VERSION, undefined, options);
   return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
 }
 

@@ -1,0 +1,75 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { SessionContext } from '@/core/sessionContext';
+import type { VehicleRecord } from '@/core/records';
+import type { DashboardScreenProps } from '@/navigation/screenProps';
+import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
+import { Text } from '@/ui/text';
+import { Typography } from '@/ui/typography';
+import { profileFacts } from '@/vehicles/vehicleCardModel';
+
+import { loadWeekTrips, tripsWithoutPot } from './tripNudge';
+import { nudgeTexts } from './tripTexts';
+
+type Navigation = DashboardScreenProps<'VehicleList'>['navigation'];
+
+/**
+ * A slim line over the vehicle list while the driver's trips of this week include some
+ * without a purpose; it opens their list. Counted again each time the list is shown.
+ */
+export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord[] }) {
+  const navigation = useNavigation<Navigation>();
+  const { userProfile } = useContext(SessionContext);
+  const { id: userId, timeZone, potAccessMode } = useMemo(() => profileFacts(userProfile), [userProfile]);
+  const idsKey = vehicles.map((vehicle) => vehicle.id).join(',');
+  const [count, setCount] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const vehicleIds = idsKey ? idsKey.split(',').map(Number) : [];
+      const scope = { userId, timeZone, potAccessMode, vehicleIds };
+      if (potAccessMode === 0 || vehicleIds.length === 0 || userId === undefined) {
+        setCount(0);
+        return undefined;
+      }
+      let shown = true;
+      const now = new Date();
+      // Behind the list: a failure here shows nothing and raises no alert.
+      void loadWeekTrips(scope, now, { quiet: true }).then((answer) => {
+        if (shown && answer.ok) setCount(tripsWithoutPot(answer.trips, scope, now).length);
+      });
+      return () => {
+        shown = false;
+      };
+    }, [idsKey, userId, timeZone, potAccessMode]),
+  );
+
+  if (count === 0) return null;
+  return (
+    <Pressable
+      style={styles.banner}
+      onPress={() => navigation.navigate('TripsWithoutPot', { vehicleIds: idsKey.split(',').map(Number) })}
+      accessibilityRole="button"
+      testID="trip-nudge-banner"
+    >
+      <Ionicons name="alert-circle-outline" size={18} color={AppColors.sherpaBlue} />
+      <Text style={styles.text}>{nudgeTexts.banner(count)}</Text>
+      <Ionicons name="chevron-forward" size={18} color={AppColors.sherpaBlue} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: AppColors.bluePrimary,
+  },
+  text: { ...Typography.body2, flex: 1, fontSize: 13, lineHeight: 18, color: AppColors.sherpaBlue },
+});
