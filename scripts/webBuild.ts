@@ -68,6 +68,32 @@ function writePagePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
   writeFileSync(file, page.replace(/<head>/i, `<head>\n    ${meta}`));
 }
 
+/** Chunks that the page fetches once its first screen is up: what the driver opens next. */
+const NEXT_CHUNKS = [/^listScreens-[0-9a-f]+\.js$/];
+
+/**
+ * The page runs only the first chunk. The code that lazy chunks share, which the export
+ * has the page run first, and the signed-in area's first screen are only named, in
+ * `<meta name="chunk:shared">` and `<meta name="chunk:next">`: the web entry runs the shared
+ * code with the first lazy chunk it loads and prefetches both once the first screen is up.
+ */
+function writeChunkHints(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const named = (kind: string, path: string) => `<meta name="chunk:${kind}" content="${path}" />`;
+  const hints: string[] = [];
+  const page = readFileSync(file, 'utf8').replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, path: string) => {
+      hints.push(named('shared', path));
+      return '';
+    },
+  );
+  for (const name of readdirSync(jsDir).filter((chunk) => NEXT_CHUNKS.some((pattern) => pattern.test(chunk))))
+    hints.push(named('next', `/_expo/static/js/web/${name}`));
+  writeFileSync(file, page.replace(/<\/head>/i, `${hints.map((hint) => `  ${hint}\n`).join('')}</head>`));
+}
+
 /**
  * `npm start`'s build: the stand-in's settings, drawing maps with the stand-in's tiles
  * unless `MAP_TILE_URL` is set (empty: maps without tiles).
@@ -111,6 +137,7 @@ export function buildWeb(
       if (code !== 0) return reject(new Error(`web build into ${outDir} failed (${code})\n${output}`));
       try {
         writePagePolicy(outDir, env);
+        writeChunkHints(outDir);
         done();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -18,11 +18,13 @@ import { ToastHost } from '@/platform/toasts';
 import { PrestartTimeProvider } from '@/prestart/PrestartTimeContext';
 import { navigationTheme } from '@/ui/navigationLook';
 import { ThemeProvider } from '@/ui/ThemeProvider';
-import { prefetchVehicleList } from '@/vehicles/vehicleService';
 
 import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
+
+// The list's code comes with its first answers: a chunk of its own on the web.
+const prefetchVehicleList = () => import('@/vehicles/listScreens').then((list) => list.prefetchVehicleList());
 
 // A 401 that signs the driver out opens the sign-in area.
 setSignedOutHandler(() => NavigationService.replace('Auth'));

@@ -12,7 +12,7 @@ import type {
 } from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
 import { getActiveColor, getInActiveColor } from '@/ui/brand';
-import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons';
+import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/tabIcons';
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
 import { readableColumn } from '@/ui/wideWindow';

@@ -5,16 +5,72 @@ import { AppRegistry } from 'react-native';
 
 import { beginRestore } from '@/auth/sessionRestore';
 import { buildFlavor } from '@/config/flavor';
+import { SessionStore } from '@/core/sessionStore';
+import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
+import { loadSignedInArea } from './screens';
 
 export const APP_REGISTRY_NAME = 'Vantiro';
 
+type LoadChunk = (path: string) => Promise<void>;
+const LOADER = '__loadBundleAsync';
+
+/** The chunks the page names (written by the web build): the shared code, what opens next. */
+const namedChunks = (kind: 'shared' | 'next') =>
+  Array.from(document.querySelectorAll(`meta[name="chunk:${kind}"]`), (meta) => meta.getAttribute('content') ?? '');
+
+/**
+ * The code that several lazy chunks share is a chunk of its own, which the first screen
+ * does not need: it runs before the first lazy chunk that is loaded. A chunk may not run
+ * before it (the loader's first attempt would run a chunk's module and fail for good).
+ */
+function loadSharedCodeFirst(): void {
+  const loaders = globalThis as unknown as Record<string, LoadChunk | undefined>;
+  const load = loaders[LOADER];
+  const [shared] = namedChunks('shared');
+  if (!load || !shared) return;
+  loaders[LOADER] = (path) => load(shared).then(() => load(path));
+}
+
+/** Fetches chunks into the browser's cache without running them. */
+function prefetch(paths: string[]): void {
+  for (const path of paths) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = path;
+    document.head.appendChild(link);
+  }
+}
+
+const nextChunks = () => [...namedChunks('shared'), ...namedChunks('next')];
+
+/** Once the first screen is up and the page is idle, the chunks opened next come into the cache. */
+function prefetchNextChunksWhenIdle(): void {
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
+  window.addEventListener('load', () => whenIdle(() => prefetch(nextChunks())), { once: true });
+}
+
+const preloadSignedInArea = () => {
+  // Fetched side by side; they still run in order.
+  prefetch(nextChunks());
+  loadSignedInArea().catch(() => {
+    // The screen's own load tries again and shows its failure.
+  });
+};
+
 export function registerApp(): void {
+  loadSharedCodeFirst();
+  prefetchNextChunksWhenIdle();
   // A stored session's requests go out before the first screen is drawn.
   void buildFlavor();
   beginRestore();
+  // The signed-in area's code comes while the restore or the sign-in waits for its answers.
+  void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea());
+  registerSignedInWarmUp(preloadSignedInArea);
   installTripMonitorOnDemand();
   installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);

@@ -5,11 +5,16 @@ import { SplashScreen } from '@/auth/SplashScreen';
 import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
 import { leafRoutes } from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
-import { VehicleListScreen } from '@/vehicles/VehicleListScreen';
 
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
+
+/**
+ * The signed-in area's first screen. It is a chunk of its own on the web, fetched while
+ * the sign-in or the restore is still waiting for the back end.
+ */
+export const loadSignedInArea = () => import('@/vehicles/listScreens');
 
 /** A placeholder for every screen route; routes that are built override theirs below. */
 export const placeholderScreens = (): ScreenComponents =>
@@ -17,9 +22,9 @@ export const placeholderScreens = (): ScreenComponents =>
   Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen])) as unknown as ScreenComponents;
 
 /**
- * The screen of every leaf route. What a driver sees first (splash, the sign-in area,
- * the vehicle list) is in the main bundle; every other screen is a `lazyScreen` from its
- * feature's `screens` module, so each feature loads as one chunk.
+ * The screen of every leaf route. What a driver sees first (splash, the sign-in area) is
+ * in the main bundle; every other screen is a `lazyScreen` from its feature's `screens`
+ * module, so each feature loads as one chunk.
  */
 export const appScreens: ScreenComponents = {
   ...placeholderScreens(),
@@ -28,7 +33,7 @@ export const appScreens: ScreenComponents = {
   SignIn: SignInScreen,
   ForgotPassword: ForgotPasswordScreen,
   SSOlogin: SSOLoginScreen,
-  VehicleList: VehicleListScreen,
+  VehicleList: lazyScreen(loadSignedInArea, 'VehicleListScreen'),
   PotScreen: lazyScreen(() => import('@/vehicles/PotScreen'), 'PotScreen'),
   ProfileBottomSheet: lazyScreen(() => import('@/profile/screens'), 'ProfileMenuScreen'),
   Profile: lazyScreen(() => import('@/profile/screens'), 'ProfileScreen'),

@@ -5,7 +5,7 @@ import { getIsSSOEnabled, isBoravo } from '@/config/flavor';
 import { NavigationService } from '@/navigation/navigationService';
 import type { AuthScreenProps } from '@/navigation/screenProps';
 import { CredentialForm } from '@/platform/credentials/CredentialForm';
-import { EyeIcon, EyeOffIcon } from '@/ui/icons';
+import { EyeIcon, EyeOffIcon } from '@/ui/icons/controlIcons';
 
 import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, type NativeTextInput } from './authFormParts';
 import { inCapitals, signInTexts } from './signInTexts';

@@ -1,7 +1,6 @@
 import { getPotAccessRole, setVechileAccess } from '@/auth/accountActions';
 import { isBoravo } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
-import { getIsPotTimeEnds } from '@/core/helpers';
 import {
   beginSessionAttempt,
   isUsableUser,
@@ -25,6 +24,7 @@ export interface SessionHolders {
 export async function checkSelection(): Promise<void> {
   const selection = await SelectionStore.getSelectedPot();
   if (!selection) return;
+  const { getIsPotTimeEnds } = await import('@/core/selectionAge');
   if (getIsPotTimeEnds(selection.timestamp)) await onVehicleRemoved();
   else initLocationService();
 }

@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 // 1000 metres to the kilometre, as a power of ten
@@ -7,7 +6,6 @@ const METRES_PER_KM_EXPONENT = 3;
 // done on the decimal value, not on its nearest binary double.
 const MILES_PER_KM = { mantissa: 621371n, exponent: -6 };
 const METRES_PER_MILE = { mantissa: 160934n, exponent: -2 };
-const POT_AGE_LIMIT_SECONDS = 600;
 
 const LIVE_STATUS_PERMISSIONS = ['LIVE_STATUS', 'SCREENS_ALL'];
 
@@ -145,23 +143,6 @@ export function toMeter(value: number | string | null | undefined, unit: string 
   if (!Number.isFinite(number)) return 'NaN';
   const factor = isKilometres(unit) ? { mantissa: 1n, exponent: METRES_PER_KM_EXPONENT } : METRES_PER_MILE;
   return toFixed2(times(toDecimal(number), factor));
-}
-
-function parseUtc(timestamp: string): DateTime {
-  const iso = DateTime.fromISO(timestamp, { zone: 'utc' });
-  return iso.isValid ? iso : DateTime.fromSQL(timestamp, { zone: 'utc' });
-}
-
-/**
- * True once 600 whole seconds have passed since the selection's time stamp.
- * A time stamp in the future or one that cannot be read gives false.
- */
-export function getIsPotTimeEnds(timestamp: string | null | undefined, now: number = Date.now()): boolean {
-  if (typeof timestamp !== 'string') return false;
-  const start = parseUtc(timestamp);
-  if (!start.isValid) return false;
-  const seconds = Math.trunc((now - start.toMillis()) / 1000);
-  return seconds >= POT_AGE_LIMIT_SECONDS;
 }
 
 export interface PickerStyle {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppColors } from '@/ui/colors';
-import { ClearCircleIcon, SearchIcon } from '@/ui/icons';
+import { ClearCircleIcon, SearchIcon } from '@/ui/icons/controlIcons';
 import { useFieldFocus, withoutBrowserOutline } from '@/ui/fieldFocus';
 import { SearchToolbarStyles } from '@/ui/styles';
 import { TextInput } from '@/ui/text';
