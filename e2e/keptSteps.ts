@@ -1,11 +1,25 @@
 import type { Page } from 'playwright-core';
 
+import { backend } from './harness';
 import { ALL_YES, answer, button, sign, startCheck } from './prestartSteps';
 
 // What the web app keeps on the device of a pre-start run, read from its IndexedDB, and
 // the steps that make a signed run wait.
 
 const UTE_VAN = 1001;
+
+/** Every `submitresults` the page sent, in order, faulted ones too. */
+export const resultsSent = async () =>
+  (await backend('kestrix').requests()).filter((r) => r.path.includes('submitresults'));
+
+export const guidOf = (request: { body?: unknown }) => (request.body as { guid?: string } | undefined)?.guid;
+
+/** The results the stand-in has taken for the vehicle, as it stored them. */
+export async function storedResults(vehicleId = UTE_VAN) {
+  const response = await fetch(`${backend('kestrix').url}/__control/submissions`);
+  const all = (await response.json()) as { guid: string; assetId: number; userId: number }[];
+  return all.filter((s) => s.assetId === vehicleId);
+}
 
 /** Answers every question of a ute "Yes", the closing one "Nothing to report", and signs. */
 export async function signAllOk(page: Page, vehicleId = UTE_VAN) {

@@ -6,6 +6,7 @@ import { getAppName } from '@/config/flavor';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { API_TEXTS, withoutConnectionAlert } from '@/core/apiClient';
 import { alerts } from '@/platform/alerts';
+import { connectivity } from '@/platform/connectivity';
 import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
@@ -177,9 +178,14 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
       }
     };
     let timer = setTimeout(() => void tryAgain(), 0);
+    const stopWatching = connectivity.onOnline(() => {
+      clearTimeout(timer);
+      void tryAgain();
+    });
     return () => {
       stopped = true;
       clearTimeout(timer);
+      stopWatching();
     };
     // Started once per check held in memory.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,8 +8,7 @@ import { Typography } from '@/ui/typography';
 
 import { WAITING_TO_SEND, watchWaitingVehicles } from './outboxIndex';
 
-export const WAITING_TO_SEND_DETAIL =
-  'There is no connection. The check is kept on this phone and sent as soon as the connection returns.';
+export const WAITING_TO_SEND_DETAIL = 'The check is kept on this phone and sent as soon as the server can be reached.';
 
 /** Whether the vehicle's signed check waits for a connection; follows the outbox. */
 export function useWaitingToSend(vehicleId: number): boolean {
