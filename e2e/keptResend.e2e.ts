@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backend, type OpenedApp, openSignedIn, signInWith, vehicleTab } from './harness';
+import { backend, openApp, type OpenedApp, openSignedIn, signInWith, vehicleTab } from './harness';
 import {
   guidOf,
   readKeptDevice,
@@ -52,12 +52,6 @@ beforeAll(async () => {
     await app.context.close();
   }
 });
-
-async function signedIn(login: string): Promise<Page> {
-  const app = await openSignedIn('kestrix', login);
-  open.push(app);
-  return app.page;
-}
 
 async function signOut(page: Page, unsent: string | undefined) {
   await page.getByText('Profile', { exact: true }).first().click();
@@ -116,33 +110,36 @@ const CASES = ANSWERS.flatMap((answer) => SCENARIOS.map((scenario) => [answer.na
 describe('a waiting check at its resend', () => {
   it.each(CASES)('answered with %s, whose driver then %s', async (_name, scenario, answer) => {
     await backend('kestrix').reset();
-    const page = await signedIn(DRIVER);
+    // The run is put on a device signed out, so that no resend can go before the test is ready.
+    const app = await openApp('kestrix', 'SIGN IN');
+    open.push(app);
+    const { page } = app;
     await writeKeptDevice(page, kept.device);
-    if (answer.name === 'time-out') await page.clock.install();
+    if (answer.name === 'time-out') {
+      await page.clock.install();
+      await page.reload();
+      await button(page, 'SIGN IN').waitFor();
+    }
     // Until disarmed: the browser itself repeats a request once after a 408 or a dropped connection.
     const arm = () => backend('kestrix').addFault(answer.rule);
     const disarm = () => backend('kestrix').clearFaults();
 
     if (answer.refused) {
       // The refusal meets the run when its own driver is signed in, whoever came between.
-      if (scenario === 'stays signed in') {
-        await arm();
-        await page.reload();
-      } else {
-        // Signed out before the next resend could go.
-        await signOut(page, ONE_UNSENT);
-        await arm();
-        if (scenario === 'is followed by another driver') await anotherDriverMeanwhile(page);
-        await signInAgain(page, DRIVER);
-      }
-      const told = dialog(page).getByText(
-        `The pre-start check of 'Ute VAN 2' was not accepted by the server: ${answer.refused}.`,
-        {
+      await arm();
+      if (scenario === 'is followed by another driver') await anotherDriverMeanwhile(page);
+      await signInAgain(page, DRIVER);
+      await dialog(page)
+        .getByText(`The pre-start check of 'Ute VAN 2' was not accepted by the server: ${answer.refused}.`, {
           exact: false,
-        },
-      );
-      await told.waitFor();
-      // Still kept until the driver decides; he does it again, with the answers filled in.
+        })
+        .waitFor();
+      if (scenario === 'signs out and in again') {
+        // Not answered yet: still kept, and asked again when he is back.
+        await page.reload();
+        await dialog(page).getByText("The pre-start check of 'Ute VAN 2' was not accepted", { exact: false }).waitFor();
+      }
+      // He does it again, with the answers filled in.
       await button(page, 'DO AGAIN').click();
       await page.getByText('PRE START CHECKLIST').waitFor();
       await page.getByText('1/8').waitFor();
@@ -152,9 +149,9 @@ describe('a waiting check at its resend', () => {
       return;
     }
 
-    // The resend at start meets the answer; the check stays kept.
+    // The resend at sign-in meets the answer; the check stays kept.
     await arm();
-    await page.reload();
+    await signInAgain(page, DRIVER);
     if (answer.name === 'time-out') {
       // The results hang: a minute later the app gives up on them.
       for (let i = 0; i < 100 && (await resultsSent()).length === 0; i += 1) await page.waitForTimeout(100);

@@ -55,7 +55,8 @@ describe('the first SUBMIT', () => {
   ])('answered with %s keeps the check, says why, and sends it once later', async (name, rule, told) => {
     const page = await signedIn(name === 'a time-out' ? (p) => p.clock.install() : undefined);
     await signAllOk(page);
-    await backend('kestrix').addFault({ ...rule, times: 1 });
+    // Until cleared: the fresh vehicle list behind the outcome tries again at once.
+    await backend('kestrix').addFault(rule);
     await button(page, 'SUBMIT').click();
     if (name === 'a time-out') {
       for (let i = 0; i < 100 && (await resultsSent()).length === 0; i += 1) await page.waitForTimeout(100);
@@ -71,6 +72,9 @@ describe('the first SUBMIT', () => {
     await page.getByText('Not sent yet: your fleet manager has not received this check.').waitFor();
     await button(page, 'SHOW VEHICLE LIST').click();
     await page.getByText('Check waiting to send').waitFor();
+    await backend('kestrix').clearFaults();
+    // A try still hanging gives up first.
+    if (name === 'a time-out') await page.clock.fastForward(61_000);
     await comeOnline(page);
     await sentOnce(page);
     await page.getByText('Check waiting to send').waitFor({ state: 'detached' });
@@ -187,13 +191,12 @@ describe('a reload', () => {
       await settled(page);
       await button(page, 'NEXT').click();
       await page.getByText('Almost Done!').waitFor();
-      const remark = page.getByRole('radio', { name: 'Yes - something to report' });
-      // What the closing question had recorded before the reload (NEXT records it).
+      // What the closing question had recorded before the reload (NEXT records it); the
+      // comment box shows only while the remark that asks for one is chosen.
       if (screen === 'closing question') {
-        expect(await remark.getAttribute('aria-checked')).not.toBe('true');
+        expect(await page.getByTestId('misc-comments').count()).toBe(0);
         return;
       }
-      expect(await remark.getAttribute('aria-checked')).toBe('true');
       expect(await page.getByTestId('misc-comments').inputValue()).toBe('Mirror loose');
       await button(page, 'NEXT').click();
       await page.getByText(/Worn or low pressure/).waitFor();

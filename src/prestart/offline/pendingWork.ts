@@ -53,7 +53,7 @@ export async function sendPendingRuns(
   send: () => Promise<ResendReport>,
   redo: (run: WaitingRun) => void = () => undefined,
 ): Promise<{ changed: boolean; waiting: number }> {
-  for (const run of await refusedRuns()) if (!asked.has(run.guid)) askAboutRefusal(run, redo);
+  for (const run of await refusedRuns((guid) => asked.has(guid))) askAboutRefusal(run, redo);
   if (!(await hasWaitingRuns())) return { changed: false, waiting: 0 };
   const report = await withoutConnectionAlert(send);
   for (const run of report.refused) askAboutRefusal(run, redo);

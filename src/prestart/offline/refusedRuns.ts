@@ -4,11 +4,11 @@
 import { keepRun } from './keptRuns';
 import { forgetWaitingRun, publishWaiting, readWaitingRun, waitingEntries, type WaitingRun } from './outboxIndex';
 
-/** The signed-in driver's runs that the back end refused, waiting for a decision. */
-export async function refusedRuns(): Promise<WaitingRun[]> {
+/** The signed-in driver's runs that the back end refused, waiting for a decision; `skip` leaves some unread. */
+export async function refusedRuns(skip: (guid: string) => boolean = () => false): Promise<WaitingRun[]> {
   const runs: WaitingRun[] = [];
   for (const entry of await waitingEntries()) {
-    if (!entry.refused) continue;
+    if (!entry.refused || skip(entry.guid)) continue;
     const run = await readWaitingRun(entry.guid);
     if (run) runs.push(run);
   }
