@@ -111,7 +111,13 @@ describe('a waiting check at its resend', () => {
   it.each(CASES)('answered with %s, whose driver then %s', async (_name, scenario, answer) => {
     await backend('kestrix').reset();
     // The run is put on a device signed out, so that no resend can go before the test is ready.
-    const app = await openApp('kestrix', 'SIGN IN');
+    const app = await openApp('kestrix', 'SIGN IN', {
+      // As the drivers of the other tests: the position is granted, so no dialog asks for it.
+      beforeLoad: async (p) => {
+        await p.context().grantPermissions(['geolocation'], { origin: backend('kestrix').url });
+        await p.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
+      },
+    });
     open.push(app);
     const { page } = app;
     await writeKeptDevice(page, kept.device);

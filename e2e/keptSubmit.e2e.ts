@@ -71,13 +71,13 @@ describe('the first SUBMIT', () => {
     await button(page, 'OK').click();
     await page.getByText('Not sent yet: your fleet manager has not received this check.').waitFor();
     await button(page, 'SHOW VEHICLE LIST').click();
-    await page.getByText('Check waiting to send').waitFor();
+    await page.getByTestId(`waiting-to-send-${UTE_VAN}`).waitFor();
     await backend('kestrix').clearFaults();
     // A try still hanging gives up first.
     if (name === 'a time-out') await page.clock.fastForward(61_000);
     await comeOnline(page);
     await sentOnce(page);
-    await page.getByText('Check waiting to send').waitFor({ state: 'detached' });
+    await page.getByTestId(`waiting-to-send-${UTE_VAN}`).waitFor({ state: 'detached' });
   });
 
   it('a refusal keeps the alert and asks for the signature again', async () => {
@@ -88,7 +88,7 @@ describe('the first SUBMIT', () => {
     await dialog(page).getByText('Error while submitting checklist, please try again').waitFor();
     await button(page, 'OK').click();
     await page.getByText('Please add signature and submit').waitFor();
-    expect(await page.getByText('Check waiting to send').count()).toBe(0);
+    expect(await page.getByTestId(`waiting-to-send-${UTE_VAN}`).count()).toBe(0);
   });
 });
 
