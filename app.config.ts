@@ -40,6 +40,9 @@ function handOffHosts(flavor: FlavorKey | undefined): string[] {
 const LOCATION_REASON =
   'Your location is used while you have taken a vehicle, to put your purpose of trip on the trip it starts.';
 
+const CAMERA_REASON =
+  "Your camera is used to scan a vehicle's QR tag and to photograph a fault during a pre-start check.";
+
 // Brand colour of each flavor's notification icon (the theme's primary colour).
 const NOTIFICATION_COLORS: Record<FlavorKey, string> = {
   kestrix: '#f44336',
@@ -136,10 +139,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission: 'Your photos are used when you attach a picture to a pre-start fault.',
-          cameraPermission: 'Your camera is used to photograph a fault during a pre-start check.',
+          cameraPermission: CAMERA_REASON,
           microphonePermission: false,
         },
       ],
+      // Both plugins write the camera's usage text; they are given the same one.
+      ['expo-camera', { cameraPermission: CAMERA_REASON, microphonePermission: false, recordAudioAndroid: false }],
       'expo-system-ui',
       // The messaging and crash-reporting libraries are linked into every iOS build, with or
       // without the push configuration, and build only as static frameworks.

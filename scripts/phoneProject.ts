@@ -22,6 +22,7 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.CAMERA',
 ];
 
 export const IOS_BACKGROUND_MODES = ['location', 'remote-notification'];

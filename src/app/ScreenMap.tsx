@@ -77,6 +77,7 @@ export function createScreenMap(screens: ScreenComponents) {
         <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
         <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
         <Dashboard.Screen name="TripsWithoutPot" component={screens.TripsWithoutPot} />
+        <Dashboard.Screen name="ScanVehicleTag" component={screens.ScanVehicleTag} options={hidden} />
       </Dashboard.Navigator>
     );
   }

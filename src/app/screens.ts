@@ -55,6 +55,7 @@ export const appScreens: ScreenComponents = {
   MapScreen: lazyScreen(() => import('@/vehicles/mapScreens'), 'VehicleMapScreen'),
   POTMapView: lazyScreen(() => import('@/vehicles/mapScreens'), 'PotMapViewScreen'),
   TripPathScreen: lazyScreen(() => import('@/trips/screens'), 'TripPathScreen'),
+  ScanVehicleTag: lazyScreen(() => import('@/vehicles/ScanVehicleTagScreen'), 'ScanVehicleTagScreen'),
 };
 
 export const AppScreenMap = createScreenMap(appScreens);

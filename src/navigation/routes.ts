@@ -28,6 +28,8 @@ export type DashboardStackParamList = {
   ViewTripScreen: { assetId: number; vechileName?: string; licensePlateNumber?: string };
   /** the vehicles of the driver's list, whose trips of this week are looked at */
   TripsWithoutPot: { vehicleIds: number[] };
+  /** the vehicles a tag may name come from the vehicle list beneath it */
+  ScanVehicleTag: undefined;
 };
 
 export type ProfileStackParamList = {
@@ -125,7 +127,7 @@ export interface NavigatorShape {
 
 const dashboardStack: NavigatorShape = {
   kind: 'stack',
-  routes: { VehicleList: null, MapScreen: null, ViewTripScreen: null, TripsWithoutPot: null },
+  routes: { VehicleList: null, MapScreen: null, ViewTripScreen: null, TripsWithoutPot: null, ScanVehicleTag: null },
 };
 
 const tabs: NavigatorShape = {

@@ -22,7 +22,7 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pushMessages } from '@/platform/pushMessages';
 import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 import { AppColors } from '@/ui/colors';
-import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon } from '@/ui/icons';
+import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
@@ -48,6 +48,7 @@ import {
   updateVehicleListPreference,
   type OdoPermissionText,
 } from './vehicleService';
+import { scanTexts, useScannedVehicle } from './vehicleTagScan';
 import { vehicleTexts } from './vehicleTexts';
 
 export const NO_VEHICLES_FOUND = 'No Vehicles Found';
@@ -193,6 +194,20 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     }
   });
 
+  // A scanned tag presses the main button of its vehicle's card.
+  useScannedVehicle({
+    vehicles,
+    selection,
+    potAccessMode: profile.potAccessMode,
+    profileId: profile.id,
+    hasLiveStatus,
+    colors: { accent: theme.accent, disabled: theme.textColorDisabled },
+    handleOdoPermissions: gateOdometer,
+    onVehicleBtnPress,
+    onPrestartButtonPress,
+    navigation,
+  });
+
   const onUpdateOdoPress = useStableCallback((vehicle: VehicleRecord) => {
     // A reading entered from the card's own button continues nothing.
     pendingOdometerStep.drop();
@@ -273,6 +288,9 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           placeholder={vehicleTexts.searchVehicle}
           testID="vehicle-search"
         />
+        <ToolbarButton label={scanTexts.scanTag} onPress={() => navigation.navigate('ScanVehicleTag')}>
+          <ScanTagIcon width={26} height={26} />
+        </ToolbarButton>
         <ToolbarButton label="Refresh" onPress={onRefresh}>
           <RefreshIcon width={24} height={32} />
         </ToolbarButton>

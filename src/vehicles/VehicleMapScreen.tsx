@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
-import { ListViewIcon, RefreshIcon } from '@/ui/icons';
+import { ListViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
 import { SearchToolbarStyles } from '@/ui/styles';
@@ -32,6 +32,7 @@ import {
 import type { VehicleRecord } from './vehicleRecord';
 import { findVehicleByName } from './vehicleSearch';
 import { getVechileList } from './vehicleService';
+import { scanTexts } from './vehicleTagScan';
 import { vehicleTexts } from './vehicleTexts';
 
 /** How long after opening the map starts following the driver, or goes to the first vehicle. */
@@ -192,6 +193,9 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
           placeholder={vehicleTexts.searchVehicle}
           testID="map-search"
         />
+        <ToolbarButton label={scanTexts.scanTag} onPress={() => navigation.navigate('ScanVehicleTag')}>
+          <ScanTagIcon width={26} height={26} />
+        </ToolbarButton>
         <ToolbarButton label="Refresh" onPress={() => void onRefresh()}>
           <RefreshIcon width={24} height={32} />
         </ToolbarButton>

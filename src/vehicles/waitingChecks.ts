@@ -46,6 +46,9 @@ export function useLocalCheck(vehicleId: number): LocalCheck | undefined {
   return useSyncExternalStore(subscribe, () => checks.get(vehicleId));
 }
 
+/** The same, read once outside a component. */
+export const localCheckOf = (vehicleId: number): LocalCheck | undefined => checks.get(vehicleId);
+
 /** A fresh prestart summary was merged: checks that have left the device are in it now. */
 export function noteFreshPrestart(): void {
   let changed = false;

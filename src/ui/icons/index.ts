@@ -33,5 +33,6 @@ export {
   OrangeTriangleIcon,
   RedSquareIcon,
   RefreshIcon,
+  ScanTagIcon,
   ViewTripIcon,
 } from './vehicleIcons';

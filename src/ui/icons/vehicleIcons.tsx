@@ -137,6 +137,29 @@ export const RefreshIcon = createIcon({
   ),
 });
 
+/** A QR code inside a camera's corner marks: scan a vehicle's tag. */
+export const ScanTagIcon = createIcon({
+  name: 'ScanTagIcon',
+  viewBox: [24, 24],
+  fixedColor: SKY,
+  drawing: (
+    <>
+      <Path
+        d="M2 8V3.5A1.5 1.5 0 0 1 3.5 2H8M16 2H20.5A1.5 1.5 0 0 1 22 3.5V8M22 16V20.5A1.5 1.5 0 0 1 20.5 22H16M8 22H3.5A1.5 1.5 0 0 1 2 20.5V16"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path
+        fillRule="evenodd"
+        fill="currentColor"
+        d="M6 6H11V11H6ZM7.5 7.5V9.5H9.5V7.5ZM13 6H18V11H13ZM14.5 7.5V9.5H16.5V7.5ZM6 13H11V18H6ZM7.5 14.5V16.5H9.5V14.5ZM13 13H15V15H13ZM16 15H18V18H16ZM13 16H15V18H13Z"
+      />
+    </>
+  ),
+});
+
 /** Dense rows: the list is compact. */
 export const CompactListIcon = createIcon({
   name: 'CompactListIcon',
