@@ -1,6 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import type { SessionContextValue } from '@/core/sessionContext';
 import { SessionContext } from '@/core/sessionContext';
@@ -35,8 +36,8 @@ function renderDashboard(context: SessionContextValue) {
     <SessionContext.Provider value={context}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="VehicleList">
-          <Stack.Screen name="VehicleList" component={VehicleListScreen} />
-          <Stack.Screen name="ScanVehicleTag" component={ScanVehicleTagScreen} />
+          <Stack.Screen name="VehicleList" component={VehicleListScreen as ComponentType<any>} />
+          <Stack.Screen name="ScanVehicleTag" component={ScanVehicleTagScreen as ComponentType<any>} />
           <Stack.Screen name="PotScreen" component={RouteProbe} />
           <Stack.Screen name="POTMapView" component={RouteProbe} />
         </Stack.Navigator>

@@ -27,7 +27,7 @@ function NativeQrView({ onCode, onError, style, testID }: QrScannerViewProps) {
   });
 }
 
-export const qrScanner = defineFacility({
+export const qrScanner = defineFacility<QrScannerFacility>({
   allowedIn: 'appSettings',
   async permissionState() {
     try {

@@ -19,7 +19,7 @@ function stateOfFailure(error: unknown): CameraPermissionState {
   return 'unavailable';
 }
 
-export const qrScanner = defineFacility({
+export const qrScanner = defineFacility<QrScannerFacility>({
   allowedIn: 'siteSettings',
   async permissionState() {
     if (!hasCamera()) return 'unavailable';
