@@ -27,7 +27,7 @@ export type DashboardStackParamList = {
   MapScreen: { vechileList: VehicleRecord[]; currentLocation: Coordinates | null };
   ViewTripScreen: { assetId: number; vechileName?: string; licensePlateNumber?: string };
   /** the vehicles of the driver's list, whose trips of this week are looked at */
-  TripsWithoutPot: { vehicleIds: number[] };
+  TripsWithoutPot: { vehicles: { id: number; name: string }[] };
   /** the vehicles a tag may name come from the vehicle list beneath it */
   ScanVehicleTag: undefined;
 };

@@ -25,6 +25,8 @@ export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord
   const { userProfile } = useContext(SessionContext);
   const { id: userId, timeZone, potAccessMode } = useMemo(() => profileFacts(userProfile), [userProfile]);
   const idsKey = vehicles.map((vehicle) => vehicle.id).join(',');
+  const open = () =>
+    navigation.navigate('TripsWithoutPot', { vehicles: vehicles.map(({ id, name }) => ({ id, name })) });
   const [count, setCount] = useState(0);
 
   useFocusEffect(
@@ -49,12 +51,7 @@ export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord
 
   if (count === 0) return null;
   return (
-    <Pressable
-      style={styles.banner}
-      onPress={() => navigation.navigate('TripsWithoutPot', { vehicleIds: idsKey.split(',').map(Number) })}
-      accessibilityRole="button"
-      testID="trip-nudge-banner"
-    >
+    <Pressable style={styles.banner} onPress={open} accessibilityRole="button" testID="trip-nudge-banner">
       <Ionicons name="alert-circle-outline" size={18} color={AppColors.sherpaBlue} />
       <Text style={styles.text}>{nudgeTexts.banner(count)}</Text>
       <Ionicons name="chevron-forward" size={18} color={AppColors.sherpaBlue} />

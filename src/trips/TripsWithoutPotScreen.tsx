@@ -1,7 +1,7 @@
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { asNumeric } from '@/core/checks';
+import { asNumeric, asText, isRecord } from '@/core/checks';
 import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
@@ -31,17 +31,17 @@ export function TripsWithoutPotScreen({ navigation, route }: Props) {
   const { userProfile } = useContext(SessionContext);
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const unit = profile.unit ?? 'km';
-  const [list] = useState(() => {
-    // The ids come with the route; anything else in their place is not a vehicle.
-    const given: unknown = route.params?.vehicleIds;
-    const vehicleIds = Array.isArray(given) ? given.flatMap((id) => asNumeric(id) ?? []) : [];
-    return new TripNudgeList({
-      userId: profile.id,
-      timeZone: profile.timeZone,
-      potAccessMode: profile.potAccessMode,
-      vehicleIds,
-    });
-  });
+  // The vehicles come with the route; an entry without a numeric id is none.
+  const [names] = useState(() => vehicleNames(route.params?.vehicles));
+  const [list] = useState(
+    () =>
+      new TripNudgeList({
+        userId: profile.id,
+        timeZone: profile.timeZone,
+        potAccessMode: profile.potAccessMode,
+        vehicleIds: [...names.keys()],
+      }),
+  );
   const { rows, pots, loading, loadFailed, potsFailed } = useSyncExternalStore(list.subscribe, list.snapshot);
   const entries = useMemo(() => potEntries(pots), [pots]);
 
@@ -59,6 +59,7 @@ export function TripsWithoutPotScreen({ navigation, route }: Props) {
       row={item}
       entries={entries}
       canFix={pots.length > 0}
+      vehicleName={names.get(item.trip.assetId ?? 0) ?? ''}
       unit={unit}
       timeZone={profile.timeZone}
       list={list}
@@ -90,6 +91,17 @@ export function TripsWithoutPotScreen({ navigation, route }: Props) {
   );
 }
 
+function vehicleNames(given: unknown): Map<number, string> {
+  const names = new Map<number, string>();
+  if (!Array.isArray(given)) return names;
+  for (const vehicle of given) {
+    if (!isRecord(vehicle)) continue;
+    const id = asNumeric(vehicle.id);
+    if (id !== undefined) names.set(id, asText(vehicle.name) ?? '');
+  }
+  return names;
+}
+
 function BusyBar() {
   const { theme } = useTheme();
   return (
@@ -105,6 +117,7 @@ const NudgeTripRow = memo(function NudgeTripRow({
   row,
   entries,
   canFix,
+  vehicleName,
   unit,
   timeZone,
   list,
@@ -112,6 +125,7 @@ const NudgeTripRow = memo(function NudgeTripRow({
   row: NudgeRow;
   entries: readonly PickerEntry[];
   canFix: boolean;
+  vehicleName: string;
   unit: string;
   timeZone: string | undefined;
   list: TripNudgeList;
@@ -138,6 +152,7 @@ const NudgeTripRow = memo(function NudgeTripRow({
         <Text style={styles.when}>{when}</Text>
         <Text style={styles.distance}>{toUserUnitDistance(trip.distance, unit)}</Text>
       </View>
+      {vehicleName ? <Text style={styles.vehicle}>{vehicleName}</Text> : null}
       <View style={styles.place}>
         <StartPointIcon width={14} height={18} />
         <Text style={styles.address} numberOfLines={2}>
@@ -226,6 +241,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   when: { ...Typography.body2, flex: 1, fontSize: 13 },
   distance: { ...Typography.body, fontSize: 13, color: AppColors.inactiveColor },
+  vehicle: { ...Typography.caption, color: AppColors.inactiveColor, marginBottom: 2 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   address: { ...Typography.body, flex: 1, fontSize: 13, lineHeight: 17 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, minHeight: 36 },
