@@ -33,7 +33,11 @@ const banner = (page: Page) => page.getByTestId('trip-nudge-banner');
 const rows = (page: Page) => page.getByTestId(/^nudge-trip-\d+$/);
 
 async function bannerCount(page: Page): Promise<number> {
-  const text = (await banner(page).textContent()) ?? '';
+  // The banner's own text, without the glyphs of its icons.
+  const text =
+    (await banner(page)
+      .getByText(/this week ha(?:s|ve) no purpose/)
+      .textContent()) ?? '';
   const match = /^(\d+) trips? this week ha(?:s|ve) no purpose$/.exec(text.trim());
   if (!match) throw new Error(`banner reads "${text}"`);
   return Number(match[1]);
