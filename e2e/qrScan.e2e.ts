@@ -115,8 +115,7 @@ describe('scanning a vehicle tag', () => {
     await screenshot(page, 'scan-found-kestrix');
 
     // Nothing of the scanner came with the list; its chunks came when it opened.
-    const scanChunks = scripts.slice(beforeScan.length);
-    expect(scanChunks.length).toBeGreaterThan(0);
+    expect(scripts.slice(beforeScan.length)).toEqual(expect.arrayContaining(['ScanVehicleTagScreen', 'jsQR']));
     expect(beforeScan.filter((name) => /scan|jsqr/i.test(name))).toEqual([]);
     expect(errors).toEqual([]);
 
@@ -126,10 +125,24 @@ describe('scanning a vehicle tag', () => {
     expect(await page.locator('video').count()).toBe(0);
   });
 
+  it('from the map, by its id, runs what the card in the list runs', async () => {
+    const { page, errors } = await signedIn(await launchWithCamera(String(HIACE)), 'kestrix', true);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    await page.getByPlaceholder('Search Vehicle').last().waitFor();
+    await screenshot(page, 'scan-button-map-kestrix');
+    await scanButton(page).last().click();
+    await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
+    // Back from the PoT screen is the list the scan returned to.
+    await page.goBack();
+    await page.getByTestId(`vehicle-card-${HIACE}`).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it.each<Flavor>(['kestrix', 'boravo', 'halvane'])(
     '%s: a vehicle outside the list is named so and the camera scans on; close leaves',
     async (flavor) => {
       const { page, errors } = await signedIn(await launchWithCamera('990001'), flavor, true);
+      await screenshot(page, `scan-button-${flavor}`);
       await scanButton(page).click();
       await page.getByText('This vehicle is not in your list.').waitFor();
       // Still scanning, a second later too: nothing was taken.

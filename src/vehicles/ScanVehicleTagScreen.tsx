@@ -185,11 +185,19 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
   noticePlace: { minHeight: 44 },
-  noticeText: { ...Typography.body, color: AppColors.black, fontWeight: '600' },
-  frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 3, borderColor: AppColors.white, borderRadius: 16 },
+  noticeText: { ...Typography.body, color: AppColors.white, fontWeight: '600' },
+  // A dark ring keeps the white frame visible over a white tag.
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    borderRadius: 16,
+    boxShadow: '0 0 0 2px rgba(0, 0, 0, 0.45)',
+  },
   hint: {
     ...Typography.body,
     color: AppColors.white,
