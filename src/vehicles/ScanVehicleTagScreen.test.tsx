@@ -145,7 +145,7 @@ describe('a scanned tag', () => {
     await waitFor(async () => expect((await SelectionStore.getSelectedPot())?.assetId).toBe(1021));
     await waitFor(() => expect(setup.alerts.open).toHaveLength(1));
     expect(setup.alerts.open[0]?.message).toMatch(/^Please ensure you start your trip on 'Ute VAN 2' by /);
-    expect(camera.showing).toBe(false);
+    await waitFor(() => expect(camera.showing).toBe(false));
   });
 
   it('passes the odometer gate first when the account asks for a reading every time', async () => {
