@@ -2,31 +2,24 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_X_API_KEY } from '../server/src/demoSettings';
 import type { Flavor } from './flavors';
-import { apiKeyOf, apiRequests, appsClosedAfterEach, backend, screenshot, signInWith, vehicleTab } from './harness';
+import { apiKeyOf, apiRequests, backend, openSignedIn, screenshot, type OpenedApp } from './harness';
 
 // The banner over the vehicle list for this week's trips without a purpose, and their
 // list with one-tap fixes, against the stand-in.
 
 const KESTRIX = 120001;
 
-const openApp = appsClosedAfterEach();
+const opened: OpenedApp[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.context.close()));
+});
 
 async function signedIn(flavor: Flavor, login: string, country?: string): Promise<Page> {
   await backend(flavor).reset();
-  const { page } = await openApp(flavor, country ? 'Select Country' : 'SIGN IN', {
-    beforeLoad: async (p) => {
-      await p.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
-      await p.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
-    },
-  });
-  if (country) await page.getByRole('button', { name: country, exact: true }).click();
-  await signInWith(page, login);
-  await vehicleTab(page).waitFor();
-  await page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
-  return page;
+  const app = await openSignedIn(flavor, login, country);
+  opened.push(app);
+  return app.page;
 }
 
 const banner = (page: Page) => page.getByTestId('trip-nudge-banner');
@@ -120,6 +113,21 @@ describe('trips without a purpose', () => {
     await page.getByTestId(`nudge-Business-${newest}`).click();
     await page.getByTestId(`nudge-undo-${newest}`).waitFor();
     await screenshot(page, `nudge-${flavor}-list`);
+  });
+
+  it('says when the list cannot load, and RETRY brings the trips', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await banner(page).waitFor();
+    await backend('kestrix').addFault({ path: 'Trips?', method: 'GET', status: 503, times: 1 });
+    await banner(page).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Something went wrong. Please try again later.').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const notice = page.getByTestId('nudge-trips-failed');
+    await notice.getByText('The trips could not be loaded.').waitFor();
+    await notice.getByRole('button', { name: 'RETRY' }).click();
+    await rows(page).first().waitFor();
+    expect(await notice.count()).toBe(0);
   });
 
   it('shows nothing and asks for no trips when the account asks for no purpose of trip', async () => {
