@@ -7,6 +7,7 @@ import { ALL_YES, answer, button, expand, settled, shown, sign, startCheck } fro
 // Forward and address bar lead to nothing of it.
 
 const UTE_VAN = 1001; // Kestrix: checklists 301 and 302, then the closing question
+const HIACE = 1011; // taken without a PoT by the pool driver
 const RUN_TEXTS = [
   'PRE START CHECKLIST',
   'Almost Done!',
@@ -17,7 +18,7 @@ const SIGNED_IN_TEXTS = ['Vehicle', 'Notifications', 'Logout'];
 
 const openApp = appsClosedAfterEach();
 
-async function signedIn(): Promise<Page> {
+async function signedIn(login = 'kx.driver'): Promise<Page> {
   await backend('kestrix').reset();
   const { page } = await openApp('kestrix', 'SIGN IN', {
     beforeLoad: async (p) => {
@@ -25,9 +26,12 @@ async function signedIn(): Promise<Page> {
       await p.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
     },
   });
-  await signInWith(page, 'kx.driver');
+  await signInWith(page, login);
   await vehicleTab(page).waitFor();
-  await page.getByTestId(`vehicle-card-${UTE_VAN}`).waitFor();
+  await page
+    .getByTestId(/^vehicle-card-/)
+    .first()
+    .waitFor();
   return page;
 }
 
@@ -37,10 +41,13 @@ const vehicleList = (page: Page) => page.getByPlaceholder('Search Vehicle');
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The visible texts among these; a moment is left for a screen that would come back late. */
-async function visibleOf(page: Page, texts: string[]): Promise<string[]> {
+async function visibleOf(page: Page, texts: (string | RegExp)[]): Promise<string[]> {
   await page.waitForTimeout(400);
   const visible: string[] = [];
-  for (const text of texts) if (await shown(page, text).isVisible()) visible.push(text);
+  for (const text of texts) {
+    const locator = typeof text === 'string' ? shown(page, text) : page.getByText(text).filter({ visible: true });
+    if (await locator.first().isVisible()) visible.push(String(text));
+  }
   return visible;
 }
 
@@ -59,7 +66,7 @@ const results = async () => (await apiRequests('kestrix', 'POST')).filter((r) =>
  * Back from the app's first entry leaves it (for the page the test started from); the
  * walk then comes back in with Forward, which loads the app afresh.
  */
-async function walkHistory(page: Page, hidden: string[]): Promise<{ seen: string[]; paths: string[] }> {
+async function walkHistory(page: Page, hidden: (string | RegExp)[]): Promise<{ seen: string[]; paths: string[] }> {
   const seen = new Set<string>();
   const paths: string[] = [];
   for (const step of ['back', 'back', 'back', 'forward', 'forward', 'forward', 'back'] as const) {
@@ -179,6 +186,25 @@ describe('a run left before it was sent', () => {
     const walk = await walkHistory(page, RUN_TEXTS);
     expect(walk.seen).toEqual([]);
     expect(await results()).toEqual([]);
+  });
+});
+
+describe('an ended selection', () => {
+  it('leaves its map view behind: Forward after the release does not open it again', async () => {
+    const page = await signedIn('kx.pool');
+    const main = page.getByTestId(`main-button-${HIACE}`);
+    if ((await main.count()) === 0) await page.getByTestId(`card-header-${HIACE}`).click();
+    await main.getByText('Select Vehicle').click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByText(/^Please start your trip before \d\d:/).waitFor();
+    await page.goBack();
+    await vehicleList(page).waitFor();
+
+    await main.getByText('Deselect Vehicle').click();
+    await main.getByText('Select Vehicle').waitFor();
+    const walk = await walkHistory(page, [/^Please start your trip before/]);
+    expect(walk.seen).toEqual([]);
+    expect(walk.paths.filter((p) => p.startsWith('/purpose-of-trip'))).toEqual([]);
   });
 });
 
