@@ -62,20 +62,23 @@ async function answerEverything(page: Page) {
 const results = async () => (await apiRequests('kestrix', 'POST')).filter((r) => r.path === '/results/submitresults');
 
 /**
- * Back and Forward pressed several times each, looking at what shows after every step.
- * Back from the app's first entry leaves it (for the page the test started from); the
- * walk then comes back in with Forward, which loads the app afresh.
+ * Forward and Back pressed several times each, looking at what shows after every step.
+ * Forward comes first: Back from the app's first entry leaves the page (for the one the
+ * test started from), and coming back in with Forward loads the app afresh, after which
+ * the entries the app wrote before are no longer its own.
  */
 async function walkHistory(page: Page, hidden: (string | RegExp)[]): Promise<{ seen: string[]; paths: string[] }> {
   const seen = new Set<string>();
   const paths: string[] = [];
-  for (const step of ['back', 'back', 'back', 'forward', 'forward', 'forward', 'back'] as const) {
+  for (const step of ['forward', 'forward', 'back', 'back', 'back', 'forward', 'forward'] as const) {
     await (step === 'back' ? page.goBack() : page.goForward()).catch(() => undefined);
-    if (page.url().startsWith('about:')) await page.goForward().catch(() => undefined);
-    await page
-      .getByText(/^(SIGN IN|Vehicle)$/)
-      .first()
-      .waitFor();
+    if (page.url().startsWith('about:')) {
+      await page.goForward().catch(() => undefined);
+      await page
+        .getByText(/^(SIGN IN|Vehicle)$/)
+        .first()
+        .waitFor();
+    }
     for (const text of await visibleOf(page, hidden)) seen.add(text);
     paths.push(path(page));
   }
