@@ -1,4 +1,9 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -29,12 +34,13 @@ function RouteProbe() {
 }
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The vehicle list with the scanner above it, as the dashboard stack holds them. */
 function renderDashboard(context: SessionContextValue) {
   return render(
     <SessionContext.Provider value={context}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="VehicleList">
           <Stack.Screen name="VehicleList" component={VehicleListScreen as ComponentType<any>} />
           <Stack.Screen name="ScanVehicleTag" component={ScanVehicleTagScreen as ComponentType<any>} />
@@ -156,6 +162,28 @@ describe('a scanned tag', () => {
     await scan(camera, '1022');
     await waitFor(() => expect(setup.alerts.open.map((alert) => alert.title)).toEqual(['UPDATE ODOMETER']));
     expect(screen.queryByTestId('route-probe')).toBeNull();
+  });
+
+  it('while the list could not be loaded says so rather than "not in your list"', async () => {
+    const camera = createQrScannerDouble('granted');
+    const fleet = createFleet({ vehicles: [UTE], failures: { Assets: 503 } });
+    const setup = await setUpVehicleScreens(fleet, { potAccessMode: 1 });
+    swapFacility(qrScanner, camera);
+    renderDashboard(setup.context);
+    await screen.findAllByText('The vehicles could not be loaded.');
+    await press(scanTexts.scanTag);
+    await waitFor(() => expect(camera.showing).toBe(true));
+    await scan(camera, '1021');
+    expect(screen.getByTestId('scan-notice')).toHaveTextContent('The vehicles could not be loaded.');
+    expect(screen.queryByText(scanTexts.notInList)).toBeNull();
+  });
+
+  it('turns the camera off while another screen covers the scanner, and on again after', async () => {
+    const { camera } = await scanning({ potAccessMode: 1 });
+    await act(async () => navigationRef.navigate('POTMapView'));
+    await waitFor(() => expect(camera.showing).toBe(false));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(camera.showing).toBe(true));
   });
 
   it('is not needed to leave: the close button goes back to the list and takes nothing', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,8 +16,9 @@ import { Typography } from '@/ui/typography';
 
 import { readVehicleTag } from './vehicleTag';
 import { driverVehicles, handScannedVehicle, scanTexts } from './vehicleTagScan';
+import { vehicleTexts } from './vehicleTexts';
 
-/** How long "not in your list" stays after the tag was last in view. */
+/** How long a note about a tag stays after the tag was last in view. */
 export const NOT_IN_LIST_MS = 3000;
 
 type Phase = 'checking' | 'scanning' | 'refused' | 'noCamera' | 'cameraFailed';
@@ -28,7 +30,9 @@ type Phase = 'checking' | 'scanning' | 'refused' | 'noCamera' | 'cameraFailed';
 export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanVehicleTag'>) {
   const { theme } = useTheme();
   const [phase, setPhase] = useState<Phase>('checking');
-  const [notInList, setNotInList] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  // Another tab over the scanner turns the camera off.
+  const focused = useIsFocused();
   const mounted = useRef(true);
   const handed = useRef(false);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -62,15 +66,17 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
 
   const onCode = (text: string) => {
     if (handed.current) return;
-    const reading = readVehicleTag(text, driverVehicles());
+    const vehicles = driverVehicles();
+    const reading = readVehicleTag(text, vehicles ?? []);
     if (reading.kind === 'vehicle') {
       handed.current = true;
       handScannedVehicle(reading.vehicle);
       navigation.navigate('VehicleList', undefined, { pop: true });
     } else if (reading.kind === 'notInList') {
-      setNotInList(true);
+      // Without a loaded list no tag can be found: saying "not in your list" would mislead.
+      setNotice(vehicles ? scanTexts.notInList : vehicleTexts.vehiclesNotLoaded);
       clearTimeout(noticeTimer.current);
-      noticeTimer.current = setTimeout(() => mounted.current && setNotInList(false), NOT_IN_LIST_MS);
+      noticeTimer.current = setTimeout(() => mounted.current && setNotice(undefined), NOT_IN_LIST_MS);
     }
   };
 
@@ -104,11 +110,13 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
         {phase === 'checking' ? <ScreenLoader showLoader backgroundColor="transparent" /> : null}
         {phase === 'scanning' ? (
           <>
-            <Camera onCode={onCode} onError={onCameraError} style={StyleSheet.absoluteFill} testID="scan-camera" />
+            {focused ? (
+              <Camera onCode={onCode} onError={onCameraError} style={StyleSheet.absoluteFill} testID="scan-camera" />
+            ) : null}
             <View style={styles.overlay} pointerEvents="none">
-              {notInList ? (
-                <View style={styles.notice} role="alert" testID="scan-not-in-list">
-                  <Text style={styles.noticeText}>{scanTexts.notInList}</Text>
+              {notice ? (
+                <View style={styles.notice} role="alert" testID="scan-notice">
+                  <Text style={styles.noticeText}>{notice}</Text>
                 </View>
               ) : (
                 <View style={styles.noticePlace} />

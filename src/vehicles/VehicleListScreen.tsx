@@ -197,6 +197,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   // A scanned tag presses the main button of its vehicle's card.
   useScannedVehicle({
     vehicles,
+    hasLoaded,
     selection,
     potAccessMode: profile.potAccessMode,
     profileId: profile.id,

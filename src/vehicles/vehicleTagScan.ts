@@ -26,11 +26,11 @@ export const scanTexts = {
   cameraFailed: 'The camera could not be started.',
 } as const;
 
-let lent: readonly VehicleRecord[] = [];
+let lent: readonly VehicleRecord[] | undefined;
 let scannedId: number | undefined;
 
-/** The vehicles a tag may name: the driver's list as the vehicle list last loaded it. */
-export const driverVehicles = (): readonly VehicleRecord[] => lent;
+/** The vehicles a tag may name: the driver's list as the vehicle list last loaded it; none before it has. */
+export const driverVehicles = (): readonly VehicleRecord[] | undefined => lent;
 
 /** Hands the vehicle a tag named to the vehicle list, which the scanner then returns to. */
 export function handScannedVehicle(vehicle: VehicleRecord): void {
@@ -39,6 +39,8 @@ export function handScannedVehicle(vehicle: VehicleRecord): void {
 
 export interface ScannedVehicleContext {
   vehicles: readonly VehicleRecord[];
+  /** a load of the list has succeeded */
+  hasLoaded: boolean;
   /** the selection the list's cards show */
   selection: SelectedPotRecord | null;
   potAccessMode: number;
@@ -63,11 +65,11 @@ export function useScannedVehicle(context: ScannedVehicleContext): void {
   });
 
   useEffect(() => {
-    lent = context.vehicles;
-  }, [context.vehicles]);
+    lent = context.hasLoaded ? context.vehicles : undefined;
+  }, [context.vehicles, context.hasLoaded]);
   useEffect(
     () => () => {
-      lent = [];
+      lent = undefined;
       scannedId = undefined;
     },
     [],
