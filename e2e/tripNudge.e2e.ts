@@ -99,6 +99,10 @@ describe('trips without a purpose', () => {
     await banner(page)
       .getByText(`${before - 1} trips this week have no purpose`)
       .waitFor();
+    // Forward opens the list again, loaded afresh: the refused trip is still there, the fixed one is not.
+    await page.goForward();
+    await page.getByTestId(`nudge-trip-${second}`).waitFor();
+    expect(await page.getByTestId(`nudge-trip-${first}`).count()).toBe(0);
   });
 
   it.each<[Flavor, string, string | undefined]>([
@@ -109,9 +113,12 @@ describe('trips without a purpose', () => {
     const page = await signedIn(flavor, login, country);
     await banner(page).waitFor();
     await screenshot(page, `nudge-${flavor}-banner`);
-    const [newest] = await openNudgeList(page);
+    const [newest, next] = await openNudgeList(page);
     await page.getByTestId(`nudge-Business-${newest}`).click();
     await page.getByTestId(`nudge-undo-${newest}`).waitFor();
+    // "Other…" is the trip details' PoT picker.
+    await page.getByTestId(`nudge-other-${next}`).selectOption('Commute');
+    await page.getByTestId(`nudge-note-${next}`).getByText('Saved as Commute').waitFor();
     await screenshot(page, `nudge-${flavor}-list`);
   });
 
