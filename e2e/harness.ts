@@ -78,9 +78,10 @@ export interface OpenedApp {
 export async function openApp(
   flavor: Flavor,
   firstText: string | RegExp,
-  options: { path?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+  options: { path?: string; beforeLoad?: (page: Page) => Promise<void>; browser?: Browser } = {},
 ): Promise<OpenedApp> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 412, height: 860 } });
+  const on = options.browser ?? (await launchBrowser());
+  const context = await on.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${flavor} page error] ${error.message}`));
   await options.beforeLoad?.(page);
@@ -141,10 +142,17 @@ export const vehicleTab = (page: Page) => page.getByText('Vehicle', { exact: tru
 
 /**
  * Opens a flavor with the location granted (Sydney) and signs a demo user in, choosing
- * the country first where the flavor asks; waits for the first vehicle card.
+ * the country first where the flavor asks; waits for the first vehicle card. A test that
+ * needs a browser launched with flags of its own passes it.
  */
-export async function openSignedIn(flavor: Flavor, login: string, country?: string): Promise<OpenedApp> {
+export async function openSignedIn(
+  flavor: Flavor,
+  login: string,
+  country?: string,
+  browser?: Browser,
+): Promise<OpenedApp> {
   const app = await openApp(flavor, country ? 'Select Country' : 'SIGN IN', {
+    browser,
     beforeLoad: async (page) => {
       await page.context().grantPermissions(['geolocation'], { origin: backend(flavor).url });
       await page.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });

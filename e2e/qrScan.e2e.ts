@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { DEMO_WEB_HOSTS } from '../server/src/demoSettings';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
 import { runDir, runInfoFile, type Flavor, type RunInfo } from './flavors';
-import { backend, screenshot, signInWith, vehicleTab } from './harness';
+import { backend, openSignedIn, screenshot } from './harness';
 
 // Scanning a vehicle's QR tag with Chromium's fake camera, which plays a video file the
 // test writes: frames showing one QR code it draws.
@@ -65,57 +65,44 @@ const LOGINS: Record<Flavor, { login: string; country?: string }> = {
   halvane: { login: 'hv.driver' },
 };
 
-/** The app's scripts the page asked for, by name without their hash. */
-function scriptsAsked(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (request: Request) => {
-    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.endsWith('.js')) names.push(name.replace(/-[0-9a-f]+\.js$/, ''));
-  });
-  return names;
-}
+/** The app's code chunks the page has loaded so far, by name without their hash. */
+const chunksLoaded = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '')
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => name.replace(/-[0-9a-f]+\.js$/, '')),
+  );
 
 /** Signs the flavor's demo driver in on the given browser, the camera allowed or not, and waits for the list. */
 async function signedIn(on: Browser, flavor: Flavor, camera: boolean) {
   await backend(flavor).reset();
-  const origin = backend(flavor).url;
-  const context = await on.newContext({ viewport: { width: 412, height: 860 } });
-  await context.grantPermissions(camera ? ['geolocation', 'camera'] : ['geolocation'], { origin });
-  await context.setGeolocation({ latitude: -33.87, longitude: 151.21 });
-  const page = await context.newPage();
+  const { login, country } = LOGINS[flavor];
+  const { page } = await openSignedIn(flavor, login, country, on);
+  if (camera) await page.context().grantPermissions(['camera'], { origin: backend(flavor).url });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const scripts = scriptsAsked(page);
-  await page.goto(origin);
-  const { login, country } = LOGINS[flavor];
-  if (country) await page.getByRole('button', { name: country, exact: true }).click();
-  await page.getByText('SIGN IN').first().waitFor();
-  await signInWith(page, login);
-  await vehicleTab(page).waitFor();
-  await page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
-  return { page, errors, scripts };
+  return { page, errors };
 }
 
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Scan vehicle tag', exact: true });
 
 describe('scanning a vehicle tag', () => {
   it("lands on the PoT screen of the tag's vehicle, the decoder loading only with the scanner", async () => {
-    const { page, errors, scripts } = await signedIn(
+    const { page, errors } = await signedIn(
       await launchWithCamera(`https://${DEMO_WEB_HOSTS.halvane}/fleet/vehicle/${HIACE}`),
       'kestrix',
       true,
     );
-    const beforeScan = [...scripts];
+    const beforeScan = await chunksLoaded(page);
     await scanButton(page).click();
     await page.getByText('Hiace LWB 11 - Set PoT').waitFor();
     expect(await page.evaluate(() => window.localStorage.getItem('SelectedPot'))).toBeNull();
     await screenshot(page, 'scan-found-kestrix');
 
     // Nothing of the scanner came with the list; its chunks came when it opened.
-    expect(scripts.slice(beforeScan.length)).toEqual(expect.arrayContaining(['ScanVehicleTagScreen', 'jsQR']));
+    expect(await chunksLoaded(page)).toEqual(expect.arrayContaining(['ScanVehicleTagScreen', 'jsQR']));
     expect(beforeScan.filter((name) => /scan|jsqr/i.test(name))).toEqual([]);
     expect(errors).toEqual([]);
 

@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -13,25 +8,22 @@ import { SessionContext } from '@/core/sessionContext';
 import { swapFacility } from '@/platform/facility';
 import { qrScanner } from '@/platform/qrScanner';
 import { createQrScannerDouble, type QrScannerDouble } from '@/platform/qrScanner/double';
-import { Text } from '@/ui/text';
 
 import { ScanVehicleTagScreen } from './ScanVehicleTagScreen';
 import { SelectionStore } from './selectionStore';
 import { VehicleListScreen } from './VehicleListScreen';
 import { scanTexts } from './vehicleTagScan';
-import { createFleet, setUpVehicleScreens, vehicle, type Fleet, type SessionFixture } from './vehicleScreens.testing';
+import {
+  createFleet,
+  RouteProbe,
+  setUpVehicleScreens,
+  vehicle,
+  type Fleet,
+  type SessionFixture,
+} from './vehicleScreens.testing';
 
 const UTE = vehicle(1021, 'Ute VAN 2');
 const HILUX = vehicle(1022, 'Hilux SR5 01');
-
-function RouteProbe() {
-  const route = useRoute();
-  return (
-    <Text testID="route-probe">
-      {route.name} {JSON.stringify(route.params ?? {})}
-    </Text>
-  );
-}
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef<ParamListBase>();

@@ -213,7 +213,7 @@ export async function setUpVehicleScreens(fleet: Fleet, session: SessionFixture 
 }
 
 /** Shows the route's name and parameters, standing in for the screens the vehicle screens open. */
-function RouteProbe() {
+export function RouteProbe() {
   const route = useRoute();
   const navigation = useNavigation();
   return (
