@@ -112,6 +112,11 @@ describe('trips without a purpose', () => {
   ])('shows the banner and the list in %s (%s)', async (flavor, login, country) => {
     const page = await signedIn(flavor, login, country);
     await banner(page).waitFor();
+    // The icons' glyphs come in a chunk of their own; the banner's first one heads its text once drawn.
+    await page.waitForFunction(
+      () => !/^\d/.test(document.querySelector('[data-testid="trip-nudge-banner"]')?.textContent ?? '1'),
+    );
+    await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `nudge-${flavor}-banner`);
     const [newest, next] = await openNudgeList(page);
     await page.getByTestId(`nudge-Business-${newest}`).click();
