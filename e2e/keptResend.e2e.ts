@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { backend, openApp, type OpenedApp, openSignedIn, signInWith, vehicleTab } from './harness';
+import { backend, openApp, type OpenedApp, openSignedIn, screenshot, signInWith, vehicleTab } from './harness';
 import {
   guidOf,
   readKeptDevice,
   resultsSent,
   signAllOk,
   storedResults,
+  untilKept,
   writeKeptDevice,
   type KeptDevice,
 } from './keptSteps';
@@ -59,8 +60,10 @@ async function signOut(page: Page, unsent: string | undefined) {
   const question = dialog(page);
   await question.getByText('Are you sure your want to logout?', { exact: false }).waitFor();
   const text = await question.innerText();
-  if (unsent) expect(text).toContain(unsent);
-  else expect(text).not.toContain('not been sent');
+  if (unsent) {
+    expect(text).toContain(unsent);
+    await screenshot(page, 'logout-with-unsent-check-kestrix');
+  } else expect(text).not.toContain('not been sent');
   await question.getByRole('button', { name: 'YES' }).click();
   await button(page, 'SIGN IN').waitFor();
 }
@@ -140,10 +143,19 @@ describe('a waiting check at its resend', () => {
           exact: false,
         })
         .waitFor();
+      await screenshot(page, 'refused-check-kestrix');
       if (scenario === 'signs out and in again') {
         // Not answered yet: still kept, and asked again when he is back.
         await page.reload();
         await dialog(page).getByText("The pre-start check of 'Ute VAN 2' was not accepted", { exact: false }).waitFor();
+      }
+      if (scenario === 'is followed by another driver') {
+        // He lets it go: it is gone from the device, and nothing was stored.
+        await button(page, 'DISCARD').click();
+        await page.getByTestId(`waiting-to-send-${UTE_VAN}`).waitFor({ state: 'detached' });
+        await untilKept(page, (keys) => keys.length === 0);
+        expect(await storedResults()).toEqual([]);
+        return;
       }
       // He does it again, with the answers filled in.
       await button(page, 'DO AGAIN').click();

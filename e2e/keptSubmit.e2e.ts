@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backend, type OpenedApp, openSignedIn } from './harness';
+import { backend, type OpenedApp, openSignedIn, screenshot } from './harness';
 import { guidOf, resultsSent, signAllOk, storedResults } from './keptSteps';
 import { ALL_YES, answer, attachPhotograph, button, settled, shown, sign, startCheck } from './prestartSteps';
 
@@ -63,6 +63,7 @@ describe('the first SUBMIT', () => {
       await page.clock.fastForward(61_000);
     }
     await dialog(page).getByText(told).waitFor();
+    await screenshot(page, `first-submit-${name === 'a time-out' ? 'time-out' : 'server-error'}-kestrix`);
     expect(
       await dialog(page)
         .getByText(/internet connection appears to be offline/)
@@ -125,6 +126,7 @@ describe('a device that refuses to keep the check', () => {
       .waitFor();
     await button(page, 'OK').click();
     await page.getByTestId('check-not-kept').waitFor();
+    await screenshot(page, 'check-not-kept-kestrix');
     expect(await page.getByText('Not sent yet: your fleet manager has not received this check.').count()).toBe(0);
 
     await backend('kestrix').clearFaults();
