@@ -1,16 +1,12 @@
+import './restoreAtStart';
 // Installs the loader of split bundles: the web export puts every lazy screen in a chunk
 // of its own, which this fetches the first time the screen opens.
 import 'expo';
-import { AppRegistry } from 'react-native';
 
-import { beginRestore } from '@/auth/sessionRestore';
-import { buildFlavor } from '@/config/flavor';
 import { SessionStore } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 
-import { AppRoot } from './AppRoot';
-import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
-import { loadSignedInArea } from './screens';
+import { loadSignedInArea } from './signedInArea';
 
 export const APP_REGISTRY_NAME = 'Vantiro';
 
@@ -65,14 +61,21 @@ const preloadSignedInArea = () => {
 export function registerApp(): void {
   loadSharedCodeFirst();
   prefetchNextChunksWhenIdle();
-  // A stored session's requests go out before the first screen is drawn.
-  void buildFlavor();
-  beginRestore();
   // The signed-in area's code comes while the restore or the sign-in waits for its answers.
   void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea());
   registerSignedInWarmUp(preloadSignedInArea);
-  installTripMonitorOnDemand();
-  installBackgroundPushHandler();
+  // The restore's store reads and first requests run before the view code is evaluated.
+  setTimeout(startApp, 0);
+}
+
+function startApp(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- evaluated here, a task after the restore began */
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { AppRoot } = require('./AppRoot') as typeof import('./AppRoot');
+  const events = require('./platformEvents') as typeof import('./platformEvents');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  events.installTripMonitorOnDemand();
+  events.installBackgroundPushHandler();
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
   AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
 }

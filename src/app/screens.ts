@@ -9,12 +9,7 @@ import type { ScreenComponents } from '@/navigation/screenProps';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
-
-/**
- * The signed-in area's first screen. It is a chunk of its own on the web, fetched while
- * the sign-in or the restore is still waiting for the back end.
- */
-export const loadSignedInArea = () => import('@/vehicles/listScreens');
+import { loadSignedInArea } from './signedInArea';
 
 /** A placeholder for every screen route; routes that are built override theirs below. */
 export const placeholderScreens = (): ScreenComponents =>
