@@ -30,9 +30,13 @@ function loadSharedCodeFirst(): void {
   loaders[LOADER] = (path) => load(shared).then(() => load(path));
 }
 
-/** Fetches chunks into the browser's cache without running them. */
+const prefetched = new Set<string>();
+
+/** Fetches chunks into the browser's cache without running them, each once. */
 function prefetch(paths: string[]): void {
   for (const path of paths) {
+    if (prefetched.has(path)) continue;
+    prefetched.add(path);
     const link = document.createElement('link');
     link.rel = 'prefetch';
     link.as = 'script';
@@ -43,13 +47,6 @@ function prefetch(paths: string[]): void {
 
 const nextChunks = () => [...namedChunks('shared'), ...namedChunks('next')];
 
-/** Once the first screen is up and the page is idle, the chunks opened next come into the cache. */
-function prefetchNextChunksWhenIdle(): void {
-  const whenIdle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
-  window.addEventListener('load', () => whenIdle(() => prefetch(nextChunks())), { once: true });
-}
-
 const preloadSignedInArea = () => {
   // Fetched side by side; they still run in order.
   prefetch(nextChunks());
@@ -58,9 +55,19 @@ const preloadSignedInArea = () => {
   });
 };
 
+/**
+ * Once the first screen is up and the page is idle, the signed-in area's code comes and
+ * is evaluated, so a sign-in waits for none of it.
+ */
+function preloadSignedInAreaWhenIdle(): void {
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
+  window.addEventListener('load', () => whenIdle(preloadSignedInArea), { once: true });
+}
+
 export function registerApp(): void {
   loadSharedCodeFirst();
-  prefetchNextChunksWhenIdle();
+  preloadSignedInAreaWhenIdle();
   // The signed-in area's code comes while the restore or the sign-in waits for its answers.
   void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea());
   registerSignedInWarmUp(preloadSignedInArea);
