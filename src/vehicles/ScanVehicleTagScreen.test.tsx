@@ -17,6 +17,7 @@ import {
   createFleet,
   RouteProbe,
   setUpVehicleScreens,
+  summaryOf,
   vehicle,
   type Fleet,
   type SessionFixture,
@@ -103,7 +104,10 @@ describe('the camera permission', () => {
     const camera = createQrScannerDouble('granted');
     await openScanner(createFleet({ vehicles: [UTE] }), camera);
     await waitFor(() => expect(camera.showing).toBe(true));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => camera.fail('camera in use'));
+    expect(warn).toHaveBeenCalledWith('[scan] camera failed: camera in use');
+    warn.mockRestore();
     expect(screen.getByText(scanTexts.cameraFailed)).toBeTruthy();
     expect(camera.showing).toBe(false);
     await press(scanTexts.tryAgain);
@@ -154,6 +158,23 @@ describe('a scanned tag', () => {
     await scan(camera, '1022');
     await waitFor(() => expect(setup.alerts.open.map((alert) => alert.title)).toEqual(['UPDATE ODOMETER']));
     expect(screen.queryByTestId('route-probe')).toBeNull();
+  });
+
+  it('whose card button would do nothing, a pre-start being due, shows that card opened instead', async () => {
+    const camera = createQrScannerDouble('granted');
+    const fleet = createFleet({
+      vehicles: [UTE, HILUX],
+      summary: summaryOf({ 1021: { enabled: true, requiresCheck: true } }),
+    });
+    const setup = await openScanner(fleet, camera, { potAccessMode: 1, expanded: false });
+    await waitFor(() => expect(camera.showing).toBe(true));
+    await scan(camera, 'Ute VAN 2');
+    await waitFor(() => expect(camera.showing).toBe(false));
+    expect(screen.getByTestId('vehicle-search').props.value).toBe('Ute VAN 2');
+    expect(screen.queryByText('Hilux SR5 01')).toBeNull();
+    expect(screen.getByText('PreStart Check')).toBeTruthy();
+    expect(screen.queryByTestId('route-probe')).toBeNull();
+    expect(setup.alerts.shown).toEqual([]);
   });
 
   it('while the list could not be loaded says so rather than "not in your list"', async () => {

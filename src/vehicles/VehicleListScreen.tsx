@@ -207,6 +207,11 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     onVehicleBtnPress,
     onPrestartButtonPress,
     navigation,
+    showVehicle: (vehicle) => {
+      setSearch(vehicle.name);
+      setExpandedItemIDs((ids) => (ids.includes(vehicle.id) ? ids : [...ids, vehicle.id]));
+      setCollapsedItemIDs((ids) => ids.filter((id) => id !== vehicle.id));
+    },
   });
 
   const onUpdateOdoPress = useStableCallback((vehicle: VehicleRecord) => {

@@ -51,12 +51,15 @@ export interface ScannedVehicleContext {
   onVehicleBtnPress(vehicle: VehicleRecord): void;
   onPrestartButtonPress(vehicle: VehicleRecord): Promise<boolean | undefined>;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  /** brings the vehicle's card into view, opened: where its main button does nothing, the card says why */
+  showVehicle(vehicle: VehicleRecord): void;
 }
 
 /**
  * The vehicle list's side: lends its vehicles while it is open and, when it is shown
  * again after a scan, presses the main button of the scanned vehicle's card, as the
- * card would draw it now.
+ * card would draw it now. A button that would do nothing (a pre-start due, another
+ * driver's trip) shows the card instead, so the scan does not end in silence.
  */
 export function useScannedVehicle(context: ScannedVehicleContext): void {
   const latest = useRef(context);
@@ -93,6 +96,10 @@ export function useScannedVehicle(context: ScannedVehicleContext): void {
         },
         now.colors,
       );
+      if (model.mainPress === 'none') {
+        now.showVehicle(vehicle);
+        return;
+      }
       pressMainButton(vehicle, model, now.potAccessMode, {
         handleOdoPermissions: now.handleOdoPermissions,
         onVehicleBtnPress: now.onVehicleBtnPress,
