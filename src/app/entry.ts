@@ -1,15 +1,20 @@
 import { AppRegistry } from 'react-native';
 
+import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { tripEvents } from '@/monitoring/tripEvents';
 import { setHeadlessLocationHandler } from '@/platform/locationService';
 
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
+import { loadSignedInArea } from './signedInArea';
 
 /** The name the native host starts the root view by. */
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
+  // The vehicle list's module is in before the signed-in area is first drawn, so the list
+  // shows at once instead of behind a busy indicator.
+  registerSignedInWarmUp(() => void loadSignedInArea().catch(() => undefined));
   installTripMonitorOnDemand();
   installBackgroundPushHandler();
   // A location update that starts the process without a screen still reaches the trip monitor.
