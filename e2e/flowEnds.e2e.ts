@@ -230,7 +230,8 @@ describe('after a sign-out', () => {
       async (page: Page) => {
         await tab(page, 'Notifications').click();
         await tab(page, 'Vehicle').click();
-        await backend('kestrix').addFault({ path: 'Trips', status: 401 });
+        // The ute's trip list; the vehicle list's own count of the week's trips may still be on its way.
+        await backend('kestrix').addFault({ path: `Trips?asset.id=IN(${UTE_VAN})&`, status: 401 });
         await expand(page, UTE_VAN);
         await page.getByTestId(`vehicle-card-${UTE_VAN}`).getByText('VIEW TRIP').click();
         await dialog(page).getByText('You have been logout. Please login again').waitFor();

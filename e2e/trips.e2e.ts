@@ -299,7 +299,8 @@ describe('trip details', () => {
 describe('a back end that misbehaves', () => {
   it('a trip answer that is not JSON leaves an empty list; "GO" pressed twice shows the list once', async () => {
     await backend('kestrix').reset();
-    await backend('kestrix').addFault({ path: '/Trips?', method: 'GET', badJson: true, times: 1 });
+    // This vehicle's query: the vehicle list asks for the week's trips of all its vehicles first.
+    await backend('kestrix').addFault({ path: `/Trips?asset.id=IN(${HILUX})`, method: 'GET', badJson: true, times: 1 });
     const page = await openTrips('kestrix', 'kx.driver', HILUX, { reset: false });
     await page.getByText('No Trips Found').waitFor();
 

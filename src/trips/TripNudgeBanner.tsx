@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SessionContext } from '@/core/sessionContext';
@@ -18,36 +18,46 @@ type Navigation = DashboardScreenProps<'VehicleList'>['navigation'];
 
 /**
  * A slim line over the vehicle list while the driver's trips of this week include some
- * without a purpose; it opens their list. Counted again each time the list is shown.
+ * without a purpose; it opens their list.
  */
 export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord[] }) {
   const navigation = useNavigation<Navigation>();
   const { userProfile } = useContext(SessionContext);
   const { id: userId, timeZone, potAccessMode } = useMemo(() => profileFacts(userProfile), [userProfile]);
-  const idsKey = vehicles.map((vehicle) => vehicle.id).join(',');
-  const open = () =>
-    navigation.navigate('TripsWithoutPot', { vehicles: vehicles.map(({ id, name }) => ({ id, name })) });
   const [count, setCount] = useState(0);
+  // Counted after each load of the list, and when the driver comes back from the trips.
+  const [round, setRound] = useState(0);
+  const leftForTrips = useRef(false);
+  const open = () => {
+    leftForTrips.current = true;
+    navigation.navigate('TripsWithoutPot', { vehicles: vehicles.map(({ id, name }) => ({ id, name })) });
+  };
 
   useFocusEffect(
     useCallback(() => {
-      const vehicleIds = idsKey ? idsKey.split(',').map(Number) : [];
-      const scope = { userId, timeZone, potAccessMode, vehicleIds };
-      if (potAccessMode === 0 || vehicleIds.length === 0 || userId === undefined) {
-        setCount(0);
-        return undefined;
-      }
-      let shown = true;
-      const now = new Date();
-      // Behind the list: a failure here shows nothing and raises no alert.
-      void loadWeekTrips(scope, now, { quiet: true }).then((answer) => {
-        if (shown && answer.ok) setCount(tripsWithoutPot(answer.trips, scope, now).length);
-      });
-      return () => {
-        shown = false;
-      };
-    }, [idsKey, userId, timeZone, potAccessMode]),
+      if (!leftForTrips.current) return;
+      leftForTrips.current = false;
+      setRound((n) => n + 1);
+    }, []),
   );
+
+  useEffect(() => {
+    const vehicleIds = vehicles.map((vehicle) => vehicle.id);
+    const scope = { userId, timeZone, potAccessMode, vehicleIds };
+    if (potAccessMode === 0 || vehicleIds.length === 0 || userId === undefined) {
+      setCount(0);
+      return undefined;
+    }
+    let shown = true;
+    const now = new Date();
+    // Behind the list: a failure here shows nothing and raises no alert.
+    void loadWeekTrips(scope, now, { quiet: true }).then((answer) => {
+      if (shown && answer.ok) setCount(tripsWithoutPot(answer.trips, scope, now).length);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [vehicles, userId, timeZone, potAccessMode, round]);
 
   if (count === 0) return null;
   return (
