@@ -36,7 +36,15 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
         screens: {
           DashboardStack: {
             screens: {
-              Dashboard: { screens: { VehicleList: 'vehicles', MapScreen: 'vehicles/map', ViewTripScreen: 'trips' } },
+              Dashboard: {
+                screens: {
+                  VehicleList: 'vehicles',
+                  MapScreen: 'vehicles/map',
+                  ScanVehicleTag: 'vehicles/scan',
+                  ViewTripScreen: 'trips',
+                  TripsWithoutPot: 'trips/without-purpose',
+                },
+              },
               Notifications: 'notifications',
               Profile: { screens: { ProfileBottomSheet: 'profile' } },
             },
