@@ -142,6 +142,24 @@ describe('trips without a purpose', () => {
     expect(await notice.count()).toBe(0);
   });
 
+  it('without the purposes of trip, offers no fix until RETRY brings them', async () => {
+    const page = await signedIn('kestrix', 'kx.driver');
+    await banner(page).waitFor();
+    await backend('kestrix').addFault({ path: 'TripPurposes', method: 'GET', badJson: true, times: 1 });
+    const [newest] = await openNudgeList(page);
+    const notice = page.getByTestId('nudge-pots-failed');
+    await notice.getByText('The purposes of trip could not be loaded.').waitFor();
+    const business = page.getByTestId(`nudge-Business-${newest}`);
+    expect(await business.getAttribute('aria-disabled')).toBe('true');
+    await notice.getByRole('button', { name: 'RETRY' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.getByTestId(`nudge-Business-${newest}`).click();
+    await page
+      .getByTestId(`nudge-note-${newest}`)
+      .getByText(/Saved as /)
+      .waitFor();
+  });
+
   it('shows nothing and asks for no trips when the account asks for no purpose of trip', async () => {
     const page = await signedIn('kestrix', 'kx.pool');
     // The list has drawn; the banner's code has had its chance to ask.
