@@ -38,6 +38,7 @@ const API_PATH = /^\/v1\.3\d\//;
 const LATER_CODE: [string, RegExp][] = [
   ['maps (leaflet, react-leaflet, react-native-maps)', /node_modules\/(leaflet|react-leaflet|react-native-maps)\//],
   ['the vehicle list', /\/src\/vehicles\/(VehicleListScreen|VehicleCard|vehicleService)/],
+  ['the tab bar', /node_modules\/@react-navigation\/bottom-tabs\//],
   ['pre-start screens, engine and kept runs', /\/src\/prestart\/(?!PrestartTimeContext)/],
   ['trips', /\/src\/trips\//],
   ['profile', /\/src\/profile\//],

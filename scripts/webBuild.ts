@@ -69,7 +69,7 @@ function writePagePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
 }
 
 /** Chunks that the page fetches once its first screen is up: what the driver opens next. */
-const NEXT_CHUNKS = [/^listScreens-[0-9a-f]+\.js$/];
+const NEXT_CHUNKS = [/^listScreens-[0-9a-f]+\.js$/, /^signedInTabs-[0-9a-f]+\.js$/];
 
 /**
  * The page runs only the first chunk. The code that lazy chunks share, which the export

@@ -1,31 +1,25 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import type {
   AppStackParamList,
   AuthStackParamList,
-  DashboardStackParamList,
   OnboardStackParamList,
-  ProfileStackParamList,
   RootStackParamList,
-  TabParamList,
 } from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
-import { getActiveColor, getInActiveColor } from '@/ui/brand';
-import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/tabIcons';
 import { fixedHeaderText } from '@/ui/navigationLook';
-import { Text } from '@/ui/text';
 import { readableColumn } from '@/ui/wideWindow';
 
+import { derivedChunk } from './chunkLoader';
+import { lazyScreen } from './lazyScreen';
+import { loadSignedInArea } from './signedInArea';
 import { forOverlay } from './transitions';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Onboard = createStackNavigator<OnboardStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
 const App = createStackNavigator<AppStackParamList>();
-const Tabs = createBottomTabNavigator<TabParamList>();
-const Dashboard = createStackNavigator<DashboardStackParamList>();
-const ProfileStack = createStackNavigator<ProfileStackParamList>();
 
 const hidden: StackNavigationOptions = { headerShown: false };
 const prestartSet: StackNavigationOptions = { gestureEnabled: false, headerBackTitle: 'Back' };
@@ -37,15 +31,6 @@ const overlay: StackNavigationOptions = {
   cardStyle: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   cardStyleInterpolator: forOverlay,
 };
-
-function tabLabel(text: string) {
-  function TabLabel({ focused }: { focused: boolean }) {
-    return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? getActiveColor() : '#A9A9A9' }}>{text}</Text>;
-  }
-  return TabLabel;
-}
-
-const tabColor = (focused: boolean) => (focused ? getActiveColor() : getInActiveColor());
 
 export function createScreenMap(screens: ScreenComponents) {
   function OnboardStack() {
@@ -70,56 +55,11 @@ export function createScreenMap(screens: ScreenComponents) {
     );
   }
 
-  function DashboardStack() {
-    return (
-      <Dashboard.Navigator initialRouteName="VehicleList" screenOptions={{ ...fixedHeaderText, presentation: 'modal' }}>
-        <Dashboard.Screen name="VehicleList" component={screens.VehicleList} options={hidden} />
-        <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
-        <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
-        <Dashboard.Screen name="TripsWithoutPot" component={screens.TripsWithoutPot} />
-        <Dashboard.Screen name="ScanVehicleTag" component={screens.ScanVehicleTag} options={hidden} />
-      </Dashboard.Navigator>
-    );
-  }
-
-  function ProfileTabStack() {
-    return (
-      <ProfileStack.Navigator initialRouteName="ProfileBottomSheet" screenOptions={fixedHeaderText}>
-        <ProfileStack.Screen name="ProfileBottomSheet" component={screens.ProfileBottomSheet} options={hidden} />
-      </ProfileStack.Navigator>
-    );
-  }
-
-  function TabBar() {
-    return (
-      <Tabs.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
-        <Tabs.Screen
-          name="Dashboard"
-          component={DashboardStack}
-          options={{
-            tabBarLabel: tabLabel('Vehicle'),
-            tabBarIcon: ({ focused }) => <VehicleTabIcon width={28} height={28} color={tabColor(focused)} />,
-          }}
-        />
-        <Tabs.Screen
-          name="Notifications"
-          component={screens.Notifications}
-          options={{
-            tabBarLabel: tabLabel('Notifications'),
-            tabBarIcon: ({ focused }) => <NotificationsTabIcon width={20} height={20} color={tabColor(focused)} />,
-          }}
-        />
-        <Tabs.Screen
-          name="Profile"
-          component={ProfileTabStack}
-          options={{
-            tabBarLabel: tabLabel('Profile'),
-            tabBarIcon: ({ focused }) => <ProfileIcon width={20} height={20} color={tabColor(focused)} />,
-          }}
-        />
-      </Tabs.Navigator>
-    );
-  }
+  // The tab bar and its stacks come with the vehicle list's code.
+  const TabBar = lazyScreen<{ TabBar: ComponentType }, 'TabBar'>(
+    derivedChunk(loadSignedInArea, (area) => ({ TabBar: area.createTabBar(screens) })),
+    'TabBar',
+  );
 
   function AppStack() {
     return (

@@ -14,3 +14,12 @@ export function chunkLoader<M>(load: () => Promise<M>): ChunkLoader<M> {
     });
   return loader;
 }
+
+/** A loader of what `derive` makes of `loader`'s module, made once; loaded once that module is. */
+export function derivedChunk<M, N>(loader: ChunkLoader<M>, derive: (module: M) => N): ChunkLoader<N> {
+  let derived: N | undefined;
+  const of = (module: M) => (derived ??= derive(module));
+  const next = (() => loader().then(of)) as ChunkLoader<N>;
+  Object.defineProperty(next, 'loaded', { get: () => (loader.loaded ? of(loader.loaded) : undefined) });
+  return next;
+}

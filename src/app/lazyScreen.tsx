@@ -21,7 +21,7 @@ function ChunkPlaceholder() {
  * whose chunk has already come through a `chunkLoader` is drawn at once: a screen that
  * suspends keeps its busy indicator up for a while even when its code is there.
  */
-export function lazyScreen<M, K extends keyof M>(load: ChunkLoader<M> | (() => Promise<M>), exportName: K): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
   type Props = Record<string, unknown>;
   const Screen = lazy(async () => ({ default: (await load())[exportName] as ComponentType<Props> }));
   function LazyScreen(props: Props) {

@@ -1,7 +1,12 @@
 import { chunkLoader } from './chunkLoader';
 
 /**
- * The signed-in area's first screen. It is a chunk of its own on the web, fetched while
- * the sign-in or the restore is still waiting for the back end.
+ * The signed-in area's tab bar and first screen. They are chunks of their own on the web,
+ * fetched while the sign-in or the restore is still waiting for the back end.
  */
-export const loadSignedInArea = chunkLoader(() => import('@/vehicles/listScreens'));
+export const loadSignedInArea = chunkLoader(() =>
+  Promise.all([import('@/vehicles/listScreens'), import('./signedInTabs')]).then(([list, tabs]) => ({
+    ...list,
+    ...tabs,
+  })),
+);
