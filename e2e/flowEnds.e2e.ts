@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiRequests, appsClosedAfterEach, backend, signInWith, vehicleTab, type RecordedRequest } from './harness';
+import { apiRequests, appsClosedAfterEach, backend, signInToList, signInWith, type RecordedRequest } from './harness';
 import { ALL_YES, answer, button, expand, settled, shown, sign, startCheck } from './prestartSteps';
 
 // Where a flow ends (a sign-out, a sent or abandoned pre-start run) the browser's Back,
@@ -26,12 +26,7 @@ async function signedIn(login = 'kx.driver'): Promise<Page> {
       await p.context().setGeolocation({ latitude: -33.87, longitude: 151.21 });
     },
   });
-  await signInWith(page, login);
-  await vehicleTab(page).waitFor();
-  await page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
+  await signInToList(page, login);
   return page;
 }
 

@@ -140,6 +140,16 @@ export async function signInWith(page: Page, userName: string, password: string 
 /** The signed-in area's first tab. */
 export const vehicleTab = (page: Page) => page.getByText('Vehicle', { exact: true }).first();
 
+/** Signs in from the sign-in screen and waits until the vehicle list shows its first card. */
+export async function signInToList(page: Page, login: string) {
+  await signInWith(page, login);
+  await vehicleTab(page).waitFor();
+  await page
+    .getByTestId(/^vehicle-card-/)
+    .first()
+    .waitFor();
+}
+
 /**
  * Opens a flavor with the location granted (Sydney) and signs a demo user in, choosing
  * the country first where the flavor asks; waits for the first vehicle card. A test that
@@ -159,11 +169,6 @@ export async function openSignedIn(
     },
   });
   if (country) await app.page.getByRole('button', { name: country, exact: true }).click();
-  await signInWith(app.page, login);
-  await vehicleTab(app.page).waitFor();
-  await app.page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
+  await signInToList(app.page, login);
   return app;
 }

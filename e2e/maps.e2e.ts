@@ -12,9 +12,9 @@ import {
   launchBrowser,
   openApp,
   screenshot,
+  signInToList,
   signInWith,
   storedValue,
-  vehicleTab,
   type OpenedApp,
 } from './harness';
 
@@ -67,12 +67,7 @@ async function signedIn(
   open.push(app);
   const { page } = app;
   if (options.country) await page.getByRole('button', { name: options.country, exact: true }).click();
-  await signInWith(page, login);
-  await vehicleTab(page).waitFor();
-  await page
-    .getByTestId(/^vehicle-card-/)
-    .first()
-    .waitFor();
+  await signInToList(page, login);
   return { page, requests };
 }
 
