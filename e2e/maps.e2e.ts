@@ -17,6 +17,7 @@ import {
   storedValue,
   type OpenedApp,
 } from './harness';
+import { button, expand } from './prestartSteps';
 
 // The vehicle map with its sheet, the PoT map view and the trip path map against the
 // stand-in, drawn without a tile host: the map's own paper, pins, circles and lines.
@@ -81,7 +82,6 @@ async function eventually<T>(read: () => Promise<T> | T, ok: (value: T) => boole
   }
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const pins = (page: Page) =>
   page.locator('.leaflet-marker-icon.map-marker[data-marker-id]:not([data-marker-id="my-position"])');
@@ -155,10 +155,8 @@ async function shownCallout(page: Page) {
 }
 
 async function expandCard(page: Page, id: number) {
-  const card = page.getByTestId(`vehicle-card-${id}`);
-  if ((await card.getByText('VIEW TRIP').count()) === 0) await page.getByTestId(`card-header-${id}`).click();
-  await card.getByText('VIEW TRIP').waitFor();
-  return card;
+  await expand(page, id);
+  return page.getByTestId(`vehicle-card-${id}`);
 }
 
 /** The map draws only what it has: no tile host, no broken pictures, nothing from outside. */
