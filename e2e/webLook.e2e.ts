@@ -146,6 +146,14 @@ describe('the web build', () => {
     await search.blur();
     expect(await search.evaluate((input) => getComputedStyle(input.parentElement!).boxShadow)).toBe('none');
   });
+
+  it("keeps the search field's magnifier at its size beside the toolbar's buttons on a small phone", async () => {
+    const { page } = await signedIn({ location: true, size: { width: 360, height: 740 } });
+    const icon = await page
+      .getByPlaceholder('Search Vehicle')
+      .evaluate((input) => input.parentElement!.querySelector('svg')!.getBoundingClientRect().width);
+    expect(icon).toBe(18);
+  });
 });
 
 describe('the page under its security policy', () => {

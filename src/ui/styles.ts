@@ -101,6 +101,7 @@ export const SearchToolbarStyles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 38,
   },
-  searchInput: { ...FormStyles.searchInput, flex: 1, marginLeft: 8, height: 38 },
+  // minWidth 0: the field gives way on a narrow bar instead of squeezing the icon beside it.
+  searchInput: { ...FormStyles.searchInput, flex: 1, minWidth: 0, marginLeft: 8, height: 38 },
   toolbarButton: { marginLeft: 8, alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 },
 });
