@@ -59,7 +59,11 @@ function fakeTab(initial: unknown[] = [null]) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Turn by turn, not by a fixed wait: a traversal the guard starts while handling one is a
+// timer scheduled then, which a busy machine can leave due after a wait of a few milliseconds.
+const settle = async () => {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function guarded(initial?: unknown[]) {
   const tab = fakeTab(initial);
