@@ -9,14 +9,8 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const PICTURE_PNG = Buffer.from(demoPicture([200, 40, 30], [240, 240, 240], 900, 600).split(',')[1], 'base64');
 
 export async function expand(page: Page, vehicleId: number) {
-  const body = page.getByTestId(`vehicle-card-${vehicleId}`).getByText('VIEW TRIP');
-  // On a busy machine the list can still be settling (its stored expand-all preference,
-  // a reload after a resend) when the card is pressed, and close it again: press until open.
-  for (let attempt = 0; attempt < 4 && !(await body.isVisible()); attempt++) {
-    await page.getByTestId(`card-header-${vehicleId}`).click();
-    await body.waitFor({ timeout: 8000 }).catch(() => undefined);
-  }
-  await body.waitFor();
+  await page.getByTestId(`card-header-${vehicleId}`).click();
+  await page.getByTestId(`vehicle-card-${vehicleId}`).getByText('VIEW TRIP').waitFor();
 }
 
 /** A ute's questions (checklists 301 and 302) answered "Yes", each with the question it leads to. */

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { overrideSettings } from '@/config';
 import { buildFlavor } from '@/config/flavor';
+import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
 import { SelectionStore } from './selectionStore';
@@ -232,6 +233,20 @@ describe('vehicle list', () => {
     fireEvent.press(screen.getByLabelText('Collapse all'));
     fireEvent.press(await screen.findByLabelText('Expand all'));
     expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(2);
+  });
+
+  it('keeps a card the driver opened before the stored choice was read', async () => {
+    let release: () => void = () => undefined;
+    await openList(createFleet({ vehicles: [UTE, HILUX] }), { expanded: false }, () => {
+      const read = SessionStore.getVehicleListPreference.bind(SessionStore);
+      jest
+        .spyOn(SessionStore, 'getVehicleListPreference')
+        .mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
+    });
+    fireEvent.press(screen.getByTestId('card-header-2'));
+    expect(await screen.findAllByText('VIEW TRIP')).toHaveLength(1);
+    await act(async () => release());
+    expect(screen.getAllByText('VIEW TRIP')).toHaveLength(1);
   });
 
   it('opens with the stored expand-all choice', async () => {

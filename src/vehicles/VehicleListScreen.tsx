@@ -153,8 +153,9 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     // The answer changes nothing here.
     void pushMessages.requestPermission().catch(() => false);
     void loadVehicles();
+    // The stored choice may come after the cards: a card the driver opened meanwhile stays open.
     void SessionStore.getVehicleListPreference().then((preference) => {
-      if (isMounted()) setExpandAll(preference.expanded === true);
+      if (isMounted()) setExpandAllFlag(preference.expanded === true);
     });
     return () => {
       setMounted(false);
