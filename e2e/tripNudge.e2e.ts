@@ -61,6 +61,18 @@ async function storedTrip(flavor: Flavor, accountId: number, login: string, trip
 }
 
 describe('trips without a purpose', () => {
+  it('comes after the cards without moving the one under the finger', async () => {
+    await backend('kestrix').reset();
+    // The week's trips answer late, so the banner surely arrives after the first card.
+    await backend('kestrix').addFault({ path: 'Trips?', method: 'GET', latencyMs: 1500, times: 1 });
+    const app = await openSignedIn('kestrix', 'kx.driver');
+    opened.push(app);
+    const header = app.page.locator('[data-testid^="card-header-"]').first();
+    const drawnAt = await header.boundingBox();
+    await banner(app.page).waitFor();
+    expect(await header.boundingBox()).toEqual(drawnAt);
+  });
+
   it('fixes two trips with one tap each; the one the back end refuses says so and stays listed', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
     await banner(page).waitFor();

@@ -17,7 +17,7 @@ import { nudgeTexts } from './tripTexts';
 type Navigation = DashboardScreenProps<'VehicleList'>['navigation'];
 
 /**
- * A slim line over the vehicle list while the driver's trips of this week include some
+ * A slim line over the foot of the vehicle list while the driver's trips of this week include some
  * without a purpose; it opens their list.
  */
 export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord[] }) {
@@ -71,6 +71,10 @@ export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord
 
 const styles = StyleSheet.create({
   banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -311,11 +311,6 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
         </ToolbarButton>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
-      {hasLoaded ? (
-        <Suspense fallback={null}>
-          <TripNudgeBanner vehicles={vehicles} />
-        </Suspense>
-      ) : null}
       {loadFailed && vehicles.length > 0 ? (
         <LoadFailedNotice message={vehicleTexts.vehiclesNotLoaded} onRetry={onRefresh} testID="vehicle-list-failed" />
       ) : null}
@@ -330,6 +325,12 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           keyboardShouldPersistTaps="handled"
           testID="vehicle-list"
         />
+        {/* Over the foot of the list: arriving after the cards, it must not move the one being tapped. */}
+        {hasLoaded ? (
+          <Suspense fallback={null}>
+            <TripNudgeBanner vehicles={vehicles} />
+          </Suspense>
+        ) : null}
         {loadFailed && vehicles.length === 0 && busyCount === 0 ? (
           <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]}>
             <LoadFailedNotice
@@ -359,6 +360,7 @@ const keyOf = (vehicle: VehicleRecord) => String(vehicle.id);
 const styles = StyleSheet.create({
   divider: { height: 1 },
   listArea: { flex: 1 },
-  listContent: { paddingBottom: 16 },
+  // Room for the trip banner over the foot of the list.
+  listContent: { paddingBottom: 56 },
   empty: { ...Typography.subheading, color: AppColors.inactiveColor },
 });
