@@ -207,6 +207,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         serviceUser: env('API_KEY'),
         servicePassword: env('API_PASSWORD'),
         mapTileUrl: env('MAP_TILE_URL'),
+        mapTileAttribution: env('MAP_TILE_ATTRIBUTION'),
         pushStreamUrl: env('PUSH_STREAM_URL'),
         // Whether the Android build has a map key; the key itself lives in the manifest only.
         androidMapsKeyGiven: androidMapsKey !== '',

@@ -550,6 +550,8 @@ describe('npm start’s build, against a large fleet', () => {
     expect(tiles.every((url) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(url))).toBe(true);
     expect(await page.locator('.leaflet-tile-pane canvas').count()).toBe(0);
     expect(await pins(page).count()).toBeGreaterThan(0);
+    // The tile service's credit, as its terms ask.
+    expect(await page.locator('.leaflet-control-attribution').textContent()).toContain('Stand-in tiles');
     await screenshot(page, 'vehicle-map-tiles-kestrix');
   });
 

@@ -99,7 +99,11 @@ function writeChunkHints(outDir: string): void {
  * unless `MAP_TILE_URL` is set (empty: maps without tiles).
  */
 export function demoBuildEnv(flavor: string, baseUrl: string): NodeJS.ProcessEnv {
-  return { MAP_TILE_URL: demoTileUrl(baseUrl), ...standInBuildEnv(flavor, baseUrl) };
+  return {
+    MAP_TILE_URL: demoTileUrl(baseUrl),
+    MAP_TILE_ATTRIBUTION: 'Stand-in tiles (invented town)',
+    ...standInBuildEnv(flavor, baseUrl),
+  };
 }
 
 /**

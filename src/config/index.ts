@@ -20,6 +20,8 @@ export interface BuildSettings {
   servicePassword: string;
   /** tile URL template for maps; empty draws maps without tiles */
   mapTileUrl: string;
+  /** the credit the tile service's terms ask for, shown in the map's corner */
+  mapTileAttribution: string;
   /** the Android build has its map key (the key itself is in the manifest only) */
   androidMapsKeyGiven: boolean;
   /** the web build's push stream; "{accountId}" stands for the user's account; empty: no push channel */
@@ -45,6 +47,7 @@ const EMPTY: BuildSettings = {
   serviceUser: '',
   servicePassword: '',
   mapTileUrl: '',
+  mapTileAttribution: '',
   pushStreamUrl: '',
   androidMapsKeyGiven: false,
   artwork: {

@@ -415,7 +415,7 @@ export default function LeafletMap(props: MapViewProps) {
         worldCopyJump
         className="map-view"
       >
-        {tileUrl ? <TileLayer url={tileUrl} maxZoom={19} /> : <PaperLayer />}
+        {tileUrl ? <TileLayer url={tileUrl} maxZoom={19} attribution={settings.mapTileAttribution} /> : <PaperLayer />}
         {circles.map((circle) => {
           const stroke = colorAndOpacity(circle.strokeColor);
           const fill = colorAndOpacity(circle.fillColor);
