@@ -3,7 +3,7 @@ import { flavor } from '@/config/flavor';
 import type { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
 import { isPotRuleRecord } from '@/core/checks';
-import { isValidEmail } from '@/core/helpers';
+import { isValidEmail } from '@/core/validators';
 import {
   beginSessionAttempt,
   checkedAccessRecord,

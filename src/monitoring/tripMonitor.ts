@@ -11,9 +11,10 @@ import { NavigationService } from '@/navigation/navigationService';
 import { alerts, type AlertButton } from '@/platform/alerts';
 import { localNotifications } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessages';
+import { getAllViewTripsForToday, updatePotAndDriver } from '@/trips/tripService';
 import { onVehicleRemoved } from '@/vehicles/selectionEnd';
 import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
-import { getAllViewTripsForToday, startTripApiAws, updatePotAndDriver } from '@/vehicles/vehicleService';
+import { startTripApiAws } from '@/vehicles/vehicleService';
 
 import { saveNotification } from './notificationStore';
 import {

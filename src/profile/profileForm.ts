@@ -1,4 +1,4 @@
-import { isValidEmail } from '@/core/helpers';
+import { isValidEmail } from '@/core/validators';
 import type { IdentityRecord } from '@/core/sessionStore';
 
 import type { Country } from './countries';

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
+import { toUserUnitDistance } from '@/core/distances';
+import { selectPickerStyle } from '@/ui/pickerStyle';
 import { pickers } from '@/platform/pickers';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';

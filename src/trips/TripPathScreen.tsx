@@ -9,7 +9,7 @@ import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { useTheme } from '@/ui/themeContext';
-import { getAllTripPaths } from '@/vehicles/vehicleService';
+import { getAllTripPaths } from './tripService';
 
 import { ignitionOffOf, ignitionOnOf, pathCalloutText, toPathEvents, type PathEvent } from './tripPathModel';
 

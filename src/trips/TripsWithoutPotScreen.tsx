@@ -2,7 +2,8 @@ import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore } 
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { asNumeric, asText, isRecord } from '@/core/checks';
-import { selectPickerStyle, toUserUnitDistance } from '@/core/helpers';
+import { toUserUnitDistance } from '@/core/distances';
+import { selectPickerStyle } from '@/ui/pickerStyle';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pickers } from '@/platform/pickers';

@@ -2,7 +2,7 @@ import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, t
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { asNumeric, asText } from '@/core/checks';
-import { ellipsize } from '@/core/helpers';
+import { ellipsize } from '@/core/ellipsize';
 import { SessionContext } from '@/core/sessionContext';
 import type { PotRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';

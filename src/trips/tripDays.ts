@@ -3,7 +3,7 @@
 
 import { DateTime } from 'luxon';
 
-import { DAY_DATE_FORMAT } from '@/vehicles/tripQueries';
+import { DAY_DATE_FORMAT } from './tripQueries';
 
 import { isOpenTrip, type Trip } from './tripRecord';
 

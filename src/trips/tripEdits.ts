@@ -2,7 +2,7 @@
 // the type badge after a PoT change, the picker's entries, and the trip path route's
 // parameters.
 
-import { toUserUnitDistance } from '@/core/helpers';
+import { toUserUnitDistance } from '@/core/distances';
 import type { PotRecord } from '@/core/sessionStore';
 import type { AppStackParamList } from '@/navigation/routes';
 

@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { withStandInBackend } from '@/testing/backend';
 import { signInDemoUser } from '@/testing/demoSession';
 import { installDoubles } from '@/testing/doubles';
-import { addPotComment, getAllViewTrips } from '@/vehicles/vehicleService';
+import { addPotComment, getAllViewTrips } from './tripService';
 
 import { groupTrips, shortDate } from './tripDays';
 import { toTripList, type Trip } from './tripRecord';

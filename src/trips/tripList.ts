@@ -5,7 +5,7 @@
 import type { PotRecord } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { toasts } from '@/platform/toasts';
-import { addPotComment, getAllViewTrips } from '@/vehicles/vehicleService';
+import { addPotComment, getAllViewTrips } from './tripService';
 import { vehicleTexts } from '@/vehicles/vehicleTexts';
 
 import { groupTrips, type TripDayGroup } from './tripDays';

@@ -3,7 +3,7 @@
 
 import type { CallOptions } from '@/core/apiClient';
 import type { PotRecord } from '@/core/sessionStore';
-import { getAllViewTrips } from '@/vehicles/vehicleService';
+import { getAllViewTrips } from './tripService';
 
 import { shortDate, today } from './tripDays';
 import { isOpenTrip, potNameOf, toTripList, type Trip } from './tripRecord';

@@ -4,7 +4,7 @@
 import { withStandInBackend } from '@/testing/backend';
 import { signInDemoUser } from '@/testing/demoSession';
 import { installDoubles } from '@/testing/doubles';
-import { addPotComment } from '@/vehicles/vehicleService';
+import { addPotComment } from './tripService';
 
 import { TripNudgeList, type NudgeRowState, type NudgeSnapshot } from './tripNudgeList';
 

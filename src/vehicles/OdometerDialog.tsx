@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { toDistance, toMeter, toUserUnitDistance } from '@/core/helpers';
+import { toDistance, toMeter, toUserUnitDistance } from '@/core/distances';
 import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';

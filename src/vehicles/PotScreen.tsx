@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { addCrashLogs } from '@/core/crashReporting';
-import { ellipsize } from '@/core/helpers';
+import { ellipsize } from '@/core/ellipsize';
 import { SessionContext } from '@/core/sessionContext';
 import { type PotRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useContext, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { toUserUnitDistance } from '@/core/helpers';
+import { toUserUnitDistance } from '@/core/distances';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';

@@ -14,7 +14,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getAppName } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
-import { hasLiveStatusPermission } from '@/core/helpers';
+import { hasLiveStatusPermission } from '@/core/permissions';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';

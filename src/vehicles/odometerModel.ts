@@ -1,7 +1,8 @@
 // The rules of the odometer update: the ±10 % tolerance, the check of the entered
 // text, and the texts of the warning. Pure, so the numbers are pinned in tests.
 
-import { isValidOdometerValue, toMeter } from '@/core/helpers';
+import { toMeter } from '@/core/distances';
+import { isValidOdometerValue } from '@/core/validators';
 
 import { vehicleTexts } from './vehicleTexts';
 

@@ -4,7 +4,7 @@
 import { DateTime } from 'luxon';
 
 import { asNumber, isRecord } from '@/core/checks';
-import { ellipsize } from '@/core/helpers';
+import { ellipsize } from '@/core/ellipsize';
 import { AppColors } from '@/ui/colors';
 
 import { withLocalCheck } from './prestartMerge';

@@ -1,7 +1,7 @@
 // What the vehicle maps show and where they move, as plain functions, so the rules are
 // pinned without drawing a map.
 
-import { toUserUnitDistance } from '@/core/helpers';
+import { toUserUnitDistance } from '@/core/distances';
 import type { LatLng, MapCallout, MapCircle, Region } from '@/platform/maps';
 import { AppColors } from '@/ui/colors';
 

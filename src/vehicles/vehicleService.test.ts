@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall } from '@/core/apiClient';
-import { toMeter } from '@/core/helpers';
+import { toMeter } from '@/core/distances';
 import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { crashReporting } from '@/platform/crashReporting';
 import { createCrashReportingDouble } from '@/platform/crashReporting/double';
@@ -17,11 +17,7 @@ import { installDoubles } from '@/testing/doubles';
 
 import { SelectionStore } from './selectionStore';
 import {
-  addPotComment,
   deleteLastOdoLog,
-  getAllTripPaths,
-  getAllViewTrips,
-  getAllViewTripsForToday,
   getOdometerLogs,
   getOdoPermissions,
   getPotList,
@@ -32,7 +28,6 @@ import {
   OdoPermission,
   startTripApiAws,
   updateOdometerValue,
-  updatePotAndDriver,
   updateVehicleListPreference,
   VEHICLE_EVENT_TYPES,
   verifyPrestartStatus,
@@ -53,15 +48,13 @@ const V = {
 };
 const KX_DRIVER = 2001;
 const API = `/v1.31/104.5/${KESTRIX_ACCOUNT_ID}/`;
-const TRIPS_API = `/v1.32/104.5/${KESTRIX_ACCOUNT_ID}/`;
 
 let store: KeyValueStoreDouble;
 let location: LocationServiceDouble;
-let crash: ReturnType<typeof createCrashReportingDouble>;
 
 beforeEach(() => {
   installDoubles({ secureStoreAvailable: false });
-  crash = swapFacility(crashReporting, createCrashReportingDouble());
+  swapFacility(crashReporting, createCrashReportingDouble());
   store = swapFacility(keyValueStore, createKeyValueStoreDouble());
   location = swapFacility(locationService, createLocationServiceDouble());
 });
@@ -468,100 +461,5 @@ describe('startTripApiAws', () => {
     expect(result).toMatchObject({ isSuccess: false, error: expect.any(String) });
     expect(location.calls).toEqual([]);
     warn.mockRestore();
-  });
-});
-
-describe('trips', () => {
-  const SYDNEY = 'Australia/Sydney';
-
-  async function runningTripId(): Promise<number> {
-    const list = await vehicles();
-    return byId(list, V.ownTrip).trip!.id;
-  }
-
-  it('sets a PoT and comment; an empty type goes as Unspecified and the driver only when given', async () => {
-    await signIn('kx.driver');
-    const tripId = await runningTripId();
-    await expect(addPotComment(tripId, 'Visit', 'Client Meeting', '')).resolves.toMatchObject({ isSuccess: true });
-    await addPotComment(tripId, 'Visit', 'Client Meeting', 'Business', KX_DRIVER);
-    expect(sent('PUT')).toEqual([
-      {
-        method: 'PUT',
-        path: `${TRIPS_API}Trips/${tripId}`,
-        body: { comments: 'Visit', purpose: 'Client Meeting', type: 'Unspecified' },
-      },
-      {
-        method: 'PUT',
-        path: `${TRIPS_API}Trips/${tripId}`,
-        body: { comments: 'Visit', purpose: 'Client Meeting', type: 'Business', operator: { id: KX_DRIVER } },
-      },
-    ]);
-  });
-
-  it('updatePotAndDriver sends everything as passed, always with the driver', async () => {
-    await signIn('kx.driver');
-    const tripId = await runningTripId();
-    const result = await updatePotAndDriver(tripId, '', '', '', KX_DRIVER);
-    expect(result.isSuccess).toBe(true);
-    expect(sent('PUT')).toEqual([
-      {
-        method: 'PUT',
-        path: `${TRIPS_API}Trips/${tripId}`,
-        body: { comments: '', purpose: '', type: '', operator: { id: KX_DRIVER } },
-      },
-    ]);
-  });
-
-  it("today's trips of a vehicle: open-ended from the start of today in the user's zone, running trip included", async () => {
-    await signIn('kx.driver');
-    const tripId = await runningTripId();
-    const now = new Date();
-    const result = await getAllViewTripsForToday(V.ownTrip, SYDNEY, now);
-    const start = DateTime.fromJSDate(now, { zone: SYDNEY }).startOf('day').toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss");
-    const path = `Trips?asset.id=IN(${V.ownTrip})&stop.dateTime=GTE(${start})&ORDER=start.dateTime:DESC&includeOpen=1`;
-    expect(sent().map((r) => r.path)).toEqual([`${TRIPS_API}${path}`]);
-    expect(result.isSuccess).toBe(true);
-    expect(result.data!.map((trip) => trip.id)).toContain(tripId);
-    expect(crash.record.logs).toContain('Trips API called');
-    expect(crash.record.errors).toContain('TripsApi ErrorCode = 9');
-    expect(crash.record.attributes.path).toBe(path);
-  });
-
-  it('a past range is bounded, filtered by type and limited to the driver', async () => {
-    await signIn('kx.driver'); // TRIPS_LIMIT_TRIPS
-    const now = new Date('2026-03-09T03:00:00Z');
-    const result = await getAllViewTrips(
-      `${V.ownTrip},${V.uteVan2}`,
-      'Mar 2, 2026',
-      'Mar 8, 2026',
-      ['Business', 'Personal'],
-      SYDNEY,
-      KX_DRIVER,
-      now,
-    );
-    expect(result.isSuccess).toBe(true);
-    expect(sent().map((r) => r.path)).toEqual([
-      `${TRIPS_API}Trips?asset.id=IN(${V.ownTrip},${V.uteVan2})&stop.dateTime=BT(2026-03-01T13:00:00,2026-03-08T12:59:59)` +
-        `&ORDER=start.dateTime:DESC&includeOpen=1&type=IN(Business,Personal,)&operator.id=${KX_DRIVER}`,
-    ]);
-  });
-
-  it("a trip's path between its start and stop, and up to now while it runs", async () => {
-    await signIn('kx.driver');
-    const tripId = await runningTripId();
-    const today = await getAllViewTripsForToday(V.ownTrip, SYDNEY);
-    const running = today.data!.find((t) => t.id === tripId) as { start: { dateTime: string } };
-    const start = running.start.dateTime;
-    markRequests();
-    const now = new Date();
-    const result = await getAllTripPaths(V.ownTrip, start, '', SYDNEY, now);
-    // The present instant, in UTC without zone, as the back end reads it.
-    const end = DateTime.fromJSDate(now).toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss");
-    expect(sent().map((r) => r.path)).toEqual([
-      `${TRIPS_API}Events?ORDER=createdDateTime:DESC&assetId=${V.ownTrip}&createdDateTime=BT(${start.split('+')[0]},${end})`,
-    ]);
-    expect(result.isSuccess).toBe(true);
-    expect(result.data!.length).toBeGreaterThan(0);
-    expect(result.data![0]).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
   });
 });

@@ -1,10 +1,10 @@
-// The back-end operations behind the vehicle screens and the trip monitoring. Holds no
+// The back-end operations behind the vehicle screens: vehicles, odometer, purposes of
+// trip and the driver's selection (the trip requests are in trips/tripService). Holds no
 // state: every request reads the signed-in user when it is made, and every failure
 // comes back as an ApiResult (the client raises the app-wide alerts itself).
 
 import { makeApiCall, type ApiResult, type CallOptions } from '@/core/apiClient';
 import { isRecord } from '@/core/checks';
-import { addCrashLogs } from '@/core/crashReporting';
 import {
   beginSessionAttempt,
   SessionStore,
@@ -26,7 +26,6 @@ import {
 import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
 import { initLocationService } from './selectionEnd';
 import { SelectionStore } from './selectionStore';
-import { potAndDriverBody, potCommentBody, toDayDate, tripPathQuery, tripQueryPath } from './tripQueries';
 import {
   toOdometerLogs,
   toPotList,
@@ -38,9 +37,6 @@ import {
 
 export { OdoPermission, type OdoPermissionText } from './odometerSchedule';
 export type { OdometerLog, PotRecord, PrestartStatus, VehicleRecord } from './vehicleRecord';
-
-/** Trip and path versions; everything else uses the client's default. */
-export const TRIPS_VERSION = 'v1.32';
 
 export const VEHICLE_EVENT_TYPES = {
   LOAD_VEHICLE_START: 'LOAD_VEHICLE_START',
@@ -54,9 +50,6 @@ export type VehicleEventType = (typeof VEHICLE_EVENT_TYPES)[keyof typeof VEHICLE
 export interface VehicleEventSink {
   emit(type: VehicleEventType, data?: unknown): void;
 }
-
-/** A record of a list answer (a trip or a path event); the trip screens read its fields. */
-export type JsonRecord = Record<string, unknown>;
 
 const segment = (id: number | string) => encodeURIComponent(String(id));
 
@@ -72,8 +65,6 @@ const unreadable = <T>(result: ApiResult, error: string): ApiResult<T> => ({
   data: undefined,
   error,
 });
-
-const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /* ------------------------------------------------------------ first load */
 
@@ -320,76 +311,4 @@ export async function startTripApiAws(
   initLocationService();
   await SelectionStore.getSelectedVehicleUUID();
   return { isSuccess: true, statusCode: 200 };
-}
-
-/* ------------------------------------------------------------ trips */
-
-/** Sets a trip's PoT and comment (an empty type goes as "Unspecified"), and its driver when one is given. */
-export async function addPotComment(
-  tripId: number,
-  comments: string,
-  purpose: string,
-  type: string,
-  driverId?: number | null,
-): Promise<ApiResult> {
-  const body = potCommentBody(comments, purpose, type, driverId);
-  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
-}
-
-/** Sets a trip's PoT, comment and driver, everything as passed. */
-export async function updatePotAndDriver(
-  tripId: number,
-  comments: string,
-  purpose: string,
-  type: string,
-  driverId: number,
-): Promise<ApiResult> {
-  const body = potAndDriverBody(comments, purpose, type, driverId);
-  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
-}
-
-/**
- * The vehicles' trips whose stop lies between the two days (day dates in the user's
- * zone), newest start first; a range that reaches today includes running trips.
- * With a driver id, the role's trip restrictions apply.
- */
-export async function getAllViewTrips(
-  vehicleIds: number | string | readonly (number | string)[],
-  fromDay: string,
-  toDay: string,
-  types: readonly (string | null | undefined)[] | null | undefined,
-  timeZone: string | null | undefined,
-  driverId?: number | null,
-  now: Date = new Date(),
-  options: CallOptions = {},
-): Promise<ApiResult<JsonRecord[]>> {
-  const user = await currentUser();
-  const query = tripQueryPath({ vehicleIds, fromDay, toDay, types: types ?? [], timeZone, driverId, user, now });
-  if (!query.ok) return localFailure(query.message);
-  await addCrashLogs('TripsApi', 9, 'Trips API called', [{ path: query.path }]);
-  const result = await makeApiCall(user, 'GET', query.path, undefined, TRIPS_VERSION, undefined, options);
-  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
-}
-
-/** Today's trips of the vehicle in the given zone, running ones included. */
-export function getAllViewTripsForToday(
-  vehicleId: number,
-  timeZone: string | null | undefined,
-  now: Date = new Date(),
-): Promise<ApiResult<JsonRecord[]>> {
-  const today = toDayDate(now, timeZone);
-  return getAllViewTrips(vehicleId, today, today, [], timeZone, undefined, now);
-}
-
-/** The positions the vehicle reported during a trip (until now for an open trip), newest first. */
-export async function getAllTripPaths(
-  vehicleId: number,
-  startDateTime: string,
-  stopDateTime: string | null | undefined,
-  timeZone: string | null | undefined,
-  now: Date = new Date(),
-): Promise<ApiResult<JsonRecord[]>> {
-  const path = tripPathQuery(vehicleId, startDateTime, stopDateTime, timeZone, now);
-  const result = await makeApiCall(await currentUser(), 'GET', path, undefined, TRIPS_VERSION);
-  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
 }

@@ -2,7 +2,7 @@
 
 import { DateTime } from 'luxon';
 
-import { isRecord } from '@/core/checks';
+import { holdsPermission, type UserWithRoles } from '@/core/permissions';
 
 /** "Mar 9, 2026": the form in which the trip history passes its days. */
 export const DAY_DATE_FORMAT = 'LLL d, yyyy';
@@ -31,22 +31,6 @@ const utcText = (dt: DateTime) => dt.toUTC().toFormat(UTC_NO_ZONE);
 // query members.
 const queryValue = (value: string | number) => String(value).replace(/[%&#+=?\s]/g, (c) => encodeURIComponent(c));
 
-/** The part of the signed-in user record that names the role permissions. */
-export interface UserPermissions {
-  roles?: unknown;
-}
-
-function hasPermission(user: UserPermissions | null | undefined, permission: string): boolean {
-  if (!Array.isArray(user?.roles)) return false;
-  return user.roles.some(
-    (entry) =>
-      isRecord(entry) &&
-      isRecord(entry.role) &&
-      Array.isArray(entry.role.permissions) &&
-      entry.role.permissions.includes(permission),
-  );
-}
-
 export interface TripQuery {
   /** one id, several joined by commas, or a list */
   vehicleIds: number | string | readonly (number | string)[];
@@ -58,7 +42,7 @@ export interface TripQuery {
   /** the driver whose trips to show, under the role's trip restrictions */
   driverId?: number | null;
   /** the signed-in user, for the trip permissions */
-  user: UserPermissions | null | undefined;
+  user: UserWithRoles | null | undefined;
   now: Date;
 }
 
@@ -92,8 +76,8 @@ export function tripQueryPath(query: TripQuery): TripQueryPath {
 
   const driverId = query.driverId;
   if (driverId !== undefined && driverId !== null) {
-    if (hasPermission(query.user, 'TRIPS_LIMIT_TRIPS')) path += `&operator.id=${queryValue(driverId)}`;
-    else if (hasPermission(query.user, 'TRIPS_UNASSIGNED')) path += `&operator.id=IN(${queryValue(driverId)},NULL)`;
+    if (holdsPermission(query.user, ['TRIPS_LIMIT_TRIPS'])) path += `&operator.id=${queryValue(driverId)}`;
+    else if (holdsPermission(query.user, ['TRIPS_UNASSIGNED'])) path += `&operator.id=IN(${queryValue(driverId)},NULL)`;
   }
   return { ok: true, path };
 }

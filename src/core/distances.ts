@@ -1,4 +1,5 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+// Distances arrive in metres and are shown in the user's unit: "km", or miles for any
+// other unit code.
 
 // 1000 metres to the kilometre, as a power of ten
 const METRES_PER_KM_EXPONENT = 3;
@@ -7,62 +8,11 @@ const METRES_PER_KM_EXPONENT = 3;
 const MILES_PER_KM = { mantissa: 621371n, exponent: -6 };
 const METRES_PER_MILE = { mantissa: 160934n, exponent: -2 };
 
-const LIVE_STATUS_PERMISSIONS = ['LIVE_STATUS', 'SCREENS_ALL'];
-
-/** The part of the signed-in user record that permission tests read. */
-export interface UserWithRoles {
-  roles?: unknown;
-}
-
 function isKilometres(unit: string | null | undefined): boolean {
   return unit === 'km';
 }
 
-export function hasLiveStatusPermission(user: UserWithRoles | null | undefined): boolean {
-  const roles = user?.roles;
-  if (!Array.isArray(roles)) return false;
-  return roles.some((entry) => {
-    const permissions: unknown = entry?.role?.permissions;
-    return (
-      Array.isArray(permissions) &&
-      permissions.some((p) => typeof p === 'string' && LIVE_STATUS_PERMISSIONS.includes(p))
-    );
-  });
-}
-
-/**
- * A leading decimal number (parseFloat's grammar) and a whole value that is a
- * finite number (Number's grammar: decimal, or 0x/0o/0b integers).
- */
-export function isNumric(value: string | number | null | undefined): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (typeof value !== 'string') return false;
-  return !Number.isNaN(parseFloat(value)) && Number.isFinite(Number(value));
-}
-
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function isValidEmail(text: string | null | undefined): boolean {
-  return typeof text === 'string' && EMAIL_PATTERN.test(text);
-}
-
-export function isValidOdometerValue(value: string | number | null | undefined): boolean {
-  if (value === null || value === undefined) return false;
-  const text = String(value);
-  if (text.includes(',,')) return false;
-  return isNumric(text.replace(/,/g, ''));
-}
-
-export function ellipsize<T extends string | null | undefined>(text: T, n: number): T | string {
-  if (!text) return text;
-  // Characters, not UTF-16 units: a character outside the basic plane is never cut in two.
-  const characters = Array.from(text);
-  if (characters.length <= n) return text;
-  return `${characters.slice(0, Math.max(0, n - 3)).join('')}...`;
-}
-
-// ---- exact decimal arithmetic for the distance texts ----
+// Exact decimal arithmetic for the distance texts.
 
 interface Decimal {
   negative: boolean;
@@ -143,18 +93,4 @@ export function toMeter(value: number | string | null | undefined, unit: string 
   if (!Number.isFinite(number)) return 'NaN';
   const factor = isKilometres(unit) ? { mantissa: 1n, exponent: METRES_PER_KM_EXPONENT } : METRES_PER_MILE;
   return toFixed2(times(toDecimal(number), factor));
-}
-
-export interface PickerStyle {
-  /** the picked value's text */
-  input: TextStyle;
-  /** the frame around the field */
-  container: ViewStyle;
-}
-
-export function selectPickerStyle(): PickerStyle {
-  return {
-    input: { color: '#000000', padding: 0 },
-    container: { borderWidth: 1, borderColor: '#A9A9A9', borderRadius: 4, padding: 4, paddingEnd: 8 },
-  };
 }
