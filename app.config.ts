@@ -114,7 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'vantiro',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     web: {
       bundler: 'metro',
       output: 'single',

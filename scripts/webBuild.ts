@@ -65,7 +65,10 @@ function writePagePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
   if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(page))
     throw new Error(`${file} has an inline script, which the policy forbids`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(env)}" />`;
-  writeFileSync(file, page.replace(/<head>/i, `<head>\n    ${meta}`));
+  // The page is drawn in the system's appearance from the first paint, before the app
+  // sets its own ground: no white flash in the dark.
+  const scheme = '<meta name="color-scheme" content="light dark" />';
+  writeFileSync(file, page.replace(/<head>/i, `<head>\n    ${meta}\n    ${scheme}`));
 }
 
 /** Chunks that the page fetches once its first screen is up: what the driver opens next. */

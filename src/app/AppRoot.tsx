@@ -16,7 +16,8 @@ import { NotificationBannerHost } from '@/platform/localNotifications';
 import { pushMessages } from '@/platform/pushMessages';
 import { ToastHost } from '@/platform/toasts';
 import { PrestartTimeProvider } from '@/prestart/PrestartTimeContext';
-import { navigationTheme } from '@/ui/navigationLook';
+import { navigationThemeOf } from '@/ui/navigationLook';
+import { useTheme } from '@/ui/themeContext';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
 import { appLinking } from './linking';
@@ -90,25 +91,35 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
     stopPlatformEvents.current ??= startPlatformEvents();
   };
   return (
-    <OverlayHost>
-      <ThemeProvider>
+    <ThemeProvider>
+      <OverlayHost>
         <SessionProvider>
           <PushRecipient />
           <PrestartTimeProvider>
-            <NavigationContainer
-              ref={topLevelNavigatorRef}
-              theme={navigationTheme}
-              linking={appLinking}
-              documentTitle={documentTitle}
-              onReady={onReady}
-              onStateChange={onNavigationStateChange}
-            >
+            <ThemedNavigation onReady={onReady}>
               <ScreenMap />
-            </NavigationContainer>
+            </ThemedNavigation>
           </PrestartTimeProvider>
         </SessionProvider>
-      </ThemeProvider>
-    </OverlayHost>
+      </OverlayHost>
+    </ThemeProvider>
+  );
+}
+
+/** The screen map in the navigators' theme that matches the app's. */
+function ThemedNavigation({ onReady, children }: { onReady: () => void; children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <NavigationContainer
+      ref={topLevelNavigatorRef}
+      theme={navigationThemeOf(theme)}
+      linking={appLinking}
+      documentTitle={documentTitle}
+      onReady={onReady}
+      onStateChange={onNavigationStateChange}
+    >
+      {children}
+    </NavigationContainer>
   );
 }
 

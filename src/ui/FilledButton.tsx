@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from './colors';
 import { Text } from './text';
+import { themedStyles, useTheme } from './themeContext';
 import { Typography } from './typography';
 
 export interface FilledButtonProps {
@@ -15,9 +15,11 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
-/** A full-width button in the given colour with white upper-case text; rows share the width. */
+/** A full-width button in the given colour with upper-case text in the theme's colour for fills; rows share the width. */
 export function FilledButton({ text, color, onPress, disabled = false, busy = false, testID }: FilledButtonProps) {
   const inert = disabled || busy;
+  const { colors } = useTheme().theme;
+  const themed = useThemedButton();
   return (
     <Pressable
       style={[styles.button, { backgroundColor: color }, disabled && styles.disabled]}
@@ -28,7 +30,7 @@ export function FilledButton({ text, color, onPress, disabled = false, busy = fa
       accessibilityState={{ disabled: inert, busy }}
       testID={testID}
     >
-      {busy ? <ActivityIndicator color={AppColors.white} /> : <Text style={styles.text}>{text}</Text>}
+      {busy ? <ActivityIndicator color={colors.onFill} /> : <Text style={themed.text}>{text}</Text>}
     </Pressable>
   );
 }
@@ -43,5 +45,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   disabled: { opacity: 0.45 },
-  text: { ...Typography.button, color: AppColors.white },
 });
+
+const useThemedButton = themedStyles(({ colors }) =>
+  StyleSheet.create({ text: { ...Typography.button, color: colors.onFill } }),
+);

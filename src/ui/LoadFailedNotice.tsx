@@ -1,18 +1,17 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from './colors';
 import { Text } from './text';
-import { useTheme } from './themeContext';
-import { Typography } from './typography';
+import { themedStyles, useTheme } from './themeContext';
 
 export const LOAD_FAILED_RETRY = 'RETRY';
 
 /** Says that a load failed or could not be read, with a button to load again. */
 export function LoadFailedNotice({ message, onRetry, testID }: { message: string; onRetry(): void; testID?: string }) {
   const { theme } = useTheme();
+  const themed = useThemedNotice();
   return (
-    <View style={styles.notice} role="alert" testID={testID}>
-      <Text style={styles.message}>{message}</Text>
+    <View style={themed.notice} role="alert" testID={testID}>
+      <Text style={themed.message}>{message}</Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -25,19 +24,24 @@ export function LoadFailedNotice({ message, onRetry, testID }: { message: string
   );
 }
 
+const useThemedNotice = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      margin: 12,
+      padding: 12,
+      borderRadius: 8,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.divider,
+    },
+    message: { ...type.body, flex: 1, color: colors.text },
+  }),
+);
+
 const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    margin: 12,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.lightGray,
-  },
-  message: { ...Typography.body, flex: 1, color: AppColors.black },
   retry: { borderWidth: 1.5, borderRadius: 6, paddingVertical: 6, paddingHorizontal: 14 },
   retryText: { fontWeight: '700', letterSpacing: 1 },
 });

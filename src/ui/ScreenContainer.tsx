@@ -31,7 +31,8 @@ export function ScreenContainer({ children, style, edges = ALL_EDGES, testID }: 
   const coversStatusBar = edges.includes('top');
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
-      <StatusBar style={coversStatusBar ? 'light' : 'auto'} />
+      {/* The band is the primary colour, which carries dark marks in the dark theme. */}
+      <StatusBar style={coversStatusBar ? (theme.dark ? 'dark' : 'light') : 'auto'} />
       {coversStatusBar ? (
         <View testID="status-bar-tint" style={{ height: insets?.top ?? 0, backgroundColor: theme.primary }} />
       ) : null}

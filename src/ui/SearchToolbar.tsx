@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { AppColors } from '@/ui/colors';
 import { ClearCircleIcon, SearchIcon } from '@/ui/icons/controlIcons';
 import { useFieldFocus, withoutBrowserOutline } from '@/ui/fieldFocus';
-import { SearchToolbarStyles } from '@/ui/styles';
+import { useSearchToolbarStyles } from '@/ui/styles';
 import { TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 
@@ -21,17 +20,18 @@ export function SearchBar({
   testID: string;
 }) {
   const { theme } = useTheme();
+  const styles = useSearchToolbarStyles();
   const focus = useFieldFocus(theme.accent);
   return (
-    <View style={[SearchToolbarStyles.searchBar, focus.frameStyle]}>
-      <SearchIcon width={18} height={18} color={AppColors.darkGray} />
+    <View style={[styles.searchBar, focus.frameStyle]}>
+      <SearchIcon width={18} height={18} color={theme.colors.frame} />
       <TextInput
         {...focus.focusProps}
-        style={[SearchToolbarStyles.searchInput, withoutBrowserOutline]}
+        style={[styles.searchInput, withoutBrowserOutline]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={AppColors.darkGray}
+        placeholderTextColor={theme.colors.frame}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -39,7 +39,7 @@ export function SearchBar({
       />
       {value !== '' ? (
         <Pressable onPress={() => onChangeText('')} accessibilityRole="button" accessibilityLabel="Clear search">
-          <ClearCircleIcon width={18} height={18} color={AppColors.darkGray} />
+          <ClearCircleIcon width={18} height={18} color={theme.colors.frame} />
         </Pressable>
       ) : null}
     </View>
@@ -48,13 +48,9 @@ export function SearchBar({
 
 /** An icon button beside the search bar. */
 export function ToolbarButton({ label, onPress, children }: { label: string; onPress(): void; children: ReactNode }) {
+  const styles = useSearchToolbarStyles();
   return (
-    <Pressable
-      style={SearchToolbarStyles.toolbarButton}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
+    <Pressable style={styles.toolbarButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {children}
     </Pressable>
   );

@@ -1,18 +1,53 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
 
+import { ChromeContext, lightChrome, pageLook, type ChromeColors } from '@/platform/look';
 import { ThemeContext } from '@/ui/themeContext';
-import { boravoTheme, halvaneTheme, kestrixTheme, type FlavorTheme } from '@/ui/themes';
+import { themeOf, type FlavorKey, type FlavorTheme } from '@/ui/themes';
 
 import { flavor } from '@/config/flavor';
 
+/** The platform views' colours in a theme; the light ones are the platform's own. */
+function chromeOf(theme: FlavorTheme): ChromeColors {
+  if (!theme.dark) return lightChrome;
+  const { colors } = theme;
+  return {
+    dark: true,
+    surface: colors.surfaceMuted,
+    text: colors.text,
+    textSoft: colors.textMuted,
+    link: colors.link,
+    danger: colors.danger,
+    backdrop: colors.backdrop,
+    pressed: colors.divider,
+    frame: colors.divider,
+    shadow: colors.shadow,
+    control: colors.link,
+  };
+}
+
+/**
+ * Holds the theme of the build's flavor in the system's appearance, and follows the
+ * appearance when the driver (or the phone at dusk) switches it.
+ */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [theme, setTheme] = useState<FlavorTheme>(kestrixTheme);
+  const [flavorKey, setFlavorKey] = useState<FlavorKey>('kestrix');
+  const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = themeOf(flavorKey, appearance);
   // Picks the built flavor's theme; without a flavor the theme stays as it is.
   const updateTheme = useCallback(() => {
-    if (flavor.kestrix) setTheme(kestrixTheme);
-    else if (flavor.boravo) setTheme(boravoTheme);
-    else if (flavor.halvane) setTheme(halvaneTheme);
+    if (flavor.kestrix) setFlavorKey('kestrix');
+    else if (flavor.boravo) setFlavorKey('boravo');
+    else if (flavor.halvane) setFlavorKey('halvane');
   }, []);
+  useEffect(() => {
+    pageLook.apply({ dark: theme.dark, background: theme.background });
+  }, [theme]);
   const value = useMemo(() => ({ theme, updateTheme }), [theme, updateTheme]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  const chrome = useMemo(() => chromeOf(theme), [theme]);
+  return (
+    <ThemeContext.Provider value={value}>
+      <ChromeContext.Provider value={chrome}>{children}</ChromeContext.Provider>
+    </ThemeContext.Provider>
+  );
 }

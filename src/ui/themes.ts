@@ -1,4 +1,4 @@
-import { accent, background, black, error, primary, white } from './colors';
+import { accent, AppColors, background, black, error, primary, white } from './colors';
 
 /** Base theme behind the type scale and the common styles. */
 export const BaseTheme = {
@@ -21,8 +21,64 @@ export const BaseTheme = {
 } as const;
 
 /**
- * The theme of a product flavor, held in ThemeContext. `primary` colours header
- * rules, the status bar and loaders; `accent` buttons and selected controls.
+ * The colours of a theme by the role they play. Screens take every colour that
+ * changes between light and dark from here (through `themedStyles` or `useTheme`).
+ */
+export interface ThemeColors {
+  /** screens */
+  background: string;
+  /** cards, sheets, toolbars, dialogs, inputs */
+  surface: string;
+  /** search fields, unselected answers, thumbnails, pressed rows */
+  surfaceMuted: string;
+  /** hairlines between rows and around cards */
+  divider: string;
+  /** frames, disabled icons, unchecked marks */
+  frame: string;
+  /** body texts, checked marks */
+  text: string;
+  /** close icons and the labels of outlined buttons */
+  icon: string;
+  /** secondary texts: empty-list notes, small print beside a value */
+  textMuted: string;
+  /** captions */
+  placeholder: string;
+  /** the flavor's readable texts */
+  textPrimary: string;
+  textSecondary: string;
+  textDisabled: string;
+  /** texts and icons drawn on accent, primary and status fills */
+  onFill: string;
+  /** links */
+  link: string;
+  /** faults, warnings, failed outcomes; also a fill */
+  danger: string;
+  /** passed outcomes, the selected answer; also a fill */
+  success: string;
+  /** waiting to send */
+  warning: string;
+  /** a check to re-do, a vehicle to release; also a fill */
+  caution: string;
+  /** information bands */
+  info: string;
+  /** texts and icons on an information band */
+  onInfo: string;
+  /** the chosen row of a list */
+  selected: string;
+  /** ground of the waiting-to-send note */
+  warningSurface: string;
+  shadow: string;
+  /** the dimmed app behind a sheet or a picture */
+  backdrop: string;
+  /** the focused tab, chosen icons */
+  active: string;
+  /** unfocused tabs, secondary icons */
+  inactive: string;
+}
+
+/**
+ * The theme of a product flavor in one appearance, held in ThemeContext. `primary`
+ * colours header rules, the status bar and loaders; `accent` buttons and selected controls.
  */
 export interface FlavorTheme {
   dark: boolean;
@@ -33,17 +89,128 @@ export interface FlavorTheme {
   textColorSecondary: string;
   textColorDisabled: string;
   colorControlNormal: string;
+  colors: ThemeColors;
 }
 
-const shared = {
-  dark: false,
+export type FlavorKey = 'kestrix' | 'boravo' | 'halvane';
+export type Appearance = 'light' | 'dark';
+
+interface FlavorLook {
+  primary: string;
+  accent: string;
+  active: string;
+  inactive: string;
+}
+
+/** What the flavors share in the light appearance: the colour table's values. */
+const lightShared = {
   background: '#fafafa',
-  textColorPrimary: '#000000DE',
-  textColorSecondary: '#00000099',
-  textColorDisabled: '#00000061',
-  colorControlNormal: '#505050',
+  surface: AppColors.white,
+  surfaceMuted: AppColors.lightGray,
+  divider: AppColors.lightGray,
+  frame: AppColors.darkGray,
+  text: AppColors.black,
+  icon: AppColors.blackLight,
+  textMuted: AppColors.inactiveColor,
+  placeholder: BaseTheme.colors.placeholder,
+  textPrimary: '#000000DE',
+  textSecondary: '#00000099',
+  textDisabled: '#00000061',
+  onFill: AppColors.white,
+  link: AppColors.prussianBlue,
+  danger: AppColors.redPrimary,
+  success: AppColors.greenPrimary,
+  warning: AppColors.orange,
+  caution: AppColors.yellowPrimary,
+  info: AppColors.bluePrimary,
+  onInfo: AppColors.sherpaBlue,
+  selected: AppColors.blueTransparent,
+  warningSurface: '#fff6e5',
+  shadow: AppColors.black,
+  backdrop: BaseTheme.colors.backdrop,
+} satisfies Omit<ThemeColors, 'active' | 'inactive'>;
+
+/**
+ * The dark appearance: a near-black ground with lighter surfaces, light texts, and
+ * status and accent hues bright enough to read on the surfaces and to carry dark text.
+ */
+const darkShared = {
+  background: '#121212',
+  surface: '#1e1e1e',
+  surfaceMuted: '#2c2c2c',
+  divider: '#3a3a3a',
+  frame: '#8c8c8c',
+  text: '#f2f2f2',
+  icon: '#e6e6e6',
+  textMuted: '#b3b3b3',
+  placeholder: 'rgba(255, 255, 255, 0.6)',
+  textPrimary: '#FFFFFFDE',
+  textSecondary: '#FFFFFF99',
+  textDisabled: '#FFFFFF61',
+  onFill: '#121212',
+  link: '#7fb8e6',
+  danger: '#ff6b5a',
+  success: '#00b900',
+  warning: '#ffa500',
+  caution: '#fca500',
+  info: '#1d3a52',
+  onInfo: '#d6eaf8',
+  selected: '#2d4a63',
+  warningSurface: '#3a2a0e',
+  shadow: '#000000',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+} satisfies Omit<ThemeColors, 'active' | 'inactive'>;
+
+const flavorLooks: Record<FlavorKey, Record<Appearance, FlavorLook>> = {
+  kestrix: {
+    light: { primary: '#f44336', accent: '#03a9f4', active: AppColors.redPrimary, inactive: AppColors.inactiveColor },
+    dark: { primary: '#f44336', accent: '#03a9f4', active: '#ff6b5a', inactive: '#a6a6a6' },
+  },
+  boravo: {
+    light: { primary: '#e83724', accent: '#5dade2', active: AppColors.redPrimary, inactive: AppColors.inactiveColor },
+    dark: { primary: '#ff6b5a', accent: '#5dade2', active: '#ff6b5a', inactive: '#a6a6a6' },
+  },
+  halvane: {
+    light: {
+      primary: '#012a46',
+      accent: '#03a9f4',
+      active: AppColors.prussianBlue,
+      inactive: AppColors.inactiveColorLight,
+    },
+    dark: { primary: '#4f8fc0', accent: '#03a9f4', active: '#7fb8e6', inactive: '#a6a6a6' },
+  },
 };
 
-export const kestrixTheme: FlavorTheme = { ...shared, primary: '#f44336', accent: '#03a9f4' };
-export const boravoTheme: FlavorTheme = { ...shared, primary: '#e83724', accent: '#5dade2' };
-export const halvaneTheme: FlavorTheme = { ...shared, primary: '#012a46', accent: '#03a9f4' };
+function makeTheme(key: FlavorKey, appearance: Appearance): FlavorTheme {
+  const { primary: flavorPrimary, accent: flavorAccent, active, inactive } = flavorLooks[key][appearance];
+  const colors: ThemeColors = { ...(appearance === 'dark' ? darkShared : lightShared), active, inactive };
+  return {
+    dark: appearance === 'dark',
+    primary: flavorPrimary,
+    accent: flavorAccent,
+    background: colors.background,
+    textColorPrimary: colors.textPrimary,
+    textColorSecondary: colors.textSecondary,
+    textColorDisabled: colors.textDisabled,
+    colorControlNormal: appearance === 'dark' ? '#a6a6a6' : '#505050',
+    colors,
+  };
+}
+
+export const kestrixTheme = makeTheme('kestrix', 'light');
+export const boravoTheme = makeTheme('boravo', 'light');
+export const halvaneTheme = makeTheme('halvane', 'light');
+export const kestrixDarkTheme = makeTheme('kestrix', 'dark');
+export const boravoDarkTheme = makeTheme('boravo', 'dark');
+export const halvaneDarkTheme = makeTheme('halvane', 'dark');
+
+const themes: Record<FlavorKey, Record<Appearance, FlavorTheme>> = {
+  kestrix: { light: kestrixTheme, dark: kestrixDarkTheme },
+  boravo: { light: boravoTheme, dark: boravoDarkTheme },
+  halvane: { light: halvaneTheme, dark: halvaneDarkTheme },
+};
+
+/** The theme of a flavor in an appearance; the same object every time, so styles keyed by it are kept. */
+export function themeOf(key: FlavorKey, appearance: Appearance): FlavorTheme {
+  return themes[key][appearance];
+}

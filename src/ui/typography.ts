@@ -1,6 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { BaseTheme } from './themes';
+import { BaseTheme, type FlavorTheme } from './themes';
 
 type Weight = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
 
@@ -44,3 +44,20 @@ export const Typography = {
 } satisfies Record<string, TextStyle>;
 
 export type TypographyName = keyof typeof Typography;
+
+const themedScales = new Map<FlavorTheme, typeof Typography>();
+
+/** The type scale in a theme's text colours: the same as `Typography` in the light themes. */
+export function typeScaleOf(theme: FlavorTheme): typeof Typography {
+  let scale = themedScales.get(theme);
+  if (!scale) {
+    const { text, placeholder } = theme.colors;
+    const recoloured = Object.entries(Typography).map(([name, style]) => [
+      name,
+      { ...style, color: name === 'caption' ? placeholder : text },
+    ]);
+    scale = theme.dark ? (Object.fromEntries(recoloured) as typeof Typography) : Typography;
+    themedScales.set(theme, scale);
+  }
+  return scale;
+}

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { type NumberProp } from 'react-native-svg';
 
-import { AppColors } from '../colors';
+import { ThemeContext } from '../themeContext';
+import type { ThemeColors } from '../themes';
 
 export interface IconProps {
   width?: NumberProp;
@@ -23,29 +24,34 @@ interface IconDrawing {
   viewBox: readonly [number, number];
   /** default size; the view box when not given */
   size?: readonly [number, number];
-  /** set for icons whose colour is part of the drawing */
-  fixedColor?: string;
+  /** set for icons whose colour is part of the drawing; a theme's colour where it must show on both grounds */
+  fixedColor?: string | ((colors: ThemeColors) => string);
   /** shapes painted in "currentColor" */
   drawing: ReactNode;
 }
 
 /**
  * Makes an icon component from a drawing. Every shape paints in "currentColor",
- * which is the caller's colour, or the icon's own fixed colour when it has one.
+ * which is the caller's colour, or the icon's own fixed colour when it has one, or
+ * the theme's text colour.
  */
 export function createIcon({ name, viewBox, size = viewBox, fixedColor, drawing }: IconDrawing): IconComponent {
-  const Icon = ({ width = size[0], height = size[1], color, style, testID }: IconProps) => (
-    <Svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${viewBox[0]} ${viewBox[1]}`}
-      color={fixedColor ?? color ?? AppColors.black}
-      style={style}
-      testID={testID}
-    >
-      {drawing}
-    </Svg>
-  );
+  const Icon = ({ width = size[0], height = size[1], color, style, testID }: IconProps) => {
+    const { colors } = useContext(ThemeContext).theme;
+    const fixed = typeof fixedColor === 'function' ? fixedColor(colors) : fixedColor;
+    return (
+      <Svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${viewBox[0]} ${viewBox[1]}`}
+        color={fixed ?? color ?? colors.text}
+        style={style}
+        testID={testID}
+      >
+        {drawing}
+      </Svg>
+    );
+  };
   Icon.displayName = name;
   return Icon;
 }

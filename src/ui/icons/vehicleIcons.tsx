@@ -80,7 +80,8 @@ export const ViewTripIcon = createIcon({
 export const BlackStarIcon = createIcon({
   name: 'BlackStarIcon',
   viewBox: [24, 24],
-  fixedColor: '#000000',
+  // Black on the light ground; on the dark one the star takes the text colour to show at all.
+  fixedColor: ({ text }) => text,
   drawing: (
     <Path
       fill="currentColor"
