@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/text';
+import { themedStyles } from '@/ui/themeContext';
 
 /**
  * Stands in for a screen that is not built yet: it shows its route name and, since some
@@ -10,12 +11,13 @@ import { Text } from '@/ui/text';
 export function PlaceholderScreen() {
   const route = useRoute();
   const navigation = useNavigation();
+  const themed = useThemedStyles();
   return (
-    <View style={styles.screen}>
-      <Text style={styles.name}>{route.name}</Text>
+    <View style={themed.screen}>
+      <Text style={themed.name}>{route.name}</Text>
       {navigation.canGoBack() ? (
         <Pressable role="button" onPress={() => navigation.goBack()} style={styles.back}>
-          <Text style={styles.backText}>Back</Text>
+          <Text style={themed.backText}>Back</Text>
         </Pressable>
       ) : null}
     </View>
@@ -23,8 +25,13 @@ export function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fafafa' },
-  name: { fontSize: 16, color: '#00000099' },
   back: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
-  backText: { fontSize: 15, color: '#004675', textDecorationLine: 'underline' },
 });
+
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+    name: { fontSize: 16, color: theme.textColorSecondary },
+    backText: { fontSize: 15, color: theme.colors.link, textDecorationLine: 'underline' },
+  }),
+);

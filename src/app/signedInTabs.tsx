@@ -3,10 +3,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import type { DashboardStackParamList, ProfileStackParamList, TabParamList } from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
-import { getActiveColor, getInActiveColor } from '@/ui/brand';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/tabIcons';
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
+import { useTheme } from '@/ui/themeContext';
 
 // The signed-in area's tab bar with the stacks of its tabs: loaded with the vehicle list.
 
@@ -18,12 +18,20 @@ const hidden: StackNavigationOptions = { headerShown: false };
 
 function tabLabel(text: string) {
   function TabLabel({ focused }: { focused: boolean }) {
-    return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? getActiveColor() : '#A9A9A9' }}>{text}</Text>;
+    const { colors } = useTheme().theme;
+    return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? colors.active : colors.frame }}>{text}</Text>;
   }
   return TabLabel;
 }
 
-const tabColor = (focused: boolean) => (focused ? getActiveColor() : getInActiveColor());
+/** A tab's icon in the flavor's focused or unfocused colour. */
+function tabIcon(Icon: typeof VehicleTabIcon, size: number) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    const { colors } = useTheme().theme;
+    return <Icon width={size} height={size} color={focused ? colors.active : colors.inactive} />;
+  }
+  return TabIcon;
+}
 
 export function createTabBar(screens: ScreenComponents) {
   function DashboardStack() {
@@ -54,7 +62,7 @@ export function createTabBar(screens: ScreenComponents) {
           component={DashboardStack}
           options={{
             tabBarLabel: tabLabel('Vehicle'),
-            tabBarIcon: ({ focused }) => <VehicleTabIcon width={28} height={28} color={tabColor(focused)} />,
+            tabBarIcon: tabIcon(VehicleTabIcon, 28),
           }}
         />
         <Tabs.Screen
@@ -62,7 +70,7 @@ export function createTabBar(screens: ScreenComponents) {
           component={screens.Notifications}
           options={{
             tabBarLabel: tabLabel('Notifications'),
-            tabBarIcon: ({ focused }) => <NotificationsTabIcon width={20} height={20} color={tabColor(focused)} />,
+            tabBarIcon: tabIcon(NotificationsTabIcon, 20),
           }}
         />
         <Tabs.Screen
@@ -70,7 +78,7 @@ export function createTabBar(screens: ScreenComponents) {
           component={ProfileTabStack}
           options={{
             tabBarLabel: tabLabel('Profile'),
-            tabBarIcon: ({ focused }) => <ProfileIcon width={20} height={20} color={tabColor(focused)} />,
+            tabBarIcon: tabIcon(ProfileIcon, 20),
           }}
         />
       </Tabs.Navigator>

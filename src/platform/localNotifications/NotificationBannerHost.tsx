@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useChrome } from '../look';
+
 import { bannerQueue, openBanner } from './banners';
 
 const SHOWN_MS = 6000;
@@ -8,6 +10,7 @@ const SHOWN_MS = 6000;
 /** Draws the in-app banner at the top of the page; a tap opens it, it closes by itself. */
 export function NotificationBannerHost() {
   const shown = useSyncExternalStore(bannerQueue.subscribe, bannerQueue.current, bannerQueue.current);
+  const chrome = useChrome();
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => bannerQueue.close(), SHOWN_MS);
@@ -15,9 +18,14 @@ export function NotificationBannerHost() {
   }, [shown]);
   if (!shown) return null;
   return (
-    <Pressable role="alert" aria-label={shown.title} onPress={openBanner} style={styles.banner}>
-      <Text style={styles.title}>{shown.title}</Text>
-      <Text style={styles.body} numberOfLines={3}>
+    <Pressable
+      role="alert"
+      aria-label={shown.title}
+      onPress={openBanner}
+      style={[styles.banner, { backgroundColor: chrome.surface, shadowColor: chrome.shadow }]}
+    >
+      <Text style={[styles.title, { color: chrome.text }]}>{shown.title}</Text>
+      <Text style={[styles.body, { color: chrome.textSoft }]} numberOfLines={3}>
         {shown.body}
       </Text>
     </Pressable>
@@ -31,15 +39,13 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     zIndex: 900,
-    backgroundColor: '#ffffff',
     borderRadius: 10,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 10,
     elevation: 12,
   },
-  title: { fontSize: 14, fontWeight: '600', color: '#000000' },
-  body: { fontSize: 13, color: '#333333', marginTop: 2 },
+  title: { fontSize: 14, fontWeight: '600' },
+  body: { fontSize: 13, marginTop: 2 },
 });

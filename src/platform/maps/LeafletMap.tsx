@@ -456,6 +456,7 @@ function startViewOf(initialRegion: Region | undefined) {
   return initialRegion ? { bounds: boundsOf(initialRegion) } : DEFAULT_VIEW;
 }
 
+// The app's theme follows the system appearance, so the map's own controls follow it through the same query.
 function installStyles() {
   if (typeof document === 'undefined' || document.getElementById('map-styles')) return;
   const style = document.createElement('style');
@@ -472,6 +473,12 @@ function installStyles() {
 .map-callout .leaflet-popup-content { margin: 8px 10px; font-size: ${CALLOUT_STYLE.fontSize}px; line-height: 1.35;
   white-space: pre-line; min-width: 120px; }
 .map-callout .leaflet-popup-tip { background: ${CALLOUT_STYLE.background}; }
+@media (prefers-color-scheme: dark) {
+  .leaflet-bar a, .leaflet-bar a:hover { background: #2c2c2c; color: #f2f2f2; border-bottom-color: #3a3a3a; }
+  .leaflet-bar a.leaflet-disabled { background: #1e1e1e; color: #8c8c8c; }
+  .leaflet-control-attribution { background: rgba(30, 30, 30, 0.8) !important; color: #d0d0d0; }
+  .leaflet-control-attribution a { color: #7fb8e6; }
+}
 `;
   document.head.appendChild(style);
 }

@@ -2,12 +2,15 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useChrome } from '../look';
+
 import { fromCalendarDay, toCalendarDay } from './calendarDay';
 import type { DateButtonProps } from './types';
 
 /** Android opens its calendar dialog; iOS shows the inline calendar in a sheet with Cancel and Confirm. */
 export function NativeDateButton({ value, title, onConfirm, children, style, testID }: DateButtonProps) {
   const [open, setOpen] = useState(false);
+  const chrome = useChrome();
   const [picked, setPicked] = useState(() => fromCalendarDay(value));
 
   const press = () => {
@@ -34,19 +37,20 @@ export function NativeDateButton({ value, title, onConfirm, children, style, tes
       {open ? (
         <Modal transparent animationType="slide" onRequestClose={() => setOpen(false)}>
           <View style={styles.backdrop}>
-            <View style={styles.sheet}>
-              <Text allowFontScaling={false} style={styles.title}>
+            <View style={[styles.sheet, { backgroundColor: chrome.surface }]}>
+              <Text allowFontScaling={false} style={[styles.title, { color: chrome.text }]}>
                 {title}
               </Text>
               <DateTimePicker
                 value={picked}
                 mode="date"
                 display="inline"
+                themeVariant={chrome.dark ? 'dark' : 'light'}
                 onChange={(_event, date) => date && setPicked(date)}
               />
               <View style={styles.buttons}>
                 <Pressable onPress={() => setOpen(false)} accessibilityRole="button">
-                  <Text allowFontScaling={false} style={styles.button}>
+                  <Text allowFontScaling={false} style={[styles.button, { color: chrome.control }]}>
                     Cancel
                   </Text>
                 </Pressable>
@@ -57,7 +61,7 @@ export function NativeDateButton({ value, title, onConfirm, children, style, tes
                   }}
                   accessibilityRole="button"
                 >
-                  <Text allowFontScaling={false} style={styles.button}>
+                  <Text allowFontScaling={false} style={[styles.button, { color: chrome.control }]}>
                     Confirm
                   </Text>
                 </Pressable>
@@ -72,8 +76,8 @@ export function NativeDateButton({ value, title, onConfirm, children, style, tes
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#ffffff', padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheet: { padding: 16, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  button: { fontSize: 17, color: '#007aff' },
+  button: { fontSize: 17 },
 });

@@ -2,6 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useChrome } from '../look';
+
 import type { OptionPickerProps } from './types';
 
 const PLACEHOLDER_COLOUR = '#A9A9A9';
@@ -22,6 +24,7 @@ export function OptionPicker({
 }: OptionPickerProps) {
   const [open, setOpen] = useState(false);
   const [turned, setTurned] = useState(value);
+  const chrome = useChrome();
   const shown = entries.find((entry) => entry.value === value)?.label;
 
   return (
@@ -44,8 +47,8 @@ export function OptionPicker({
       {open ? (
         <Modal transparent animationType="slide" onRequestClose={() => setOpen(false)}>
           <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Cancel" />
-          <View style={styles.sheet}>
-            <View style={styles.toolbar}>
+          <View style={[styles.sheet, { backgroundColor: chrome.surface }]}>
+            <View style={[styles.toolbar, { borderColor: chrome.frame }]}>
               <Pressable
                 onPress={() => {
                   setOpen(false);
@@ -53,12 +56,16 @@ export function OptionPicker({
                 }}
                 accessibilityRole="button"
               >
-                <Text allowFontScaling={false} style={styles.done}>
+                <Text allowFontScaling={false} style={[styles.done, { color: chrome.control }]}>
                   Done
                 </Text>
               </Pressable>
             </View>
-            <Picker selectedValue={turned} onValueChange={(chosen) => setTurned(String(chosen ?? ''))}>
+            <Picker
+              selectedValue={turned}
+              onValueChange={(chosen) => setTurned(String(chosen ?? ''))}
+              itemStyle={{ color: chrome.text }}
+            >
               <Picker.Item label={placeholder} value="" color={PLACEHOLDER_COLOUR} />
               {entries.map((entry) => (
                 <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
@@ -74,13 +81,12 @@ export function OptionPicker({
 const styles = StyleSheet.create({
   placeholder: { color: PLACEHOLDER_COLOUR },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheet: { backgroundColor: '#ffffff', paddingBottom: 24 },
+  sheet: { paddingBottom: 24 },
   toolbar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     padding: 12,
     borderBottomWidth: 1,
-    borderColor: '#e4e4e4',
   },
-  done: { fontSize: 17, fontWeight: '600', color: '#007aff' },
+  done: { fontSize: 17, fontWeight: '600' },
 });
