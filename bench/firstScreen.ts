@@ -1,6 +1,6 @@
 // The start of the web app against a bare Expo + React Navigation app, in one browser run,
 // with every request to the back end answered 150 ms late:
-//   - sign-in press → first vehicle card, over 3 rounds of 150 ms;
+//   - sign-in press (as the page receives it) → first vehicle card, over 3 rounds of 150 ms;
 //   - page load (navigation start) → first vehicle card on a restore, over 2 rounds of 150 ms;
 //   - page load → sign-in screen drawn, over the bare app's page load → its screen;
 //   - the JavaScript fetched before the sign-in screen (gzip), over the bare app's.
@@ -61,9 +61,8 @@ const newPage = async (browser: Browser) => {
 const shownSinceStart = (page: Page, text: string) =>
   frameTime(page, (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0), text);
 
-/** When the text shows, by the page's wall clock (the same clock as this process). */
-const shownAt = (page: Page, text: string) =>
-  frameTime(page, (wanted) => (document.body?.innerText.includes(wanted) ? Date.now() : 0), text);
+/** When the sign-in button was pressed, by the page's clock. */
+type PressClock = Window & { pressedAt?: number };
 
 /** One fresh page: ms from navigation start to the text, and the scripts fetched by then. */
 async function load(browser: Browser, url: string, text: string): Promise<Load> {
@@ -114,9 +113,17 @@ async function signInAndRestore(browser: Browser, backend: BackendHandle): Promi
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     backend.addFault({ pattern: API_PATH.source, latencyMs: LATENCY_MS });
     backend.clearRequests();
-    const pressed = Date.now();
+    // The press counts from when it reaches the page: the browser driver takes a while to
+    // find and hit the button, which is no time of the app's.
+    await page.evaluate(() =>
+      document.addEventListener('pointerdown', () => ((window as PressClock).pressedAt ??= performance.now()), {
+        capture: true,
+      }),
+    );
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    const signIn = { ms: (await shownAt(page, FIRST_CARD)) - pressed, rounds: rounds(apiRequests()) };
+    const shown = await shownSinceStart(page, FIRST_CARD);
+    const pressed = await page.evaluate(() => (window as PressClock).pressedAt ?? Number.NaN);
+    const signIn = { ms: Math.round(shown - pressed), rounds: rounds(apiRequests()) };
 
     backend.clearRequests();
     await page.goto(backend.url, { waitUntil: 'commit' });

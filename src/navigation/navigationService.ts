@@ -6,8 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { links, type EndedDirection } from '@/platform/links';
+import type { EndedDirection } from '@/platform/links';
 
+import { endFlow } from './endFlow';
 import type { RootStackParamList, RouteName, RouteParams, TopLevelRoute } from './routes';
 
 type Params = Record<string, unknown>;
@@ -108,15 +109,8 @@ export const NavigationService = {
     return !!root && findOwner(root, name) !== undefined;
   },
 
-  /**
-   * A flow has ended (a sign-out, a finished or abandoned pre-start run, an ended
-   * selection): nothing shown before this can be gone back into. Call it just before
-   * the navigation that leaves the flow; what that navigation shows is the first of
-   * what comes after.
-   */
-  endFlow() {
-    links.endFlow();
-  },
+  /** see `endFlow` */
+  endFlow,
 
   /** replaces the current top-level screen; the area below it is discarded, with its history */
   replace<R extends TopLevelRoute>(name: R, params?: RootStackParamList[R]) {

@@ -1,4 +1,4 @@
-import { NavigationService } from '@/navigation/navigationService';
+import { endFlow } from '@/navigation/endFlow';
 import { locationService } from '@/platform/locationService';
 
 import { SelectionStore } from './selectionStore';
@@ -20,5 +20,5 @@ export async function onVehicleRemoved(): Promise<void> {
     if (!outcome.ok) console.warn(`[selection] clearing the selection failed: ${outcome.message}`);
   }
   removeLocationService();
-  NavigationService.endFlow();
+  endFlow();
 }

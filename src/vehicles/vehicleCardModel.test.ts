@@ -214,10 +214,25 @@ describe('elapsed time', () => {
     ['2026-03-06T13:30:00Z', '72 H 00 M'],
     ['2026-03-08T11:25:00+00:00', '26 H 05 M'],
     ['2026-03-09T13:29:59.900Z', '0 H 00 M'],
+    ['2026-03-09T15:00:00+02:30', '1 H 00 M'],
+    ['2026-03-09T10:15-0315', '0 H 00 M'],
+    ['2026-03-09T09:30:00.5-04', '0 H 00 M'],
+    ['2026-03-09T14:00:00Z', '0 H 00 M'],
     [null, ''],
     ['not a date', ''],
+    ['2026-02-30T12:00:00Z', ''],
+    ['2026-03-09T24:30:00Z', ''],
+    ['2026-03-09T12:00:00+25:00', ''],
+    ['2026-03-09 12:00:00Z', ''],
+    [' 2026-03-09T12:00:00Z', ''],
   ])('%s reads %j', (report, text) => {
     expect(elapsedText(report, now)).toBe(text);
+  });
+
+  it('reads a time without an offset, or a date alone, as the device’s local time', () => {
+    const localNow = new Date(2026, 2, 9, 13, 30).getTime();
+    expect(elapsedText('2026-03-09T12:00:00', localNow)).toBe('1 H 30 M');
+    expect(elapsedText('2026-03-09', localNow)).toBe('13 H 30 M');
   });
 });
 

@@ -1,8 +1,6 @@
 // What a vehicle card shows and what its buttons do, as plain functions of its inputs,
 // so every title, colour, visibility and press rule is pinned without drawing a card.
 
-import { DateTime } from 'luxon';
-
 import { asNumber, isRecord } from '@/core/checks';
 import { ellipsize } from '@/core/ellipsize';
 import { AppColors } from '@/ui/colors';
@@ -172,13 +170,49 @@ export function prestartRoute(prestart: PrestartStatus | undefined): PrestartRou
   return { route: 'CheckList', severity: 'ok' };
 }
 
+// An ISO 8601 date and time as the back end writes them: the time of day and the offset
+// may be left out (then it is the device's local time, midnight without a time).
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** The instant an ISO 8601 date and time stands for, in ms; none when it is no real date and time. */
+function isoInstant(text: string): number | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', offset] = match;
+  const parts = [year, month, day, hour, minute, second].map(Number);
+  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  const asUtc = Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], ms);
+  const back = new Date(asUtc);
+  // 31 February or 25:00 rolls over into another date: none.
+  const same =
+    back.getUTCFullYear() === parts[0] &&
+    back.getUTCMonth() === parts[1] - 1 &&
+    back.getUTCDate() === parts[2] &&
+    back.getUTCHours() === parts[3] &&
+    back.getUTCMinutes() === parts[4] &&
+    back.getUTCSeconds() === parts[5];
+  if (!same) return undefined;
+  if (offset === undefined) {
+    return new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], ms).getTime();
+  }
+  if (offset === 'Z') return asUtc;
+  const sign = offset.startsWith('-') ? -1 : 1;
+  const digits = offset.slice(1).replace(':', '');
+  const offsetHours = Number(digits.slice(0, 2));
+  const offsetMinutes = Number(digits.slice(2) || '0');
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+  return asUtc - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+}
+
 /** Time since the last report, e.g. 26 H 05 M; empty when there is no readable report time. */
 export function elapsedText(reportDateTime: string | null | undefined, now: number): string {
   if (!reportDateTime) return '';
-  const report = DateTime.fromISO(reportDateTime);
-  if (!report.isValid) return '';
+  // Plain arithmetic: the date library costs the first card its first draw.
+  const report = isoInstant(reportDateTime);
+  if (report === undefined) return '';
   // A report stamped ahead of this device's clock counts as just now.
-  const seconds = Math.max(0, Math.floor(now / 1000) - Math.floor(report.toMillis() / 1000));
+  const seconds = Math.max(0, Math.floor(now / 1000) - Math.floor(report / 1000));
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
   return `${hours} H ${String(minutes).padStart(2, '0')} M`;
