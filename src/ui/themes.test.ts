@@ -23,6 +23,8 @@ const pairs: Pair[] = [
   ['accent texts on a card', (t) => t.accent, (t) => t.colors.surface, AA_TEXT],
   ['accent texts on the screen', (t) => t.accent, (t) => t.background, AA_TEXT],
   ['fault and warning texts on a card', (t) => t.colors.danger, (t) => t.colors.surface, AA_TEXT],
+  ['red texts on a card', (t) => t.colors.dangerText, (t) => t.colors.surface, AA_TEXT],
+  ['red texts on an information band', (t) => t.colors.dangerText, (t) => t.colors.info, AA_TEXT],
   ['passed texts on a card', (t) => t.colors.success, (t) => t.colors.surface, AA_TEXT],
   ['caution texts on a card', (t) => t.colors.caution, (t) => t.colors.surface, AA_TEXT],
   ['waiting-to-send note', (t) => t.colors.warning, (t) => t.colors.warningSurface, AA_TEXT],
@@ -54,6 +56,44 @@ describe('dark themes', () => {
       const { colors } = themeOf(flavor, 'dark');
       expect(contrastRatio(colors.text, colors.selected, colors.surface)).toBeGreaterThanOrEqual(AA_TEXT);
     }
+  });
+});
+
+// The light themes keep the colour table's values; these are the texts whose colours were
+// chosen so that they read at AA over the table's fills and grounds.
+const lightPairs: Pair[] = [
+  ['button text on the accent', (t) => t.colors.onFill, (t) => t.accent, AA_TEXT],
+  ['button text on a fault fill', (t) => t.colors.onFill, (t) => t.colors.danger, AA_TEXT],
+  ['button text on a passed fill', (t) => t.colors.onFill, (t) => t.colors.success, AA_TEXT],
+  ['button text on a caution fill', (t) => t.colors.onFill, (t) => t.colors.caution, AA_TEXT],
+  ['button text on a waiting fill', (t) => t.colors.onFill, (t) => t.colors.warning, AA_TEXT],
+  ['button text on a grey fill', (t) => t.colors.onFill, (t) => t.colors.frame, AA_TEXT],
+  ['red texts on the screen', (t) => t.colors.dangerText, (t) => t.colors.background, AA_TEXT],
+  ['red texts on a card', (t) => t.colors.dangerText, (t) => t.colors.surface, AA_TEXT],
+  ['red texts on an information band', (t) => t.colors.dangerText, (t) => t.colors.info, AA_TEXT],
+  ['the focused tab label', (t) => t.colors.active, (t) => t.colors.surface, AA_TEXT],
+  ['unfocused tab labels', (t) => t.colors.inactive, (t) => t.colors.surface, AA_TEXT],
+  ['secondary text on a card', (t) => t.colors.textMuted, (t) => t.colors.surface, AA_TEXT],
+];
+
+describe('light themes', () => {
+  it.each(flavors.flatMap((flavor) => lightPairs.map(([what, text, ground]) => [flavor, what, text, ground] as const)))(
+    '%s: %s reads at WCAG AA',
+    (flavor, _what, text, ground) => {
+      const theme = themeOf(flavor, 'light');
+      expect(contrastRatio(text(theme), ground(theme), theme.background)).toBeGreaterThanOrEqual(AA_TEXT);
+    },
+  );
+
+  it("keeps the flavors' accents and fills as the colour table gives them", () => {
+    expect(flavors.map((flavor) => themeOf(flavor, 'light').accent)).toEqual(['#03a9f4', '#5dade2', '#03a9f4']);
+    const { colors } = themeOf('kestrix', 'light');
+    expect([colors.danger, colors.success, colors.caution, colors.warning]).toEqual([
+      '#e83724',
+      '#00b900',
+      '#fca500',
+      '#ffa500',
+    ]);
   });
 });
 

@@ -47,12 +47,14 @@ export interface ThemeColors {
   textPrimary: string;
   textSecondary: string;
   textDisabled: string;
-  /** texts and icons drawn on accent, primary and status fills */
+  /** texts and icons drawn on accent and status fills */
   onFill: string;
   /** links */
   link: string;
   /** faults, warnings, failed outcomes; also a fill */
   danger: string;
+  /** faults, warnings and deadlines written as text, on the screen, a card or an information band */
+  dangerText: string;
   /** passed outcomes, the selected answer; also a fill */
   success: string;
   /** waiting to send */
@@ -102,7 +104,12 @@ interface FlavorLook {
   inactive: string;
 }
 
-/** What the flavors share in the light appearance: the colour table's values. */
+/**
+ * What the flavors share in the light appearance: the colour table's values, except
+ * where a text would read below WCAG AA. White on the accent and status fills reads at
+ * 2 to 2.6:1, so texts on fills are black (5:1 on the red, 8:1 or more on the others);
+ * the red reads at 4.2:1 as text on white, so red texts take a deeper red.
+ */
 const lightShared = {
   background: '#fafafa',
   surface: AppColors.white,
@@ -116,9 +123,10 @@ const lightShared = {
   textPrimary: '#000000DE',
   textSecondary: '#00000099',
   textDisabled: '#00000061',
-  onFill: AppColors.white,
+  onFill: AppColors.black,
   link: AppColors.prussianBlue,
   danger: AppColors.redPrimary,
+  dangerText: '#b71c1c',
   success: AppColors.greenPrimary,
   warning: AppColors.orange,
   caution: AppColors.yellowPrimary,
@@ -150,6 +158,7 @@ const darkShared = {
   onFill: '#121212',
   link: '#7fb8e6',
   danger: '#ff6b5a',
+  dangerText: '#ff8a7a',
   success: '#00b900',
   warning: '#ffa500',
   caution: '#fca500',
@@ -161,13 +170,16 @@ const darkShared = {
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } satisfies Omit<ThemeColors, 'active' | 'inactive'>;
 
+// The flavors' red, deepened a little so that the focused tab's label reads at AA (5.2:1 on white, not 4.2:1).
+const TAB_RED = '#cf2e1c';
+
 const flavorLooks: Record<FlavorKey, Record<Appearance, FlavorLook>> = {
   kestrix: {
-    light: { primary: '#f44336', accent: '#03a9f4', active: AppColors.redPrimary, inactive: AppColors.inactiveColor },
+    light: { primary: '#f44336', accent: '#03a9f4', active: TAB_RED, inactive: AppColors.inactiveColor },
     dark: { primary: '#f44336', accent: '#03a9f4', active: '#ff6b5a', inactive: '#a6a6a6' },
   },
   boravo: {
-    light: { primary: '#e83724', accent: '#5dade2', active: AppColors.redPrimary, inactive: AppColors.inactiveColor },
+    light: { primary: '#e83724', accent: '#5dade2', active: TAB_RED, inactive: AppColors.inactiveColor },
     dark: { primary: '#ff6b5a', accent: '#5dade2', active: '#ff6b5a', inactive: '#a6a6a6' },
   },
   halvane: {
@@ -175,7 +187,8 @@ const flavorLooks: Record<FlavorKey, Record<Appearance, FlavorLook>> = {
       primary: '#012a46',
       accent: '#03a9f4',
       active: AppColors.prussianBlue,
-      inactive: AppColors.inactiveColorLight,
+      // The colour table's #8f8f8f reads at 3.2:1 as a tab label.
+      inactive: '#707070',
     },
     dark: { primary: '#4f8fc0', accent: '#03a9f4', active: '#7fb8e6', inactive: '#a6a6a6' },
   },
