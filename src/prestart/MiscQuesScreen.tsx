@@ -52,7 +52,7 @@ function Radio({
       onPress={onPress}
       style={styles.radio}
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
     >

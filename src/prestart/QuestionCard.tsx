@@ -78,7 +78,7 @@ export const QuestionCard = forwardRef<QuestionCardHandle, QuestionCardProps>(fu
               onPress={() => tap(option)}
               style={[styles.option, { backgroundColor: shown ? AppColors.greenPrimary : AppColors.lightGray }]}
               accessibilityRole="radio"
-              accessibilityState={{ checked: shown }}
+              aria-checked={shown}
               testID={`answer-${option.id}`}
             >
               <Text style={[styles.optionText, shown && styles.optionTextShown]}>{option.answerText}</Text>

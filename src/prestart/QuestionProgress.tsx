@@ -10,7 +10,12 @@ const FILL = '#03a9f4';
 export function QuestionProgress({ total, current }: { total: number; current: number }) {
   const share = total > 0 ? Math.min(1, Math.max(0, current / total)) : 0;
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: total, now: current }}>
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Checklist progress"
+      accessibilityValue={{ min: 0, max: total, now: current }}
+    >
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="progress-fill" />
       </View>

@@ -143,7 +143,7 @@ describe('the question screen', () => {
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Are the tyres in good condition and correctly inflated?')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('NEXT')).toBeTruthy());
-    expect(screen.getByTestId('answer-30111').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('answer-30111')).toBeChecked();
 
     // On the first question, with an answer recorded, the back key asks first.
     await act(async () => navigationRef.goBack());
@@ -234,10 +234,8 @@ describe('taps at a driver’s pace', () => {
       await screen.findByText('Fault has already been reported. You can select another answer if required.'),
     ).toBeTruthy();
     await fades.release();
-    expect(screen.getByRole('radio', { name: 'Yes' }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('radio', { name: 'One or more lights out' }).props.accessibilityState).toMatchObject({
-      checked: false,
-    });
+    expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'One or more lights out' })).not.toBeChecked();
   });
 });
 

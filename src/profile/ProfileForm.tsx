@@ -183,7 +183,8 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
           <Pressable
             onPress={() => setChoosing('country')}
             accessibilityRole="button"
-            accessibilityLabel={`${profileTexts.chooseCountry}: ${country?.name ?? values.country} ${values.callingCode}`}
+            // The name starts with what the button shows, so that a spoken command finds it.
+            accessibilityLabel={`${values.country} ${values.callingCode}, ${profileTexts.chooseCountry}: ${country?.name ?? values.country}`}
             style={styles.countryButton}
             testID="profile-country"
           >
@@ -213,7 +214,9 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
           <Text style={zoneListed ? styles.pickerText : styles.placeholder}>
             {zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}
           </Text>
-          <Text style={styles.caret}>▾</Text>
+          <Text style={styles.caret} aria-hidden>
+            ▾
+          </Text>
         </Pressable>
 
         <View style={styles.buttons}>

@@ -15,7 +15,13 @@ export function ScreenLoader({ showLoader, backgroundColor, testID = 'screen-loa
   return (
     <View testID={testID} style={[styles.box, { backgroundColor: backgroundColor ?? theme.background }]}>
       {showLoader ? (
-        <ActivityIndicator testID={`${testID}-indicator`} size="large" color={theme.primary} style={styles.indicator} />
+        <ActivityIndicator
+          testID={`${testID}-indicator`}
+          size="large"
+          color={theme.primary}
+          style={styles.indicator}
+          accessibilityLabel="Loading"
+        />
       ) : null}
     </View>
   );
