@@ -1,8 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
 
-import type { DashboardStackParamList, ProfileStackParamList, TabParamList } from '@/navigation/routes';
+import type {
+  AppStackParamList,
+  DashboardStackParamList,
+  ProfileStackParamList,
+  TabParamList,
+} from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
+import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/tabIcons';
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
@@ -55,6 +63,12 @@ export function createTabBar(screens: ScreenComponents) {
   }
 
   function TabBar() {
+    // While the signed-in area is open, runs signed without a connection go out, and a
+    // run left by a kill is offered.
+    const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
+    usePendingPrestartWork({
+      openCheck: useCallback((params) => navigation.navigate('CheckList', params), [navigation]),
+    });
     return (
       <Tabs.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
         <Tabs.Screen

@@ -11,7 +11,7 @@ import {
 } from '@/core/sessionStore';
 import { warmUpSignedInArea } from '@/core/signedInWarmUp';
 import { initLocationService, onVehicleRemoved } from '@/vehicles/selectionEnd';
-import { SelectionStore } from '@/vehicles/selectionStore';
+import { SelectionStore } from '@/core/selectionStore';
 
 export type RestoreOutcome = 'OnboardStack' | 'App' | 'Auth' | 'error';
 

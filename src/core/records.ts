@@ -58,6 +58,13 @@ export interface VehicleRecord {
   prestart?: PrestartStatus;
 }
 
+/**
+ * The vehicle a route is opened for: a record of the vehicle list, or the few fields a
+ * stored trip message keeps. Screens check it before use: on the web it can come from
+ * an address.
+ */
+export type RouteVehicle = Pick<VehicleRecord, 'id' | 'name'> & Partial<VehicleRecord>;
+
 // The records of a pre-start run; the checklist travels from screen to screen as a
 // route parameter, and every copy of it shares the same question records.
 

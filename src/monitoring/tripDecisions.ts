@@ -2,7 +2,7 @@
 // be read (and tested) on their own.
 
 import type { PotRecord } from '@/core/sessionStore';
-import type { SelectedPotRecord } from '@/vehicles/selectionStore';
+import type { SelectedPotRecord } from '@/core/selectionStore';
 
 /** What a push message about the selected vehicle carries (and what a stored selection stands in for). */
 export interface TripEventPayload {

@@ -1,7 +1,8 @@
-import { NavigationService } from '@/navigation/navigationService';
+import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { makeApiCall } from '@/core/apiClient';
+import { SelectionStore } from '@/core/selectionStore';
 import { KEYS, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
-import { SelectionStore } from '@/vehicles/selectionStore';
+import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
@@ -10,7 +11,6 @@ import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 import { startTripApiAws } from '@/vehicles/vehicleService';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { getAllNotifications } from './notificationStore';
 import { delayedLogsWritten, onEventTriggered, onMessageReceived, showPushNotification } from './tripMonitor';
 

@@ -13,7 +13,7 @@ import { localNotifications } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessages';
 import { getAllViewTripsForToday, updatePotAndDriver } from '@/trips/tripService';
 import { onVehicleRemoved } from '@/vehicles/selectionEnd';
-import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { startTripApiAws } from '@/vehicles/vehicleService';
 
 import { saveNotification } from './notificationStore';

@@ -4,7 +4,7 @@ import { useCallback, useContext, useRef, useState, type ReactNode } from 'react
 import { SessionContext } from '@/core/sessionContext';
 import { alerts } from '@/platform/alerts';
 import { useTheme } from '@/ui/themeContext';
-import { SelectionStore } from '@/vehicles/selectionStore';
+import { SelectionStore } from '@/core/selectionStore';
 import { passOdometerGate, useOdometerUpdate } from '@/vehicles/OdometerDialog';
 import { deriveCard, profileFacts } from '@/vehicles/vehicleCardModel';
 import type { VehicleRecord } from '@/vehicles/vehicleRecord';

@@ -1,13 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Checklist, Coordinates, EntrySeverity, FaultGroup, VehicleRecord } from '@/core/records';
+import type { Checklist, Coordinates, EntrySeverity, FaultGroup, RouteVehicle, VehicleRecord } from '@/core/records';
 
-/**
- * The vehicle a route is opened for: a record of the vehicle list, or the few fields a
- * stored trip message keeps. Screens check it before use: on the web it can come from
- * an address.
- */
-export type RouteVehicle = Pick<VehicleRecord, 'id' | 'name'> & Partial<VehicleRecord>;
+export type { RouteVehicle } from '@/core/records';
 
 /** What every screen of a pre-start run is opened with. */
 interface PrestartRunParams {

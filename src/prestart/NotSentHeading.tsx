@@ -5,7 +5,7 @@ import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { Typography } from '@/ui/typography';
 
-import { WaitingToSendNote } from './offline/WaitingToSendNote';
+import { WaitingToSendNote } from '@/ui/WaitingToSendNote';
 import { notSentTexts } from './prestartTexts';
 
 /**

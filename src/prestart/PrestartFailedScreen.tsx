@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLocalCheck } from '@/core/outbox/waitingChecks';
 import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { AppColors } from '@/ui/colors';
@@ -12,7 +13,6 @@ import { Typography } from '@/ui/typography';
 import { failedTexts } from './prestartTexts';
 import { ButtonRow, runStyles, useRunHeader, useRunParams } from './runScreen';
 import { NotSentHeading } from './NotSentHeading';
-import { useLocalCheck } from '@/vehicles/waitingChecks';
 
 export function PrestartFailedScreen({ navigation, route }: AppScreenProps<'PrestartFailed'>) {
   const { vehicle, severity } = useRunParams(route.params);

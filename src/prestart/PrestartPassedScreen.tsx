@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLocalCheck } from '@/core/outbox/waitingChecks';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { errorText } from '@/platform/errorText';
@@ -11,13 +13,11 @@ import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-import { SelectionStore, type SelectedPotRecord } from '@/vehicles/selectionStore';
 
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
 import { ButtonRow, resetOnDashboard, runStyles, useRunHeader, useRunParams } from './runScreen';
 import { NotSentHeading } from './NotSentHeading';
-import { useLocalCheck } from '@/vehicles/waitingChecks';
 
 /** Whether the passed screen offers to set the trip details. */
 export function offersTripDetails(potAccessMode: number, selection: SelectedPotRecord | undefined, vehicleId: number) {

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image as Picture, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppScreenProps } from '@/navigation/screenProps';
 import { getAppName } from '@/config/flavor';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { API_TEXTS, withoutConnectionAlert } from '@/core/apiClient';
+import { createLocationService } from '@/core/locationService';
+import { forgetWaitingRun, readWaitingRun, RESEND_INTERVAL_MS } from '@/core/outbox/outboxIndex';
+import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { connectivity } from '@/platform/connectivity';
 import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
@@ -13,13 +15,11 @@ import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-import { createLocationService } from '@/vehicles/locationService';
 
 import { submitCheckList, SUBMIT_EVENT_TYPES, type SubmitEventType } from './checklistEngine';
 import { decideOutcome, type Outcome } from './checklistList';
 import { keptTexts, waitingText } from './offline/keptTexts';
 import { failureOutcome, keepForResend, sendWaitingRuns, type SendOutcome } from './offline/outbox';
-import { forgetWaitingRun, readWaitingRun, RESEND_INTERVAL_MS } from './offline/outboxIndex';
 import { runDetails } from './offline/runKeeping';
 import { usePrestartStartTimeValue, useProfileTimeZone } from './prestartContext';
 import { getPrestartTime } from './prestartTime';

@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState, type ComponentType } from 'react';
 import { NativeModules, StyleSheet } from 'react-native';
 
+import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { publishWaiting } from '@/core/outbox/outboxIndex';
+import { SelectionStore } from '@/core/selectionStore';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
@@ -15,9 +18,7 @@ import { createSignaturePadDouble, type SignaturePadDouble } from '@/platform/si
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 import { Text } from '@/ui/text';
-import { SelectionStore } from '@/vehicles/selectionStore';
 
-import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { AnswerImagePicker } from './AnswerImagePicker';
 import { loadChecklist, type ChecklistEventType, type LoadSuccess } from './checklistEngine';
 import type { Checklist, Image } from './checklistRecords';
@@ -30,7 +31,6 @@ import { PrestartSignatureScreen } from './PrestartSignatureScreen';
 import { PrestartSummaryScreen } from './PrestartSummaryScreen';
 import { PrestartTimeProvider } from './PrestartTimeContext';
 import { keepForResend, sendWaitingRuns } from './offline/outbox';
-import { publishWaiting } from './offline/outboxIndex';
 import { abortedTexts } from './prestartTexts';
 
 const backend = withStandInBackend({ transport: 'node' });

@@ -4,18 +4,17 @@ import { useEffect } from 'react';
 import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { setTestFlavor } from '@/auth/testFlavor';
+import { driverOf } from '@/core/outbox/driver';
+import { waitingEntries } from '@/core/outbox/outboxIndex';
+import { SelectionStore } from '@/core/selectionStore';
 import { SessionContext, SessionProvider, useSession, type SessionContextValue } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import { keepForResend } from '@/prestart/offline/outbox';
 import { withStandInBackend } from '@/testing/backend';
 import { initLocationService } from '@/vehicles/selectionEnd';
-import { SelectionStore } from '@/vehicles/selectionStore';
-
-import { driverOf } from '@/prestart/offline/driver';
-import { keepForResend } from '@/prestart/offline/outbox';
-import { waitingEntries } from '@/prestart/offline/outboxIndex';
 
 import { ProfileMenuScreen } from './ProfileMenuScreen';
 import { signedInSession } from './profileScreens.testing';

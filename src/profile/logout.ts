@@ -2,7 +2,7 @@ import { signOutKeepingCountry } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { errorText } from '@/platform/errorText';
 import { pushMessages } from '@/platform/pushMessages';
-import { unsentChecksText, waitingCount } from '@/prestart/offline/outboxIndex';
+import { unsentChecksText, waitingCount } from '@/core/outbox/outboxIndex';
 import { onVehicleRemoved } from '@/vehicles/selectionEnd';
 
 import { profileTexts } from './profileTexts';

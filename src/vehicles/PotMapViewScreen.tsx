@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { getAppName } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
 import { asNumeric } from '@/core/checks';
+import { createLocationService } from '@/core/locationService';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
@@ -18,7 +19,6 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
-import { createLocationService } from './locationService';
 import { MapControls } from './MapControls';
 import { profileFacts } from './vehicleCardModel';
 import { moveRegion, NO_POSITION, positionCircles, vehicleCallout } from './vehicleMapModel';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SelectionStore } from './selectionStore';
+import { SelectionStore } from '@/core/selectionStore';
 
 import { PotScreen } from './PotScreen';
 import { toVehicleRecord } from './vehicleRecord';

@@ -11,6 +11,7 @@ import {
 
 import { addCrashLogs } from '@/core/crashReporting';
 import { ellipsize } from '@/core/ellipsize';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import { type PotRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
@@ -18,9 +19,9 @@ import { alerts } from '@/platform/alerts';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Ionicons } from '@/ui/Ionicons';
+import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
-import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { FormStyles, raisedCard } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
@@ -28,7 +29,6 @@ import { Typography } from '@/ui/typography';
 
 import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
-import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { toVehicleRecord, type VehicleRecord } from './vehicleRecord';
 import { getPotList, startTripApiAws } from './vehicleService';

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { SelectionStore } from '@/core/selectionStore';
 import type { SessionContextValue } from '@/core/sessionContext';
 import { SessionContext } from '@/core/sessionContext';
 import { swapFacility } from '@/platform/facility';
@@ -10,7 +11,6 @@ import { qrScanner } from '@/platform/qrScanner';
 import { createQrScannerDouble, type QrScannerDouble } from '@/platform/qrScanner/double';
 
 import { ScanVehicleTagScreen } from './ScanVehicleTagScreen';
-import { SelectionStore } from './selectionStore';
 import { VehicleListScreen } from './VehicleListScreen';
 import { scanTexts } from './vehicleTagScan';
 import {

@@ -3,21 +3,22 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toUserUnitDistance } from '@/core/distances';
+import { useLocalCheck } from '@/core/outbox/waitingChecks';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
-import { Ionicons } from '@/ui/Ionicons';
 import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { withLocalCheck } from './prestartMerge';
 import { recheckPrestart } from './prestartRecheck';
-import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { toggleVehicleSelection } from './selectionToggle';
 import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
 import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
@@ -26,7 +27,6 @@ import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
-import { useLocalCheck } from './waitingChecks';
 
 export interface VehicleBottomSheetProps {
   vehicle: VehicleRecord;

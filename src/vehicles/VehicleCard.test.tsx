@@ -8,13 +8,14 @@ import {
   releaseUnkept,
   type WaitingOutcome,
   type WaitingRun,
-} from '@/prestart/offline/outboxIndex';
+} from '@/core/outbox/outboxIndex';
+import { noteFreshPrestart } from '@/core/outbox/waitingChecks';
+import type { SelectedPotRecord } from '@/core/selectionStore';
 
 import { AppColors } from '@/ui/colors';
 import { kestrixTheme } from '@/ui/themes';
 
 import { mergePrestart } from './prestartMerge';
-import type { SelectedPotRecord } from './selectionStore';
 import { VehicleCard, type VehicleCardProps } from './VehicleCard';
 import { toVehicleRecord, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
 import {
@@ -27,7 +28,6 @@ import {
   summaryOf,
   vehicle,
 } from './vehicleScreens.testing';
-import { noteFreshPrestart } from './waitingChecks';
 
 const record = (over: Partial<VehicleRecord> = {}, prestart?: PrestartStatus): VehicleRecord => ({
   ...(toVehicleRecord(vehicle(12, 'Ute VAN 2', over)) as VehicleRecord),

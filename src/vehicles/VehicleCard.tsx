@@ -3,13 +3,14 @@ import { memo, useContext, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { toUserUnitDistance } from '@/core/distances';
+import { useLocalCheck } from '@/core/outbox/waitingChecks';
 import type { Coordinates } from '@/core/records';
+import type { SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { getInActiveColor } from '@/ui/brand';
 import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
-import { Ionicons } from '@/ui/Ionicons';
 import {
   AddressIcon,
   ArrowForwardCircleIcon,
@@ -26,15 +27,14 @@ import {
   ViewTripIcon,
   type IconComponent,
 } from '@/ui/icons';
+import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
-import { WaitingToSendNote } from '@/prestart/offline/WaitingToSendNote';
+import { WaitingToSendNote } from '@/ui/WaitingToSendNote';
 
-import type { SelectedPotRecord } from './selectionStore';
 import { pressMainButton, runPrestartFlow } from './mainButtonPress';
 import { deriveCard, elapsedText, isExpanded, toggledIds, type CardModel } from './vehicleCardModel';
-import { useLocalCheck } from './waitingChecks';
 import { getVehiclStateIcon, type VehicleStateIconName } from './vehicleLiveState';
 import type { VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';

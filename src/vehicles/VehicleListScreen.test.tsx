@@ -3,10 +3,10 @@ import { FlatList } from 'react-native';
 
 import { overrideSettings } from '@/config';
 import { buildFlavor } from '@/config/flavor';
+import { SelectionStore } from '@/core/selectionStore';
 import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
-import { SelectionStore } from './selectionStore';
 import { deriveCard } from './vehicleCardModel';
 import { VehicleListScreen } from './VehicleListScreen';
 import {

@@ -14,13 +14,14 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getAppName } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
+import { createLocationService, showLocationDeniedAlert } from '@/core/locationService';
+import { onRunsSettled } from '@/core/outbox/outboxIndex';
 import { hasLiveStatusPermission } from '@/core/permissions';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pushMessages } from '@/platform/pushMessages';
-import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
 import { AppColors } from '@/ui/colors';
 import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
@@ -32,7 +33,6 @@ import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
-import { createLocationService, showLocationDeniedAlert } from './locationService';
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { recheckPrestart } from './prestartRecheck';
 import { useVehicleLoad } from './useVehicleLoad';
@@ -114,11 +114,8 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
     setCollapsedItemIDs(NO_IDS);
   }, []);
 
-  // Runs signed without a connection go out, and a run left by a kill is offered.
-  usePendingPrestartWork({
-    openCheck: useCallback((params) => navigation.navigate('CheckList', params), [navigation]),
-    onSent: useCallback(() => void loadVehicles(), [loadVehicles]),
-  });
+  // A run signed without a connection went out or was refused: its status is new.
+  useEffect(() => onRunsSettled(() => void loadVehicles()), [loadVehicles]);
 
   const odometer = useOdometerUpdate({
     unit: profile.unit,

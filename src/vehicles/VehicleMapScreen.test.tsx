@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SelectionStore } from '@/core/selectionStore';
 import { swapFacility } from '@/platform/facility';
 import { http } from '@/platform/http';
 import { createHttpDouble } from '@/platform/http/double';
@@ -7,9 +8,8 @@ import type { HttpOutcome } from '@/platform/http/types';
 import { maps } from '@/platform/maps';
 import { createMapsDouble, type MapsDouble } from '@/platform/maps/double';
 
-import { holdUnkept, publishWaiting, releaseUnkept, type WaitingRun } from '@/prestart/offline/outboxIndex';
+import { holdUnkept, publishWaiting, releaseUnkept, type WaitingRun } from '@/core/outbox/outboxIndex';
 
-import { SelectionStore } from './selectionStore';
 import { VehicleMapScreen } from './VehicleMapScreen';
 import {
   createFleet,

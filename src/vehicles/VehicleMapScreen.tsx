@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
@@ -12,7 +13,6 @@ import { SearchToolbarStyles } from '@/ui/styles';
 import { useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
-import { SelectionStore, type SelectedPotRecord } from './selectionStore';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
 import { profileFacts } from './vehicleCardModel';
 import { SELECTION_REFRESH_MS } from './useVehicleSelection';

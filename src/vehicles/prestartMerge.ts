@@ -3,9 +3,9 @@
 // (12 matches "12") through maps keyed by the numeric value, built once.
 
 import { asNumeric, isRecord } from '@/core/checks';
+import { noteFreshPrestart, type LocalCheck } from '@/core/outbox/waitingChecks';
 
 import { idKey, type PrestartStatus, type VehicleRecord } from './vehicleRecord';
-import { noteFreshPrestart, type LocalCheck } from './waitingChecks';
 
 /** The `PrestartSummary` answer: key → list of vehicle ids, plus the three special keys. */
 export type PrestartSummary = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { SelectionStore } from '@/core/selectionStore';
 import { swapFacility } from '@/platform/facility';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
@@ -5,7 +6,6 @@ import { locationService } from '@/platform/locationService';
 import { createLocationServiceDouble, type LocationServiceDouble } from '@/platform/locationService/double';
 
 import { initLocationService, onVehicleRemoved } from './selectionEnd';
-import { SelectionStore } from './selectionStore';
 
 let store: KeyValueStoreDouble;
 let location: LocationServiceDouble;

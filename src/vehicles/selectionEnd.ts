@@ -1,7 +1,7 @@
 import { endFlow } from '@/navigation/endFlow';
 import { locationService } from '@/platform/locationService';
 
-import { SelectionStore } from './selectionStore';
+import { SelectionStore } from '@/core/selectionStore';
 
 /** Starts the location service whose events drive the trip reminders. */
 export function initLocationService(): void {

@@ -1,8 +1,8 @@
+import type { SelectedPotRecord } from '@/core/selectionStore';
 import { alerts } from '@/platform/alerts';
 
 import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
-import type { SelectedPotRecord } from './selectionStore';
 import type { VehicleRecord } from './vehicleRecord';
 import { startTripApiAws } from './vehicleService';
 import { selectionConfirmation, vehicleTexts } from './vehicleTexts';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { SelectionStore, type SelectedPotRecord } from './selectionStore';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { toggleVehicleSelection, type SelectionToggleContext } from './selectionToggle';
 import type { VehicleRecord } from './vehicleRecord';
 

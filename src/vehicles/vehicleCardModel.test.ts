@@ -1,6 +1,6 @@
+import type { SelectedPotRecord } from '@/core/selectionStore';
 import { AppColors } from '@/ui/colors';
 
-import type { SelectedPotRecord } from './selectionStore';
 import {
   deriveCard,
   elapsedText,

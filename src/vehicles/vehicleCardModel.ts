@@ -3,14 +3,14 @@
 
 import { asNumber, isRecord } from '@/core/checks';
 import { ellipsize } from '@/core/ellipsize';
+import type { LocalCheck } from '@/core/outbox/waitingChecks';
+import type { SelectedPotRecord } from '@/core/selectionStore';
 import { AppColors } from '@/ui/colors';
 
 import { withLocalCheck } from './prestartMerge';
-import type { SelectedPotRecord } from './selectionStore';
 import { isSameDriver, isVehicleRunning } from './vehicleLiveState';
 import type { PrestartStatus, VehicleRecord } from './vehicleRecord';
 import { vehicleTexts } from './vehicleTexts';
-import type { LocalCheck } from './waitingChecks';
 
 export const CARD_NAME_LENGTH = 20;
 const POT_TITLE_LENGTH_WITH_PRESTART = 14;

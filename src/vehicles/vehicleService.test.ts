@@ -4,6 +4,7 @@ import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/account
 import { ActionChannel } from '@/core/actionChannel';
 import { makeApiCall } from '@/core/apiClient';
 import { toMeter } from '@/core/distances';
+import { SelectionStore } from '@/core/selectionStore';
 import { SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { crashReporting } from '@/platform/crashReporting';
 import { createCrashReportingDouble } from '@/platform/crashReporting/double';
@@ -15,7 +16,6 @@ import { createLocationServiceDouble, type LocationServiceDouble } from '@/platf
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles } from '@/testing/doubles';
 
-import { SelectionStore } from './selectionStore';
 import {
   deleteLastOdoLog,
   getOdometerLogs,

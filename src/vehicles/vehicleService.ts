@@ -5,6 +5,7 @@
 
 import { makeApiCall, type ApiResult, type CallOptions } from '@/core/apiClient';
 import { isRecord } from '@/core/checks';
+import { SelectionStore } from '@/core/selectionStore';
 import {
   beginSessionAttempt,
   SessionStore,
@@ -25,7 +26,6 @@ import {
 } from './odometerSchedule';
 import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
 import { initLocationService } from './selectionEnd';
-import { SelectionStore } from './selectionStore';
 import {
   toOdometerLogs,
   toPotList,

@@ -5,11 +5,12 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { localCheckOf } from '@/core/outbox/waitingChecks';
+import type { SelectedPotRecord } from '@/core/selectionStore';
+
 import { pressMainButton, runPrestartFlow } from './mainButtonPress';
-import type { SelectedPotRecord } from './selectionStore';
 import { deriveCard, type CardColors } from './vehicleCardModel';
 import type { VehicleRecord } from './vehicleRecord';
-import { localCheckOf } from './waitingChecks';
 
 export const scanTexts = {
   scanTag: 'Scan vehicle tag',

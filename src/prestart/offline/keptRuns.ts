@@ -2,12 +2,12 @@
 // crash or a reload costs the driver nothing: one record per vehicle, with its driver.
 
 import { isRecord } from '@/core/checks';
+import { fingerprint } from '@/core/fingerprint';
+import { belongsTo, type Driver } from '@/core/outbox/driver';
+import { forgetRecord, keepRecord, listRecords, readRecord, type KeepOutcome } from '@/core/outbox/keptStore';
 import type { Checklist, EntrySeverity, Question } from '@/core/records';
 
-import { fingerprint } from '../checklistList';
 import type { PrestartVehicle } from '../questionFlow';
-import { belongsTo, type Driver } from './driver';
-import { forgetRecord, keepRecord, listRecords, readRecord, type KeepOutcome } from './keptStore';
 
 /** A kept run older than this is not offered again. */
 export const KEPT_RUN_MAX_AGE_MS = 24 * 60 * 60 * 1000;

@@ -1,11 +1,13 @@
+import { forgetRecord, keepRecord, listRecords, readRecord } from '@/core/outbox/keptStore';
+import { unsentChecksText } from '@/core/outbox/outboxIndex';
 import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { http } from '@/platform/http';
 import type { HttpFacility } from '@/platform/http/types';
 import { objectDatabase, type ObjectDatabaseFacility } from '@/platform/objectDatabase';
+import { createObjectDatabaseDouble, type ObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { createSqlObjectDatabase } from '@/platform/objectDatabase/sqlEngine';
 import { createSqlJsFile } from '@/platform/objectDatabase/sqlJsExecutor';
-import { createObjectDatabaseDouble, type ObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { appSettingsFor, withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
@@ -15,7 +17,6 @@ import { getChecklist } from '../checklistService';
 import { reduceToSingleChecklist, updateQuestion } from '../checklistList';
 import type { Checklist, Image, Question } from '../checklistRecords';
 import { checklistShape, keepRun, keptRunFor, newestResumableRun, resumeDecision, type KeptRun } from './keptRuns';
-import { forgetRecord, keepRecord, listRecords, readRecord } from './keptStore';
 import {
   failureOutcome,
   hasWaitingRuns,
@@ -26,7 +27,6 @@ import {
   watchWaitingVehicles,
   type SignedRun,
 } from './outbox';
-import { unsentChecksText } from './outboxIndex';
 import { refusalTexts, sendPendingRuns } from './pendingWork';
 import { redoRefused, refusedRuns } from './refusedRuns';
 

@@ -6,13 +6,8 @@
 
 import { ActionChannel } from '@/core/actionChannel';
 import { isRecord } from '@/core/checks';
-
-import { randomUUID } from '@/platform/random';
-
-import { answersKey, decideOutcome } from '../checklistList';
-import { SUBMIT_EVENT_TYPES, submitCheckList, type SubmitEventType } from '../checklistEngine';
-import { belongsTo, signedInDriver } from './driver';
-import { keepRecord } from './keptStore';
+import { belongsTo, signedInDriver } from '@/core/outbox/driver';
+import { keepRecord } from '@/core/outbox/keptStore';
 import {
   entryKey,
   forgetWaitingRun,
@@ -23,7 +18,11 @@ import {
   waitingEntries,
   type WaitingOutcome,
   type WaitingRun,
-} from './outboxIndex';
+} from '@/core/outbox/outboxIndex';
+import { randomUUID } from '@/platform/random';
+
+import { answersKey, decideOutcome } from '../checklistList';
+import { SUBMIT_EVENT_TYPES, submitCheckList, type SubmitEventType } from '../checklistEngine';
 
 export {
   hasWaitingRuns,
@@ -32,7 +31,7 @@ export {
   watchWaitingVehicles,
   type WaitingOutcome,
   type WaitingRun,
-} from './outboxIndex';
+} from '@/core/outbox/outboxIndex';
 
 /** The outcome the signed answers give, as the outcome screens show it. */
 export function waitingOutcomeOf(signed: Pick<WaitingRun, 'severity' | 'checklist' | 'abortIndex'>): WaitingOutcome {

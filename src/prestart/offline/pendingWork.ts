@@ -6,14 +6,20 @@
 import { useEffect } from 'react';
 
 import { withoutConnectionAlert } from '@/core/apiClient';
+import { signedInDriver } from '@/core/outbox/driver';
+import {
+  announceRunsSettled,
+  hasWaitingRuns,
+  RESEND_INTERVAL_MS,
+  resendDelay,
+  type WaitingRun,
+} from '@/core/outbox/outboxIndex';
 import { alerts } from '@/platform/alerts';
 import { connectivity } from '@/platform/connectivity';
 
 import type { PrestartVehicle } from '../questionFlow';
-import { signedInDriver } from './driver';
 import { forgetRun, newestResumableRun, type KeptRun } from './keptRuns';
 import type { ResendReport } from './outbox';
-import { hasWaitingRuns, RESEND_INTERVAL_MS, resendDelay, type WaitingRun } from './outboxIndex';
 import { discardRefused, redoRefused, refusedRuns } from './refusedRuns';
 import { askToResume } from './runKeeping';
 
@@ -85,12 +91,10 @@ export interface PendingWorkHandlers {
     skipInterval: boolean;
     resume: true;
   }): void;
-  /** a waiting run went out (or was refused): the list shows the new status */
-  onSent(): void;
 }
 
 export function usePendingPrestartWork(handlers: PendingWorkHandlers): void {
-  const { openCheck, onSent } = handlers;
+  const { openCheck } = handlers;
 
   useEffect(() => {
     let open = true;
@@ -121,7 +125,7 @@ export function usePendingPrestartWork(handlers: PendingWorkHandlers): void {
       passing = true;
       void sendInBackground(redo)
         .then(({ changed, waiting }) => {
-          if (open && changed) onSent();
+          if (open && changed) announceRunsSettled();
           waitedPasses = waiting > 0 ? waitedPasses + 1 : 0;
         })
         .catch(() => undefined)
@@ -155,5 +159,5 @@ export function usePendingPrestartWork(handlers: PendingWorkHandlers): void {
       stopWatching();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [openCheck, onSent]);
+  }, [openCheck]);
 }

@@ -1,8 +1,15 @@
 // Signed runs that the back end refused: they are not thrown away, but wait for their
 // driver, told which check was refused and why, to do it again or discard it.
 
+import {
+  forgetWaitingRun,
+  publishWaiting,
+  readWaitingRun,
+  waitingEntries,
+  type WaitingRun,
+} from '@/core/outbox/outboxIndex';
+
 import { keepRun } from './keptRuns';
-import { forgetWaitingRun, publishWaiting, readWaitingRun, waitingEntries, type WaitingRun } from './outboxIndex';
 
 /** The signed-in driver's runs that the back end refused, waiting for a decision; `skip` leaves some unread. */
 export async function refusedRuns(skip: (guid: string) => boolean = () => false): Promise<WaitingRun[]> {

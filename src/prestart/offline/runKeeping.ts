@@ -4,12 +4,12 @@
 
 import { useContext, useEffect, useRef } from 'react';
 
-import { SessionContext } from '@/core/sessionContext';
+import { driverOf } from '@/core/outbox/driver';
 import type { Checklist, EntrySeverity, Question } from '@/core/records';
+import { SessionContext } from '@/core/sessionContext';
 import { alerts } from '@/platform/alerts';
 
 import type { LoadSuccess, PrestartVehicle } from '../questionFlow';
-import { driverOf } from './driver';
 import {
   checklistShape,
   forgetRun,

@@ -5,7 +5,7 @@
 
 import { useSyncExternalStore } from 'react';
 
-import { watchWaitingVehicles, type WaitingOutcome } from '@/prestart/offline/outboxIndex';
+import { watchWaitingVehicles, type WaitingOutcome } from './outboxIndex';
 
 export interface LocalCheck {
   /** none for a check kept before outcomes were noted */

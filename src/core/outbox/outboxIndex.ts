@@ -3,10 +3,9 @@
 // without loading the checklist engine.
 
 import { isRecord } from '@/core/checks';
-import type { Checklist, EntrySeverity, Image, Question } from '@/core/records';
+import type { Checklist, EntrySeverity, Image, Question, RouteVehicle } from '@/core/records';
 import { onSignedOut } from '@/core/sessionStore';
 
-import type { PrestartVehicle } from '../questionFlow';
 import { belongsTo, signedInDriver, type Driver } from './driver';
 import { forgetRecord, listRecords, readRecord } from './keptStore';
 
@@ -34,7 +33,7 @@ export interface WaitingRun {
   /** absent in runs kept by earlier versions */
   accountId?: number;
   userId: number;
-  vehicle: PrestartVehicle;
+  vehicle: RouteVehicle;
   severity: EntrySeverity;
   checklist: Checklist;
   signature: Image;
@@ -166,4 +165,19 @@ export function watchWaitingVehicles(listener: Listener): () => void {
   listener(waiting, outcomes);
   void publishWaiting();
   return () => void listeners.delete(listener);
+}
+
+// Who shows the back end's pre-start status and loads it afresh once a waiting run went
+// out or was refused.
+const settledListeners = new Set<() => void>();
+
+/** A waiting run went out or was refused: the back end's status has moved on. */
+export function announceRunsSettled(): void {
+  settledListeners.forEach((listener) => listener());
+}
+
+/** Hears every `announceRunsSettled`. */
+export function onRunsSettled(listener: () => void): () => void {
+  settledListeners.add(listener);
+  return () => void settledListeners.delete(listener);
 }

@@ -1,12 +1,11 @@
-import { Ionicons } from '@/ui/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { WAITING_TO_SEND, watchWaitingVehicles } from '@/core/outbox/outboxIndex';
 import { AppColors } from '@/ui/colors';
+import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { Typography } from '@/ui/typography';
-
-import { WAITING_TO_SEND, watchWaitingVehicles } from './outboxIndex';
 
 export const WAITING_TO_SEND_DETAIL = 'The check is kept on this phone and sent as soon as the server can be reached.';
 

@@ -6,11 +6,10 @@
 // user's credentials when they are made.
 
 import { isRecord } from '@/core/checks';
+import { fingerprint } from '@/core/fingerprint';
 import { getJson, KeyValueStore } from '@/core/sessionStore';
 import { errorText } from '@/platform/errorText';
 import { objectDatabase, type ObjectDatabase, type ObjectSchema } from '@/platform/objectDatabase';
-
-import { fingerprint } from '../checklistList';
 
 const RECORD_SCHEMA: ObjectSchema = {
   name: 'PrestartKept',
