@@ -1,4 +1,3 @@
-import './restoreAtStart';
 // Installs the loader of split bundles: the web export puts every lazy screen in a chunk
 // of its own, which this fetches the first time the screen opens.
 import 'expo';
@@ -68,10 +67,11 @@ function preloadSignedInAreaWhenIdle(): void {
 export function registerApp(): void {
   loadSharedCodeFirst();
   preloadSignedInAreaWhenIdle();
-  // The signed-in area's code comes while the restore or the sign-in waits for its answers.
-  void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea());
   registerSignedInWarmUp(preloadSignedInArea);
-  // The restore's store reads and first requests run before the view code is evaluated.
+  // The restore's store reads and first requests go out in this task. The signed-in area's
+  // code is asked for in the next, while the restore waits for its answers, and the view
+  // code is evaluated after that.
+  setTimeout(() => void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea()), 0);
   setTimeout(startApp, 0);
 }
 
