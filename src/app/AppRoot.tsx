@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildFlavor, getAppName } from '@/config/flavor';
-import { pushChannelOf, setSignedOutHandler } from '@/core/apiClient';
+import { pushChannelOf, setFailureHandler } from '@/core/apiClient';
 import { SessionProvider, useSession } from '@/core/sessionContext';
 import { API_USER } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
@@ -20,6 +20,7 @@ import { navigationThemeOf } from '@/ui/navigationLook';
 import { useTheme } from '@/ui/themeContext';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
+import { reactToApiFailure, setSignedOutHandler } from './apiReactions';
 import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
@@ -27,7 +28,8 @@ import { AppScreenMap } from './screens';
 // The list's code comes with its first answers: a chunk of its own on the web.
 const prefetchVehicleList = () => import('@/vehicles/listScreens').then((list) => list.prefetchVehicleList());
 
-// A 401 that signs the driver out opens the sign-in area.
+// The app's reactions to failed calls; a rejected token's sign-out opens the sign-in area.
+setFailureHandler(reactToApiFailure);
 setSignedOutHandler(() => NavigationService.replace('Auth'));
 // The browser's Back into an ended flow stays out of it.
 links.onEndedFlowReached(NavigationService.onEndedFlowReached);

@@ -429,7 +429,7 @@ describe('profile, password and time zones', () => {
     const before = stored('UserProfile');
     await expect(updateProfile({ emailAddress: 'x' })).resolves.toMatchObject({
       ok: false,
-      result: { statusCode: 400, error: { message: expect.stringContaining('emailAddress') } },
+      result: { kind: 'rejected', status: 400, message: expect.stringContaining('emailAddress') },
     });
     expect(stored('UserProfile')).toEqual(before);
   });
@@ -438,7 +438,7 @@ describe('profile, password and time zones', () => {
     await signInAs('kx.driver');
     backend().clearRequests();
     const result = await updatePassword('wrong-current', 'N3w-Passw0rd!', 'kx.driver');
-    expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
+    expect(result).toMatchObject({ kind: 'unauthorized', status: 401 });
     expect(paths()).toEqual(['GET /v1.31/104.5/100000/Access?nested=Roles']);
   });
 
@@ -448,7 +448,7 @@ describe('profile, password and time zones', () => {
 
     const result = await updatePassword(DEMO_PASSWORD, 'N3w-Passw0rd!', 'kx.driver');
 
-    expect(result).toMatchObject({ isSuccess: true });
+    expect(result).toMatchObject({ kind: 'ok' });
     expect(paths().slice(-1)).toEqual(['PUT /v1.31/104.5/' + KESTRIX_ACCOUNT_ID + '/Identities/2001']);
     expect(store.data.get('authToken')).toBe(token);
     await expect(signInAs('kx.driver', 'N3w-Passw0rd!')).resolves.toContainEqual(

@@ -1,8 +1,9 @@
 import { settings } from '@/config';
 import { flavor } from '@/config/flavor';
 import type { ActionChannel } from '@/core/actionChannel';
-import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiResult, type ApiUser } from '@/core/apiClient';
-import { isPotRuleRecord } from '@/core/checks';
+import { makeApiCall, REQUEST_TIME_LIMIT_MS, type ApiUser } from '@/core/apiClient';
+import { dataOf, failure, isOk, isSuccessStatus, unusable, type ApiFailure, type ApiResult } from '@/core/apiResult';
+import { asList, isPotRuleRecord } from '@/core/checks';
 import { isValidEmail } from '@/core/validators';
 import {
   beginSessionAttempt,
@@ -82,8 +83,8 @@ export async function getFlavorSsoSubDomain(): Promise<string> {
 
 /** The brand lookup's list, or none. */
 export async function getFlavorWiseUserIdApi(user: ApiUser, webHost: string): Promise<unknown[] | undefined> {
-  const result = await makeApiCall(user, 'GET', `BrandInfo?url=${encodeURIComponent(webHost)}`);
-  return result.isSuccess && Array.isArray(result.data) ? result.data : undefined;
+  const result = await makeApiCall(user, { apiName: `BrandInfo?url=${encodeURIComponent(webHost)}`, read: asList });
+  return dataOf(result);
 }
 
 /** The account id the flavor's users sign in under. */
@@ -105,9 +106,13 @@ export async function getFlavorWiseUserId(): Promise<number> {
 export async function getProfile(attempt?: SessionAttempt): Promise<IdentityRecord | undefined> {
   const user = await SessionStore.getAuthUser();
   if (user.user?.id === undefined) return undefined;
-  const result = await makeApiCall(user, 'GET', `Identities/${user.user.id}`);
+  const id = user.user.id;
   // A malformed answer is a failed one: the stored profile stays.
-  const profile = result.isSuccess ? checkedIdentityRecord(result.data, user.user.id) : undefined;
+  const result = await makeApiCall(user, {
+    apiName: `Identities/${id}`,
+    read: (data) => checkedIdentityRecord(data, id),
+  });
+  const profile = dataOf(result);
   if (profile) await SessionStore.setUserProfile(profile, attempt);
   return profile;
 }
@@ -118,9 +123,9 @@ export async function setVechileAccess(attempt?: SessionAttempt): Promise<boolea
   if (!profile) return false;
   if (Array.isArray(profile.assetIds)) await SessionStore.setAssetIdList(profile.assetIds, attempt);
   else if (Array.isArray(profile.assetCategoryIds)) {
-    const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'AssetCategories');
+    const result = await makeApiCall(await SessionStore.getAuthUser(), { apiName: 'AssetCategories', read: asList });
     // Without an answer there is no list to store; the last one stays.
-    if (result.isSuccess && Array.isArray(result.data)) {
+    if (isOk(result)) {
       const ids = result.data
         .map((entry: unknown) => (isObject(entry) ? entry.assetId : undefined))
         .filter((id): id is number => typeof id === 'number');
@@ -132,9 +137,9 @@ export async function setVechileAccess(attempt?: SessionAttempt): Promise<boolea
 
 /** Fetches and stores the account's PoT rule; true when it was fetched and readable. */
 export async function getPotAccessRole(user: ApiUser, attempt?: SessionAttempt): Promise<boolean> {
-  const result = await makeApiCall(user, 'GET', 'DataStore?type=ACCOUNT_VIEWS_VISIBILITY');
+  const result = await makeApiCall(user, { apiName: 'DataStore?type=ACCOUNT_VIEWS_VISIBILITY', read: asList });
   // A list of records, or it counts as a failed request and the stored rule stays.
-  if (!result.isSuccess || !Array.isArray(result.data)) return false;
+  if (!isOk(result)) return false;
   const first: unknown = result.data[0];
   if (first === undefined) return true;
   if (!isPotRuleRecord(first)) return false;
@@ -143,8 +148,8 @@ export async function getPotAccessRole(user: ApiUser, attempt?: SessionAttempt):
 }
 
 async function storeVehicleListPreference(user: ApiUser, attempt: SessionAttempt): Promise<void> {
-  const result = await makeApiCall(user, 'GET', 'DataStore?type=VEHICLE_LIST_PREFERENCE');
-  const first = result.isSuccess ? firstOf(result.data) : undefined;
+  const result = await makeApiCall(user, { apiName: 'DataStore?type=VEHICLE_LIST_PREFERENCE' });
+  const first = firstOf(dataOf(result));
   if (isObject(first)) {
     await SessionStore.setVehicleListPreference(
       typeof first.id === 'number' ? first.id : null,
@@ -176,10 +181,10 @@ export async function signIn(channel: ActionChannel, userName: string, password:
     const accountId = await getFlavorWiseUserId();
     const result = await makeApiCall(
       { account: { id: accountId }, apiUser: userName, apiKey: password },
-      'GET',
-      ACCESS_API,
+      { apiName: ACCESS_API },
     );
-    if (!result.isSuccess) return channel.emit(LOGIN_EVENT_TYPES.failure, result.error);
+    // The failure goes out whole: the splash tells the back end's `message`.
+    if (!isOk(result)) return channel.emit(LOGIN_EVENT_TYPES.failure, result);
     // Without a key and numeric ids nothing later could be asked for.
     const access = checkedAccessRecord(result.data);
     if (!access) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.unreadableAccount);
@@ -240,7 +245,7 @@ export async function oktaSignIn(channel: ActionChannel, email: string): Promise
     } catch {
       answer = undefined;
     }
-    const ok = outcome.status >= 200 && outcome.status <= 299;
+    const ok = isSuccessStatus(outcome.status);
     if (ok && isObject(answer) && typeof answer.url === 'string' && answer.url !== '') {
       return channel.emit(OKTA_LOGIN_EVENT_TYPES.success, answer.url);
     }
@@ -255,19 +260,19 @@ export async function oktaSignIn(channel: ActionChannel, email: string): Promise
 /* ------------------------------------------------------------ profile */
 
 /** The refreshed profile, or the result of the request that failed, so a refusal can be told apart. */
-export type ProfileUpdateOutcome = { ok: true; profile: IdentityRecord } | { ok: false; result: ApiResult };
+export type ProfileUpdateOutcome = { ok: true; profile: IdentityRecord } | { ok: false; result: ApiFailure };
 
 /** Saves profile changes, then refreshes and stores the profile. */
 export async function updateProfile(changes: Json): Promise<ProfileUpdateOutcome> {
   const user = await SessionStore.getAuthUser();
   if (user.user?.id === undefined) {
-    return { ok: false, result: { isSuccess: false, statusCode: -1, error: 'No signed-in user is stored.' } };
+    return { ok: false, result: failure('offline', 'No signed-in user is stored.') };
   }
-  const result = await makeApiCall(user, 'PUT', `Identities/${user.user.id}`, changes);
-  if (!result.isSuccess) return { ok: false, result };
+  const result = await makeApiCall(user, { method: 'PUT', apiName: `Identities/${user.user.id}`, body: changes });
+  if (!isOk(result)) return { ok: false, result };
   const profile = await getProfile();
   // The change is made; a refresh without an answer has been reported by the API client.
-  return profile ? { ok: true, profile } : { ok: false, result: { isSuccess: false, statusCode: -1 } };
+  return profile ? { ok: true, profile } : { ok: false, result: failure('offline', 'The profile was not read again.') };
 }
 
 /** Checks the current password, then sets the new one; the result of the last request made. */
@@ -278,17 +283,13 @@ export async function updatePassword(
 ): Promise<ApiResult> {
   const check = await makeApiCall(
     { account: { id: BRAND_LOOKUP_ACCOUNT_ID }, apiUser: loginName, apiKey: currentPassword },
-    'GET',
-    ACCESS_API,
+    { apiName: ACCESS_API },
   );
-  if (!check.isSuccess) return check;
-  const access = checkedAccessRecord(check.data);
-  if (access?.user?.id === undefined) {
-    return { isSuccess: false, statusCode: check.statusCode, error: 'The account check gave no user record.' };
-  }
+  const access = isOk(check) ? checkedAccessRecord(check.data) : undefined;
+  if (access?.user?.id === undefined) return unusable(check, 'The account check gave no user record.');
   await SessionStore.setAuthUser(access);
   const user = await SessionStore.getAuthUser();
-  return makeApiCall(user, 'PUT', `Identities/${access.user.id}`, { password: newPassword });
+  return makeApiCall(user, { method: 'PUT', apiName: `Identities/${access.user.id}`, body: { password: newPassword } });
 }
 
 export interface TimezoneRecord {
@@ -298,9 +299,7 @@ export interface TimezoneRecord {
 
 /** The time zones the back end offers; empty on failure. */
 export async function getAllTimezones(): Promise<TimezoneRecord[]> {
-  const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'Lookups?dataSet=Timezones');
-  if (!result.isSuccess || !Array.isArray(result.data)) return [];
-  return result.data.filter(
-    (entry: unknown): entry is TimezoneRecord => isObject(entry) && typeof entry.code === 'string',
-  );
+  const result = await makeApiCall(await SessionStore.getAuthUser(), { apiName: 'Lookups?dataSet=Timezones' });
+  const list = asList(dataOf(result)) ?? [];
+  return list.filter((entry: unknown): entry is TimezoneRecord => isObject(entry) && typeof entry.code === 'string');
 }

@@ -1,5 +1,6 @@
 import { settings } from '@/config';
 import { makeApiCall, type ApiUser } from '@/core/apiClient';
+import { gotNoAnswer, isOk } from '@/core/apiResult';
 
 import { BRAND_LOOKUP_ACCOUNT_ID } from './accountActions';
 
@@ -19,9 +20,13 @@ export async function requestPasswordReset(loginId: string): Promise<PasswordRes
     apiUser: settings.serviceUser,
     apiKey: settings.servicePassword,
   };
-  const result = await makeApiCall(service, 'POST', 'PasswordReset', { loginName: loginId.trim() });
-  if (result.isSuccess) return { ok: true };
-  // The error body is not logged: it may echo the login id.
-  console.warn(`[password reset] refused with status ${result.statusCode}`);
-  return { ok: false, noAnswer: result.statusCode === -1 };
+  const result = await makeApiCall(service, {
+    method: 'POST',
+    apiName: 'PasswordReset',
+    body: { loginName: loginId.trim() },
+  });
+  if (isOk(result)) return { ok: true };
+  // The back end's words are not logged: they may echo the login id.
+  console.warn(`[password reset] failed: ${result.kind} ${result.status ?? ''}`);
+  return { ok: false, noAnswer: gotNoAnswer(result) };
 }

@@ -1,27 +1,24 @@
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { overrideSettings, settings } from '@/config';
-import { alerts } from '@/platform/alerts';
 import { crashReporting } from '@/platform/crashReporting';
 import { createCrashReportingDouble } from '@/platform/crashReporting/double';
-import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
 import { swapFacility } from '@/platform/facility';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
+import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { withStandInBackend } from '@/testing/backend';
 
-import { API_TEXTS, base64OfText, makeApiCall, setSignedOutHandler, type ApiUser } from './apiClient';
+import { base64OfText, makeApiCall, setFailureHandler, type ApiUser, type FailureReport } from './apiClient';
 import { SessionStore } from './sessionStore';
 
 // Registers the file's start and stop of the stand-in; not a React hook.
 const backend = withStandInBackend();
 const DRIVER_ID = 2001;
 
-let store: KeyValueStoreDouble;
-let shownAlerts: AlertsDouble;
-const signedOut = jest.fn();
+// What the client reported to the app; the reactions themselves are the app's (see app/apiReactions).
+let reports: FailureReport[];
 
 /** The demo driver as the stored user record gives him: "@apikey" and his key. */
 const driver = (): ApiUser => ({
@@ -31,11 +28,13 @@ const driver = (): ApiUser => ({
 });
 
 beforeEach(() => {
-  store = swapFacility(keyValueStore, createKeyValueStoreDouble());
+  swapFacility(keyValueStore, createKeyValueStoreDouble());
   swapFacility(secureStore, createSecureStoreDouble(false));
-  shownAlerts = swapFacility(alerts, createAlertsDouble());
-  signedOut.mockClear();
-  setSignedOutHandler(signedOut);
+  reports = [];
+  setFailureHandler((report) => {
+    reports.push(report);
+    return report.result.kind === 'server';
+  });
 });
 
 /** Lets the stand-in and the sockets run while the fake clock stands still. */
@@ -80,8 +79,8 @@ describe('addresses', () => {
     const saved = settings.apiBaseUrl;
     overrideSettings({ apiBaseUrl: 'http://fleet.example' });
     try {
-      const result = await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`);
-      expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
+      const result = await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` });
+      expect(result).toMatchObject({ kind: 'offline', text: expect.stringContaining('Refused') });
     } finally {
       overrideSettings({ apiBaseUrl: saved });
     }
@@ -91,13 +90,12 @@ describe('addresses', () => {
 
 describe('makeApiCall', () => {
   it('sends the fixed headers and credentials under the account prefix and decodes the answer', async () => {
-    const result = await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`);
+    const result = await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` });
 
-    expect(result.isSuccess).toBe(true);
-    expect(result.statusCode).toBe(200);
-    expect(result.data).toMatchObject({ id: DRIVER_ID, loginName: 'kx.driver' });
-    expect(result.header?.['content-type']).toContain('application/json');
+    expect(result).toMatchObject({ kind: 'ok', status: 200, data: { id: DRIVER_ID, loginName: 'kx.driver' } });
+    expect(result.kind === 'ok' && result.header['content-type']).toContain('application/json');
     const [request] = backend().requests();
+    expect(request.method).toBe('GET');
     expect(request.path).toBe(`/v1.31/104.5/${KESTRIX_ACCOUNT_ID}/Identities/${DRIVER_ID}`);
     expect(request.headers).toMatchObject({
       accept: 'application/json',
@@ -106,16 +104,16 @@ describe('makeApiCall', () => {
       env: 'prod',
       authorization: 'Basic @apikey:[redacted]',
     });
-    expect(shownAlerts.shown).toEqual([]);
+    expect(reports).toEqual([]);
   });
 
   it('puts the given version in the path', async () => {
-    await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`, undefined, 'v1.32');
+    await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}`, version: 'v1.32' });
     expect(backend().requests()[0].path).toBe(`/v1.32/104.5/${KESTRIX_ACCOUNT_ID}/Identities/${DRIVER_ID}`);
   });
 
   it('sends the results request to the results service with its extra headers and no account prefix', async () => {
-    await makeApiCall(driver(), 'POST', 'submitresults', { checklistId: 1, answers: [] });
+    await makeApiCall(driver(), { method: 'POST', apiName: 'submitresults', body: { checklistId: 1, answers: [] } });
     const [request] = backend().requests();
     expect(request.path).toBe('/results/submitresults');
     expect(request.method).toBe('POST');
@@ -130,126 +128,75 @@ describe('makeApiCall', () => {
   });
 
   it.each([
-    ['an empty 204', 'PUT', { status: 204, body: '' }, { isSuccess: true, statusCode: 204, data: null }, []],
+    ['an empty 204', 'PUT', { status: 204, body: '' }, { kind: 'ok', status: 204, data: null }],
+    ['an empty 200 to a DELETE', 'DELETE', { status: 200, body: '' }, { kind: 'ok', status: 200, data: null }],
+    ['an empty 200 to a GET', 'GET', { status: 200, body: '' }, { kind: 'bad-data', status: 200 }],
+    ['a 200 whose body is not JSON', 'GET', { badJson: true }, { kind: 'bad-data', status: 200 }],
     [
-      'an empty 200 to a DELETE',
-      'DELETE',
-      { status: 200, body: '' },
-      { isSuccess: true, statusCode: 200, data: null },
-      [],
+      'a 503',
+      'GET',
+      { status: 503, body: { message: 'maintenance' } },
+      { kind: 'server', status: 503, text: 'maintenance', message: 'maintenance' },
     ],
-    ['an empty 200 to a GET', 'GET', { status: 200, body: '' }, { isSuccess: false, statusCode: -1 }, []],
     [
       'an HTML page with a 502',
       'GET',
       { status: 502, badJson: '<html><body>Bad gateway</body></html>' },
-      { isSuccess: false, statusCode: 502, error: '<html><body>Bad gateway</body></html>' },
-      [API_TEXTS.serverError],
+      { kind: 'server', status: 502, text: '<html><body>Bad gateway</body></html>' },
     ],
-    ['an empty 404', 'GET', { status: 404, body: '' }, { isSuccess: false, statusCode: 404, error: '' }, []],
-  ])('decodes %s by what the operation gives on success', async (_, method, fault, expected, alertTexts) => {
-    backend().addFault({ path: 'Identities', ...fault });
-    const result = await makeApiCall(driver(), method, `Identities/${DRIVER_ID}`, method === 'GET' ? undefined : {});
-    expect(result).toMatchObject(expected);
-    expect(result.isSuccess ? result.error : result.data).toBeUndefined();
-    expect(shownAlerts.shown.map((alert) => alert.message)).toEqual(alertTexts);
-  });
-
-  it('fails a 200 answer whose body is not JSON with -1 and no alert', async () => {
-    backend().addFault({ path: 'Identities', badJson: true });
-    const result = await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`);
-    expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
-    expect(typeof result.error).toBe('string');
-    expect(shownAlerts.shown).toEqual([]);
-  });
-
-  it('passes the decoded error body of a refused request', async () => {
-    const result = await makeApiCall(driver(), 'GET', 'Identities/999999');
-    expect(result).toMatchObject({ isSuccess: false, statusCode: 404, error: { message: expect.any(String) } });
-  });
-});
-
-describe('failure alerts', () => {
-  it('shows one alert for two 503s at once, and alerts again after "OK"', async () => {
-    backend().addFault({ path: 'Identities', status: 503 });
-    const results = await Promise.all([
-      makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`),
-      makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`),
-    ]);
-    expect(results.map((r) => r.statusCode)).toEqual([503, 503]);
-    expect(shownAlerts.shown).toEqual([
-      {
-        title: 'INFO',
-        message: API_TEXTS.serverError,
-        buttons: [expect.objectContaining({ text: 'OK' })],
-        options: { cancelable: false },
-      },
-    ]);
-
-    shownAlerts.press('OK');
-    await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`);
-    expect(shownAlerts.shown).toHaveLength(2);
-  });
-
-  it('a 401 on Access?nested=Roles neither signs out nor alerts', async () => {
-    await SessionStore.setAuthToken('stored-token');
-    const result = await makeApiCall(
-      { apiUser: 'kx.driver', apiKey: 'wrong password', account: { id: KESTRIX_ACCOUNT_ID } },
+    ['a 401', 'GET', { status: 401, body: { message: 'token revoked' } }, { kind: 'unauthorized', status: 401 }],
+    ['a 408', 'GET', { status: 408, body: '' }, { kind: 'rejected', status: 408, text: 'HTTP 408' }],
+    [
+      'a 429',
       'GET',
-      'Access?nested=Roles',
-    );
-    expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
-    expect(shownAlerts.shown).toEqual([]);
-    expect(signedOut).not.toHaveBeenCalled();
-    await expect(SessionStore.getAuthToken()).resolves.toBe('stored-token');
-  });
-
-  it('a 401 elsewhere signs out keeping the country, shows the sign-in area and the logout alert once', async () => {
-    await SessionStore.setAuthToken('revoked-key');
-    await SessionStore.setAuthUser({
-      apiKey: 'revoked-key',
-      account: { id: KESTRIX_ACCOUNT_ID },
-      user: { id: DRIVER_ID },
+      { status: 429, body: { error: 'slow down' } },
+      { kind: 'rejected', status: 429, text: 'slow down' },
+    ],
+    ['an empty 404', 'GET', { status: 404, body: '' }, { kind: 'rejected', status: 404, text: 'HTTP 404' }],
+    ['a dropped connection', 'GET', { drop: true }, { kind: 'offline' }],
+  ])('gives %s its kind, status and words', async (_, method, fault, expected) => {
+    backend().addFault({ path: 'Identities', ...fault });
+    const result = await makeApiCall(driver(), {
+      method: method as 'GET',
+      apiName: `Identities/${DRIVER_ID}`,
+      body: method === 'GET' ? undefined : {},
     });
-    await SessionStore.saveUserCountry('New Zealand');
-    const revoked: ApiUser = { apiUser: '@apikey', apiKey: 'revoked-key', account: { id: KESTRIX_ACCOUNT_ID } };
-
-    const results = await Promise.all([
-      makeApiCall(revoked, 'GET', `Identities/${DRIVER_ID}`),
-      makeApiCall(revoked, 'GET', 'Lookups?dataSet=Timezones'),
-    ]);
-
-    expect(results.map((r) => r.statusCode)).toEqual([401, 401]);
-    expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'New Zealand' });
-    expect(signedOut).toHaveBeenCalledTimes(1);
-    expect(shownAlerts.shown).toEqual([
-      {
-        title: undefined,
-        message: 'You have been logout. Please login again',
-        buttons: [expect.objectContaining({ text: 'OK' })],
-        options: { cancelable: false },
-      },
-    ]);
-  });
-});
-
-describe('a 401 before anyone signed in', () => {
-  const service = (): ApiUser => ({
-    apiUser: settings.serviceUser,
-    apiKey: 'not the service password',
-    account: { id: 100000 },
+    expect(result).toEqual(expect.objectContaining(expected));
+    if (result.kind === 'ok') expect(result).not.toHaveProperty('text');
+    else {
+      expect(result).not.toHaveProperty('data');
+      expect(typeof result.text).toBe('string');
+      // The app is told of every failure, once, with what the call named.
+      expect(reports).toEqual([{ result, apiName: `Identities/${DRIVER_ID}`, fullURL: undefined, quiet: false }]);
+    }
   });
 
-  it.each([
-    ['the brand lookup', 'GET', 'BrandInfo?url=kestrix.fleet.example', undefined],
-    ['a password reset', 'POST', 'PasswordReset', { loginName: 'kx.driver' }],
-  ])("on %s is the caller's failure: no sign-out, no alert, no navigation", async (_, method, apiName, body) => {
-    await SessionStore.saveUserCountry('Australia');
-    const result = await makeApiCall(service(), method, apiName, body);
-    expect(result).toMatchObject({ isSuccess: false, statusCode: 401 });
-    expect(shownAlerts.shown).toEqual([]);
-    expect(signedOut).not.toHaveBeenCalled();
-    expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'Australia' });
+  it("passes the back end's own words of a refusal", async () => {
+    const result = await makeApiCall(driver(), { apiName: 'Identities/999999' });
+    expect(result).toMatchObject({ kind: 'rejected', status: 404, message: expect.any(String) });
+    expect(result.kind !== 'ok' && result.text).toBe(result.kind !== 'ok' && result.message);
+  });
+
+  it('fails an answer whose fields are not what the caller reads as bad data, and passes a good one checked', async () => {
+    const readProfile = (data: unknown) => {
+      const id = (data as { id?: unknown } | null)?.id;
+      return typeof id === 'number' ? { id } : undefined;
+    };
+    const good = await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}`, read: readProfile });
+    expect(good).toMatchObject({ kind: 'ok', data: { id: DRIVER_ID } });
+    expect(good.kind === 'ok' && good.data).toEqual({ id: DRIVER_ID });
+
+    backend().addFault({ path: 'Identities', status: 200, body: { id: String(DRIVER_ID), loginName: 'kx.driver' } });
+    const bad = await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}`, read: readProfile });
+    expect(bad).toMatchObject({ kind: 'bad-data', status: 200 });
+  });
+
+  it('marks a failure the app told the driver of, and says which calls are quiet', async () => {
+    backend().addFault({ path: 'Identities', status: 503 });
+    const told = await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` });
+    await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}`, quiet: true });
+    expect(told).toMatchObject({ kind: 'server', told: true });
+    expect(reports.map((report) => report.quiet)).toEqual([false, true]);
   });
 });
 
@@ -265,24 +212,26 @@ describe('a request that would carry a missing account or id', () => {
     ['an empty id in the path', async () => withAccount(), 'GET', 'Identities/'],
     ['a missing id in the query', async () => withAccount(), 'GET', 'PrestartIssues?asset_id=undefined&severity=fault'],
     ['results without an account', signedOutUser, 'POST', 'submitresults'],
-  ])('%s fails at once, quietly, sends nothing and reports the defect', async (_, user, method, apiName) => {
-    const reports = swapFacility(crashReporting, createCrashReportingDouble());
+  ] as const)('%s fails at once, quietly, sends nothing and reports the defect', async (_, user, method, apiName) => {
+    const crash = swapFacility(crashReporting, createCrashReportingDouble());
     await SessionStore.setAuthToken('a stored token');
 
-    const result = await makeApiCall(await user(), method, apiName, method === 'GET' ? undefined : {});
+    const result = await makeApiCall(await user(), { method, apiName, body: method === 'GET' ? undefined : {} });
 
-    expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
+    expect(result).toMatchObject({ kind: 'offline', text: expect.stringContaining('Not sent') });
     expect(backend().requests()).toEqual([]);
-    expect(shownAlerts.shown).toEqual([]);
-    expect(signedOut).not.toHaveBeenCalled();
+    // A defect of the app, not the driver's connection: nothing is reported to the app's reactions.
+    expect(reports).toEqual([]);
     await expect(SessionStore.getAuthToken()).resolves.toBe('a stored token');
-    await settle(() => reports.record.errors.length > 0);
-    expect(reports.record.logs).toEqual([expect.stringContaining('Request not sent: missing')]);
+    await settle(() => crash.record.errors.length > 0);
+    expect(crash.record.logs).toEqual([expect.stringContaining('Request not sent: missing')]);
   });
 
   it('sends a path whose ids are all there, a NULL filter value included', async () => {
-    const result = await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}?operator.id=IN(${DRIVER_ID},NULL)`);
-    expect(result.isSuccess).toBe(true);
+    const result = await makeApiCall(driver(), {
+      apiName: `Identities/${DRIVER_ID}?operator.id=IN(${DRIVER_ID},NULL)`,
+    });
+    expect(result.kind).toBe('ok');
     expect(backend().requests()).toHaveLength(1);
   });
 });
@@ -294,7 +243,7 @@ describe('the 60-second limit', () => {
   it('abandons a request without an answer after 60 s with -1 and the connection alert', async () => {
     backend().addFault({ path: 'Identities', hang: true });
     let result: Awaited<ReturnType<typeof makeApiCall>> | undefined;
-    void makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`).then((r) => (result = r));
+    void makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` }).then((r) => (result = r));
     await settle(() => backend().requests().length > 0);
 
     jest.advanceTimersByTime(59_999);
@@ -303,25 +252,26 @@ describe('the 60-second limit', () => {
 
     jest.advanceTimersByTime(1);
     await settle(() => result !== undefined);
-    expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
-    expect(shownAlerts.shown).toEqual([expect.objectContaining({ title: 'INFO', message: API_TEXTS.noInternet })]);
+    expect(result).toMatchObject({ kind: 'timeout', text: 'The request timed out.' });
+    expect(result).not.toHaveProperty('status');
+    expect(reports.map((report) => report.result.kind)).toEqual(['timeout']);
   });
 
-  it('shows no alert when a "PrestartFiles" address gets no answer', async () => {
+  it('ends an absolute address without an answer by the transport limit, as a time-out', async () => {
     backend().addFault({ path: 'PrestartFiles', hang: true });
     let result: Awaited<ReturnType<typeof makeApiCall>> | undefined;
     const url = `${settings.apiBaseUrl}/PrestartFiles/photo-1.jpg`;
-    void makeApiCall(driver(), 'GET', null, null, null, url).then((r) => (result = r));
+    void makeApiCall(driver(), { fullURL: url }).then((r) => (result = r));
     await settle(() => backend().requests().length > 0);
 
     jest.advanceTimersByTime(60_000);
     await settle(() => result !== undefined);
-    expect(result).toMatchObject({ isSuccess: false, statusCode: -1 });
-    expect(shownAlerts.shown).toEqual([]);
+    expect(result).toMatchObject({ kind: 'timeout' });
+    expect(reports).toEqual([expect.objectContaining({ fullURL: url })]);
   });
 
   it('leaves no timer behind once a call has ended', async () => {
-    await makeApiCall(driver(), 'GET', `Identities/${DRIVER_ID}`);
+    await makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
 import { settings } from '@/config';
-import { alerts } from '@/platform/alerts';
 import { errorText } from '@/platform/errorText';
 import { http, type HttpOutcome } from '@/platform/http';
 import { isAllowedAddress } from '@/platform/http/addressPolicy';
@@ -7,20 +6,7 @@ import type { PushChannel } from '@/platform/pushMessages';
 
 import { addCrashLogs } from './crashReporting';
 import { mayCarryCredentials } from './credentialPolicy';
-import { SessionStore, signOutKeepingCountry } from './sessionStore';
-
-/** Outcome of every back-end request. */
-export interface ApiResult<T = unknown> {
-  isSuccess: boolean;
-  /** the HTTP status, or -1 when there was no answer or it could not be decoded */
-  statusCode: number;
-  data?: T;
-  header?: Record<string, string>;
-  /** the decoded error body when the server answered, otherwise the reason there was no answer */
-  error?: unknown;
-  /** set when the client itself told the driver of this failure (no connection, server error, signed out) */
-  alerted?: boolean;
-}
+import { failure, failureOfAnswer, isSuccessStatus, type ApiFailure, type ApiResult } from './apiResult';
 
 /** Whose credentials and account a call uses. */
 export interface ApiUser {
@@ -146,17 +132,29 @@ export function pushChannelOf(user: ApiUser): PushChannel | undefined {
   return isAllowedAddress(url) ? { url, headers: headersFor(user, undefined) } : undefined;
 }
 
-/* ------------------------------------------------------------ failure rules */
+/* ------------------------------------------------------------ what the app does about failures */
 
-// One app-wide alert at a time: set when a failure alert shows, cleared by its "OK".
-let alertLatched = false;
-
-/** Clears the one-alert latch: the alert's "OK", and tests that start each case from a fresh app. */
-export function resetApiAlertLatch(): void {
-  alertLatched = false;
+/** A failed call as the app's reactions see it. */
+export interface FailureReport {
+  result: ApiFailure;
+  apiName?: string;
+  fullURL?: string;
+  /** the caller tells the driver itself: no connection or server-error alert */
+  quiet: boolean;
 }
 
-const releaseLatch = resetApiAlertLatch;
+/** The app's reaction to a failed call; true when it told the driver. */
+export type FailureHandler = (report: FailureReport) => boolean | Promise<boolean>;
+
+let failureHandler: FailureHandler = () => false;
+
+/**
+ * Sets what the app does when a call fails (alerts, the sign-out on a rejected token).
+ * The caller gets its result once the reaction has run.
+ */
+export function setFailureHandler(handler: FailureHandler): void {
+  failureHandler = handler;
+}
 
 // Work under way that expects lost connections (a resend in the background).
 let quietWork = 0;
@@ -171,49 +169,6 @@ export async function withoutConnectionAlert<T>(work: () => Promise<T>): Promise
     return await work();
   } finally {
     quietWork -= 1;
-  }
-}
-
-// What happens once a 401 has signed the driver out; the app opens the sign-in area.
-let signedOutHandler: () => void = () => undefined;
-
-/** Sets what follows a sign-out forced by a 401 (the app registers opening the sign-in area). */
-export function setSignedOutHandler(handler: () => void): void {
-  signedOutHandler = handler;
-}
-
-async function applyFailureRules(
-  result: ApiResult,
-  decodingFailed: boolean,
-  apiName: string | undefined,
-  fullURL: string | undefined,
-  quiet: boolean,
-): Promise<void> {
-  if (alertLatched) return;
-  const { statusCode } = result;
-  if (quiet && statusCode !== 401) return;
-  if (statusCode === -1 && !decodingFailed && !fullURL?.includes('PrestartFiles') && quietWork === 0) {
-    alertLatched = true;
-    result.alerted = true;
-    alerts.show(API_TEXTS.info, API_TEXTS.noInternet, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
-      cancelable: false,
-    });
-  } else if (statusCode >= 500 && statusCode <= 599 && quietWork === 0) {
-    alertLatched = true;
-    result.alerted = true;
-    alerts.show(API_TEXTS.info, API_TEXTS.serverError, [{ text: API_TEXTS.ok, onPress: releaseLatch }], {
-      cancelable: false,
-    });
-  } else if (statusCode === 401 && apiName !== undefined && !apiName.includes('Access')) {
-    // Only a signed-in session can be logged out: before sign-in (the brand lookup, a
-    // password reset) a 401 is the caller's failure to report.
-    if (!(await SessionStore.getAuthToken()) || alertLatched) return;
-    // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
-    alertLatched = true;
-    result.alerted = true;
-    await signOutKeepingCountry();
-    signedOutHandler();
-    alerts.show(undefined, API_TEXTS.loggedOut, [{ text: API_TEXTS.ok, onPress: releaseLatch }], { cancelable: false });
   }
 }
 
@@ -232,98 +187,109 @@ function decodeJson(bodyText: string): Decoded {
 /**
  * The result of an answer. An empty body is a success only where success has no body
  * (204, DELETE); an error body that is not JSON (a proxy's HTML page) still counts as
- * its status, with its text as the error.
+ * its status, with its text as the words.
  */
-function resultOf(
+function resultOf<T>(
   method: string,
   outcome: { status: number; headers: Record<string, string>; bodyText: string },
-): { result: ApiResult; decodingFailed: boolean } {
+  read: ((data: unknown) => T | undefined) | undefined,
+): ApiResult<T> {
   const { status, headers, bodyText } = outcome;
-  if (status < 200 || status > 299) {
+  if (!isSuccessStatus(status)) {
     const decoded = bodyText.trim() === '' ? undefined : decodeJson(bodyText);
-    return {
-      result: { isSuccess: false, statusCode: status, error: decoded?.ok ? decoded.value : bodyText },
-      decodingFailed: false,
-    };
+    return failureOfAnswer(status, decoded?.ok ? decoded.value : undefined, bodyText);
   }
+  let data: unknown;
   if (bodyText.trim() === '') {
-    if (status === 204 || method.toUpperCase() === 'DELETE') {
-      return { result: { isSuccess: true, statusCode: status, data: null, header: headers }, decodingFailed: false };
-    }
-    return { result: { isSuccess: false, statusCode: -1, error: 'The answer has no body.' }, decodingFailed: true };
+    if (status !== 204 && method.toUpperCase() !== 'DELETE')
+      return failure('bad-data', 'The answer has no body.', status);
+    data = null;
+  } else {
+    const decoded = decodeJson(bodyText);
+    if (!decoded.ok) return failure('bad-data', decoded.message, status);
+    data = decoded.value;
   }
-  const decoded = decodeJson(bodyText);
-  if (!decoded.ok)
-    return { result: { isSuccess: false, statusCode: -1, error: decoded.message }, decodingFailed: true };
-  return {
-    result: { isSuccess: true, statusCode: status, data: decoded.value, header: headers },
-    decodingFailed: false,
-  };
+  if (!read) return { kind: 'ok', status, data: data as T, header: headers };
+  const checked = read(data);
+  if (checked === undefined) return failure('bad-data', 'The answer is not what was asked for.', status);
+  return { kind: 'ok', status, data: checked, header: headers };
 }
 
-export interface CallOptions {
+/** One request to the back end. */
+export interface ApiRequest<T = unknown> {
+  /** "GET" when none is given */
+  method?: HttpMethod;
+  /** the resource below the account, query included; "submitresults" is the results service */
+  apiName?: string;
+  /** sent as JSON */
+  body?: unknown;
+  /** the API version in the path, "v1.31" when none is given */
+  version?: string;
+  /** an absolute address that replaces the whole address (a stored photograph) */
+  fullURL?: string;
+  /** checks the decoded answer; none (undefined) makes the call fail as bad data */
+  read?: (data: unknown) => T | undefined;
   /** no connection or server-error alert for this call (a 401 still signs the driver out) */
   quiet?: boolean;
 }
 
+/** A call's own time limit; absolute addresses (stored photographs) rely on the transport's alone. */
+function timeLimit(absolute: boolean) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = absolute
+    ? undefined
+    : setTimeout(() => {
+        timedOut = true;
+        controller.abort(new Error('The request timed out.'));
+      }, REQUEST_TIME_LIMIT_MS);
+  return { signal: controller.signal, timedOut: () => timedOut, clear: () => clearTimeout(timer) };
+}
+
 /**
- * The one way to the back end. Never rejects: every outcome is an `ApiResult`, and
- * the app-wide connection, server-error and sign-out reactions happen here.
+ * The one way to the back end. Never rejects: every outcome is an `ApiResult` of its
+ * kind, and the app's reactions to a failure have run when it returns.
  */
-export async function makeApiCall<T = unknown>(
-  user: ApiUser,
-  method: HttpMethod | string,
-  apiName?: string | null,
-  body?: unknown,
-  version?: string | null,
-  fullURL?: string | null,
-  options: CallOptions = {},
-): Promise<ApiResult<T>> {
-  const name = apiName ?? undefined;
-  const absolute = fullURL ?? undefined;
-  const missing = missingIdIn(user, name, absolute);
+export async function makeApiCall<T = unknown>(user: ApiUser, request: ApiRequest<T>): Promise<ApiResult<T>> {
+  const { apiName, fullURL, body, read } = request;
+  const method = request.method ?? 'GET';
+  const missing = missingIdIn(user, apiName, fullURL);
   if (missing) {
     // A screen asked without a signed-in account (or with a record it lacks): a defect
     // to report, not a failure to show; nothing goes out.
-    void addCrashLogs('ApiClient', 1, `Request not sent: missing ${missing}`, [{ method, apiName: name ?? '' }]);
-    return { isSuccess: false, statusCode: -1, error: `Not sent: the request has no ${missing}.` };
+    void addCrashLogs('ApiClient', 1, `Request not sent: missing ${missing}`, [{ method, apiName: apiName ?? '' }]);
+    return failure('offline', `Not sent: the request has no ${missing}.`);
   }
-  const url = addressOf(user, name, version ?? undefined, absolute);
+  const url = addressOf(user, apiName, request.version, fullURL);
 
-  let result: ApiResult;
-  let decodingFailed = false;
+  let result: ApiResult<T>;
   if (!isAllowedAddress(url)) {
-    result = {
-      isSuccess: false,
-      statusCode: -1,
-      error: 'Refused: only HTTPS, or plain HTTP to this machine, is sent.',
-    };
+    result = failure('offline', 'Refused: only HTTPS, or plain HTTP to this machine, is sent.');
   } else {
-    const controller = new AbortController();
-    // Absolute addresses (stored photographs) rely on the transport time limit alone.
-    const timer = absolute
-      ? undefined
-      : setTimeout(() => controller.abort(new Error('The request timed out.')), REQUEST_TIME_LIMIT_MS);
+    const limit = timeLimit(fullURL !== undefined);
     const sendsBody = body !== undefined && body !== null && method !== 'GET';
     const outcome = await http
       .send({
         url,
         method,
-        headers: headersFor(user, name, absolute),
+        headers: headersFor(user, apiName, fullURL),
         body: sendsBody ? JSON.stringify(body) : undefined,
         timeoutMs: REQUEST_TIME_LIMIT_MS,
-        signal: controller.signal,
+        signal: limit.signal,
       })
       .catch((error: unknown): HttpOutcome => ({ kind: 'failure', message: String(error) }))
-      .finally(() => clearTimeout(timer));
+      .finally(limit.clear);
 
     if (outcome.kind === 'failure') {
-      result = { isSuccess: false, statusCode: -1, error: outcome.message };
+      result = failure(outcome.timedOut || limit.timedOut() ? 'timeout' : 'offline', outcome.message);
     } else {
-      ({ result, decodingFailed } = resultOf(method, outcome));
+      result = resultOf(method, outcome, read);
     }
   }
 
-  if (!result.isSuccess) await applyFailureRules(result, decodingFailed, name, absolute, options.quiet === true);
-  return result as ApiResult<T>;
+  if (result.kind !== 'ok') {
+    const report = { result, apiName, fullURL, quiet: request.quiet === true || quietWork > 0 };
+    if (await failureHandler(report)) result.told = true;
+  }
+  return result;
 }

@@ -10,6 +10,8 @@ export const asNumber = (value: unknown): number | undefined =>
 
 export const asText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+export const asList = (value: unknown): unknown[] | undefined => (Array.isArray(value) ? value : undefined);
+
 /** A record that carries nothing: every field null or absent, as an answer whose values were all lost. */
 export const isHollow = (record: Json): boolean =>
   Object.values(record).every((value) => value === null || value === undefined);

@@ -6,7 +6,7 @@ import { installDoubles } from '@/testing/doubles';
 
 import { startBackend, type BackendHandle } from '../../server/src/index';
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
-import { makeApiCall, setSignedOutHandler } from './apiClient';
+import { makeApiCall } from './apiClient';
 import { mayCarryCredentials } from './credentialPolicy';
 import { SessionStore } from './sessionStore';
 
@@ -47,20 +47,19 @@ describe('photograph reads against two servers', () => {
 
   const DRIVER_ID = 2001;
   let shown: ReturnType<typeof createAlertsDouble>;
-  const signedOut = jest.fn();
 
   beforeEach(async () => {
     installDoubles({ secureStoreAvailable: false });
     shown = swapFacility(alerts, createAlertsDouble());
-    setSignedOutHandler(signedOut);
     elsewhere.clearRequests();
     elsewhere.clearFaults();
     const apiKey = api().state().users.get(DRIVER_ID)!.apiKey;
+    await SessionStore.setAuthToken(apiKey);
     await SessionStore.setAuthUser({ apiKey, account: { id: KESTRIX_ACCOUNT_ID }, user: { id: DRIVER_ID } });
   });
 
   const read = async (base: string) =>
-    makeApiCall(await SessionStore.getAuthUser(), 'GET', null, null, null, `${base}/PrestartFiles/120001/1/a.png`);
+    makeApiCall(await SessionStore.getAuthUser(), { fullURL: `${base}/PrestartFiles/120001/1/a.png` });
 
   it('sends the credentials to the API host', async () => {
     await read(api().url);
@@ -73,12 +72,11 @@ describe('photograph reads against two servers', () => {
   it('sends none elsewhere, and a 401 from there signs nobody out', async () => {
     elsewhere.addFault({ path: 'PrestartFiles', status: 401 });
     const result = await read(elsewhere.url);
-    expect(result.statusCode).toBe(401);
+    expect(result).toMatchObject({ kind: 'unauthorized', status: 401 });
     const [request] = elsewhere.requests({ path: 'PrestartFiles' });
     expect(Object.keys(request.headers)).not.toEqual(expect.arrayContaining(['authorization']));
     expect(Object.keys(request.headers)).not.toEqual(expect.arrayContaining(['x-api-key']));
     expect((await SessionStore.getAuthUser()).apiKey).toBeTruthy();
-    expect(signedOut).not.toHaveBeenCalled();
     expect(shown.shown).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
+import { dataOf } from '@/core/apiResult';
 import { makeApiCall } from '@/core/apiClient';
 import { SelectionStore } from '@/core/selectionStore';
 import { KEYS, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
@@ -38,13 +39,12 @@ const writeDelayedLogs = () => afterEach(() => delayedLogsWritten());
 async function signIn(login = 'kx.driver') {
   const access = await makeApiCall(
     { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
-    'GET',
-    'Access?nested=Roles',
+    { apiName: 'Access?nested=Roles' },
   );
-  const user = toAccessRecord(access.data)!;
+  const user = toAccessRecord(dataOf(access))!;
   await SessionStore.setAuthUser(user);
-  const profile = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
-  await SessionStore.setUserProfile(toIdentityRecord(profile.data));
+  const profile = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `Identities/${user.user?.id}` });
+  await SessionStore.setUserProfile(toIdentityRecord(dataOf(profile)));
 }
 
 /** The driver takes the Ute with a PoT, the given number of minutes ago. */

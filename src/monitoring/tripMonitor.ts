@@ -4,7 +4,7 @@
 // so a push message and a reminder that arrive together never link a trip twice.
 
 import { getAppName } from '@/config/flavor';
-import type { ApiResult } from '@/core/apiClient';
+import { isAnsweredFailure, isOk, type ApiResult } from '@/core/apiResult';
 import { addCrashLogs } from '@/core/crashReporting';
 import { SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
@@ -85,7 +85,7 @@ export async function callTripApiOnMessageReceived(
   if (vehicleId === undefined) return -1;
   const result = await getAllViewTripsForToday(vehicleId, profile.timezone?.code);
   const now = Date.now();
-  if (!result.isSuccess || !result.data) {
+  if (!isOk(result)) {
     if (logLookup) later(() => tripLog(2, 'Running Trip Id outside block '));
     return -1;
   }
@@ -99,7 +99,7 @@ export async function callTripApiOnMessageReceived(
     });
   }
   if (logLookup) {
-    later(() => tripLog(2, `Trips Response ${JSON.stringify(trips)}Response ${result.isSuccess}`));
+    later(() => tripLog(2, `Trips Response ${JSON.stringify(trips)}Response ${isOk(result)}`));
     later(() => tripLog(2, `Running Trip Id = ${runningTripId}`));
   }
   return runningTripId;
@@ -181,10 +181,10 @@ async function assignTrip(runningTripId: number, payload: TripEventPayload): Pro
   const { purpose, type } = purposeAndType(payload);
   const result = await updatePotAndDriver(runningTripId, payload.comment ?? '', purpose, type, payload.userId ?? 0);
   await tripLog(2, `Pot and comment updated for driver API called${JSON.stringify(result)}`, {
-    driverApi: result.isSuccess,
-    statusCode: result.statusCode,
+    driverApi: isOk(result),
+    statusCode: result.status,
   });
-  if (result.isSuccess) {
+  if (isOk(result)) {
     await tripLog(2, 'updatePotAndDriver API success');
     if (payload.vehicleId !== undefined) emitTripLinked({ vehicleId: payload.vehicleId, carColor: 'green' });
   } else {
@@ -246,7 +246,7 @@ async function rearm(payload: TripEventPayload, finalAttempt = false): Promise<A
     payload.comment,
     count,
   );
-  if (finalAttempt && result.isSuccess) {
+  if (finalAttempt && isOk(result)) {
     const record = await SelectionStore.getSelectedPot();
     if (record?.vehicleId === payload.vehicleId && record.count === count)
       await SelectionStore.markFinalAttempt(record);
@@ -304,7 +304,7 @@ function pushLinkOf(message: PushMessage, payload: TripEventPayload, context: Tr
     const selection = await SelectionStore.getSelectedPot();
     const outcome = await linkTrip(payload, 'push');
     const linked: Linked = { ...outcome, selection, finalAttempt: false };
-    if (outcome.update?.isSuccess) {
+    if (outcome.update && isOk(outcome.update)) {
       // Linked: the whole selection ends, so no later message or reminder writes it onto another trip.
       await onVehicleRemoved();
     } else if (outcome.runningTripId === -1 && !context.background) {
@@ -350,7 +350,7 @@ export async function onMessageReceived(message: PushMessage, context: TripEvent
     });
     if (!context.background) askAboutLink(payload, linked, 'push');
     // No alert can show now; one still open about this selection speaks of a trip not started.
-    else if (linked.update?.isSuccess) alerts.close(linkAlert(payload).key);
+    else if (linked.update && isOk(linked.update)) alerts.close(linkAlert(payload).key);
   } catch (error) {
     await logException('onMessageReceived')(error);
   }
@@ -380,8 +380,8 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
       if (!(await isStillHeld(linked, payload))) return;
       const result = await rearm(payload);
       await tripLog(2, 'User pressed Remined me later button', {
-        awsRes: result?.isSuccess ?? false,
-        statusCode: result?.statusCode,
+        awsRes: result !== undefined && isOk(result),
+        statusCode: result?.status,
         remoteData,
       });
     };
@@ -404,7 +404,7 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
 
   const update = linked.update;
   if (!update) return;
-  if (update.isSuccess) {
+  if (isOk(update)) {
     const acknowledge = async () => {
       // The link ended the selection already; this only catches a selection it could not end.
       if (path === 'reminder') await endIfStillHeld(linked, payload);
@@ -419,8 +419,8 @@ function askAboutLink(payload: TripEventPayload, linked: Linked, path: 'push' | 
     );
     return;
   }
-  // No connection: the API client has told the driver already.
-  if (update.statusCode === -1) return;
+  // No answer (the app's reactions have told the driver), or one that cannot be read.
+  if (!isAnsweredFailure(update)) return;
   const failure = assignFailure(count, linked.finalAttempt);
   const tryAgain = async () => {
     if (failure.tryAgain && (await isStillHeld(linked, payload))) await rearm(payload, true);
@@ -445,8 +445,8 @@ export async function handleReminderNotification(record: SelectedPotRecord): Pro
   const outcome = await linkTrip(payload, 'reminder');
   const linked: Linked = { ...outcome, selection: record, finalAttempt };
   const update = outcome.update;
-  const refusedAgain = finalAttempt && update !== undefined && !update.isSuccess && update.statusCode !== -1;
-  if (update?.isSuccess || refusedAgain) await endIfStillHeld(linked, payload);
+  const refusedAgain = finalAttempt && update !== undefined && isAnsweredFailure(update);
+  if ((update && isOk(update)) || refusedAgain) await endIfStillHeld(linked, payload);
   return linked;
 }
 

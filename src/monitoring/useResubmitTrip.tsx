@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { isOk } from '@/core/apiResult';
 import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 import { SessionContext } from '@/core/sessionContext';
@@ -54,7 +55,7 @@ export function useResubmitTrip(): { start(item: StoredNotification): void; busy
   const gates = async (item: StoredNotification) => {
     const list = await withBusy(getVechileList());
     // A failed fetch has told the driver already (the API client's alerts).
-    if (!list.isSuccess || !list.data) return;
+    if (!isOk(list)) return;
     const vehicle = list.data.find((candidate) => candidate.id === item.vehicleId);
     if (!vehicle) {
       alerts.show(vehicleTexts.info, RESUBMIT_TEXTS.unavailable, [{ text: vehicleTexts.ok }]);

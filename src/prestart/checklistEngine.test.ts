@@ -1,4 +1,5 @@
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
+import { dataOf } from '@/core/apiResult';
 import { makeApiCall } from '@/core/apiClient';
 import { SessionStore, toAccessRecord } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
@@ -36,10 +37,9 @@ beforeEach(async () => {
   installDoubles({ secureStoreAvailable: false });
   const access = await makeApiCall(
     { apiUser: 'kx.driver', apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
-    'GET',
-    'Access?nested=Roles',
+    { apiName: 'Access?nested=Roles' },
   );
-  await SessionStore.setAuthUser(toAccessRecord(access.data));
+  await SessionStore.setAuthUser(toAccessRecord(dataOf(access)));
   mark = backend().requests().at(-1)?.seq ?? 0;
 });
 
@@ -223,10 +223,9 @@ describe('submitCheckList', () => {
     });
     expect(requests[5].body).toEqual({ operator: { id: String(KX_DRIVER) } });
 
-    const summary = (await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'PrestartSummary')).data as Record<
-      string,
-      unknown
-    >;
+    const summary = dataOf(
+      await makeApiCall(await SessionStore.getAuthUser(), { apiName: 'PrestartSummary' }),
+    ) as Record<string, unknown>;
     expect(summary).toMatchObject({ last_submitted_details: { '1001': KX_DRIVER } });
     expect(summary.passed).toContain(UTE);
     expect(summary.fault).toContain(UTE);
@@ -272,10 +271,9 @@ describe('submitCheckList', () => {
     answer(checklist, byId(checklist, questionId), optionId, 'noted');
     const { last } = await submit(checklist);
     expect((last.data as { navigateTo: string }).navigateTo).toBe(route);
-    const summary = (await makeApiCall(await SessionStore.getAuthUser(), 'GET', 'PrestartSummary')).data as Record<
-      string,
-      number[]
-    >;
+    const summary = dataOf(
+      await makeApiCall(await SessionStore.getAuthUser(), { apiName: 'PrestartSummary' }),
+    ) as Record<string, number[]>;
     expect(summary[listed]).toContain(UTE);
   });
 

@@ -18,13 +18,15 @@
  *   submitCheckList(channel, checklist, signature, vehicleId, abortIndex, startTime,
  *                   endTime, latitude, longitude, operatorId)
  *     SUBMIT_CHECKLIST_START, then SUBMIT_CHECKLIST_SUCCESS { navigateTo, abortIndex? }
- *     or SUBMIT_CHECKLIST_FAILURE. Uploads run one after the other: the signature,
+ *     or SUBMIT_CHECKLIST_FAILURE (the failing request's ApiFailure, none after a fault of
+ *     the app's own). Uploads run one after the other: the signature,
  *     then the photographs in question order, then `submitresults`. A retry with
  *     unchanged answers sends the same guid.
  *   updateCheckListQuestion / updateCheckListAnswer: record an answer or a
  *     classification on the shared records; they give the updated checklist.
  */
 
+import { isOk, unusable } from '@/core/apiResult';
 import { SessionStore } from '@/core/sessionStore';
 import { randomUUID } from '@/platform/random';
 
@@ -73,7 +75,7 @@ export async function loadChecklist(
   let ready: LoadSuccess | undefined;
   try {
     const result = await getChecklist(vehicleId, skipInterval);
-    if (result.isSuccess && result.data) {
+    if (isOk(result)) {
       const { checklists, extraQuestion, followupQuestions } = result.data;
       const checklist = reduceToSingleChecklist(checklists, extraQuestion);
       // A run needs at least one ordinary question to ask.
@@ -142,8 +144,8 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
     description: '',
     image: signature.base64String,
   });
-  const signatureId = signed.isSuccess ? uploadedId(signed.data) : undefined;
-  if (signatureId === undefined) return { failedWith: signed.statusCode, error: signed.error };
+  const signatureId = isOk(signed) ? uploadedId(signed.data) : undefined;
+  if (signatureId === undefined) return { failed: unusable(signed, 'The signature upload gave no id.') };
   submission.signature = signatureId;
 
   // Photographs are matched to their answer by question: a follow-up asked after two
@@ -151,8 +153,8 @@ async function uploadAll(submission: ChecklistSubmission, signature: Image, phot
   const idsByQuestion = new Map<string, unknown[]>();
   for (const photo of photos) {
     const uploaded = await submitCheckListImage(photo.record);
-    const id = uploaded.isSuccess ? uploadedId(uploaded.data) : undefined;
-    if (id === undefined) return { failedWith: uploaded.statusCode, error: uploaded.error };
+    const id = isOk(uploaded) ? uploadedId(uploaded.data) : undefined;
+    if (id === undefined) return { failed: unusable(uploaded, 'A photograph upload gave no id.') };
     const ids = idsByQuestion.get(photo.questionUuid) ?? [];
     ids.push(id);
     idsByQuestion.set(photo.questionUuid, ids);
@@ -214,12 +216,9 @@ export async function submitCheckList(
     }
 
     const uploads = await uploadAll(submission, signature, photos);
-    // The failing request's status and error go with the failure: -1 means no answer came.
-    if ('failedWith' in uploads) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, {
-        statusCode: uploads.failedWith,
-        error: uploads.error,
-      });
+    // The failing request's result goes with the failure, so a refusal can be told from no answer.
+    if ('failed' in uploads) {
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, uploads.failed);
       return;
     }
     submission.results = answered.map(({ uuid, result }) => ({
@@ -228,8 +227,8 @@ export async function submitCheckList(
     }));
     const operator = hasOperator(operatorId) ? Number(operatorId) : (uploads.user.user?.id ?? 0);
     const sent = await submitChecklist(submission, operator);
-    if (!sent.isSuccess) {
-      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, { statusCode: sent.statusCode, error: sent.error });
+    if (!isOk(sent)) {
+      channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_FAILURE, sent);
       return;
     }
     channel.emit(SUBMIT_EVENT_TYPES.SUBMIT_CHECKLIST_SUCCESS, decideOutcome(checklist, abortIndex));

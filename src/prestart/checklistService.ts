@@ -1,7 +1,8 @@
 // The back-end requests of a pre-start run. Each reads the signed-in user when it is
-// made and hands failures back as values; the API client raises the app-wide alerts.
+// made and hands failures back as values; the app's reactions raise the app-wide alerts.
 
-import { makeApiCall, type ApiResult } from '@/core/apiClient';
+import { makeApiCall } from '@/core/apiClient';
+import { isOk, type ApiResult } from '@/core/apiResult';
 import { SessionStore } from '@/core/sessionStore';
 
 import { toChecklistResponse, type ChecklistResponse } from './checklistRecords';
@@ -48,29 +49,31 @@ const segment = (id: number | string) => encodeURIComponent(String(id));
 /** The vehicle's checklist; a failure when the request fails or the answer breaks the contract. */
 export async function getChecklist(vehicleId: number, skipInterval?: boolean): Promise<ApiResult<ChecklistResponse>> {
   const path = `PrestartAssetCheckList?asset_id=${segment(vehicleId)}${skipInterval ? '&skip_interval=1' : ''}`;
-  const result = await makeApiCall(await SessionStore.getAuthUser(), 'GET', path);
-  if (!result.isSuccess) return { ...result, data: undefined };
-  const data = toChecklistResponse(result.data, vehicleId);
-  if (!data) return { ...result, isSuccess: false, data: undefined, error: 'The checklist answer cannot be read.' };
-  return { ...result, data };
+  return makeApiCall(await SessionStore.getAuthUser(), {
+    apiName: path,
+    read: (data) => toChecklistResponse(data, vehicleId),
+  });
 }
 
 /** Uploads one picture; the caller takes `data.id`. */
 export async function submitCheckListImage(record: ImageUploadRecord): Promise<ApiResult> {
-  return makeApiCall(await SessionStore.getAuthUser(), 'POST', 'ObjectImages', record);
+  return makeApiCall(await SessionStore.getAuthUser(), { method: 'POST', apiName: 'ObjectImages', body: record });
 }
 
 /** Sends the results; once they are accepted, makes the operator the vehicle's operator. */
 export async function submitChecklist(submission: ChecklistSubmission, operatorId: number): Promise<ApiResult> {
-  const result = await makeApiCall(await SessionStore.getAuthUser(), 'POST', 'submitresults', submission);
-  if (!result.isSuccess) return result;
+  const user = await SessionStore.getAuthUser();
+  const result = await makeApiCall(user, { method: 'POST', apiName: 'submitresults', body: submission });
+  if (!isOk(result)) return result;
   await submitOpraterId(operatorId, submission.asset_id);
   return result;
 }
 
 /** Sets the vehicle's operator; its outcome is not examined. */
 export async function submitOpraterId(operatorId: number, vehicleId: number): Promise<void> {
-  await makeApiCall(await SessionStore.getAuthUser(), 'PUT', `Assets/${segment(vehicleId)}`, {
-    operator: { id: String(operatorId) },
+  await makeApiCall(await SessionStore.getAuthUser(), {
+    method: 'PUT',
+    apiName: `Assets/${segment(vehicleId)}`,
+    body: { operator: { id: String(operatorId) } },
   });
 }

@@ -96,11 +96,8 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         updateUserProfile(await SessionStore.getUserProfile());
         info(profileTexts.porfileUpdated, () => navigation.goBack());
       } else {
-        const { statusCode } = outcome.result;
-        // Connection and server failures and a rejected sign-in are told by the API client.
-        if (statusCode >= 400 && statusCode <= 499 && statusCode !== 401) {
-          info(refusalMessage(profileTexts.profileRefused, outcome.result));
-        }
+        // Connection and server failures and a rejected sign-in are told by the app's reactions.
+        if (outcome.result.kind === 'rejected') info(refusalMessage(profileTexts.profileRefused, outcome.result));
       }
     } finally {
       saving.current = false;

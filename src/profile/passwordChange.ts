@@ -1,6 +1,6 @@
 import { updatePassword } from '@/auth/accountActions';
 import { signInTexts } from '@/auth/signInTexts';
-import type { ApiResult } from '@/core/apiClient';
+import { isOk, type ApiFailure } from '@/core/apiResult';
 import { SessionStore, type AccessRecord } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';
 import { errorText } from '@/platform/errorText';
@@ -58,18 +58,17 @@ async function rememberNewPassword(loginName: string, password: string): Promise
   }
 }
 
-function outcomeOfFailure(result: ApiResult): PasswordChangeOutcome {
-  if (result.statusCode === 401) return { kind: 'wrongPassword' };
-  if (result.statusCode >= 400 && result.statusCode <= 499) {
+function outcomeOfFailure(result: ApiFailure): PasswordChangeOutcome {
+  if (result.kind === 'unauthorized') return { kind: 'wrongPassword' };
+  if (result.kind === 'rejected')
     return { kind: 'refused', message: refusalMessage(profileTexts.passwordRefused, result) };
-  }
   return { kind: 'failed' };
 }
 
 /** Checks the current password, sets the new one and, once it is set, the stored user and the remembered sign-in. */
 export async function changePassword(entries: PasswordEntries, loginName: string): Promise<PasswordChangeOutcome> {
   const result = await updatePassword(entries.current, entries.next, loginName);
-  if (!result.isSuccess) return outcomeOfFailure(result);
+  if (!isOk(result)) return outcomeOfFailure(result);
   await rememberNewPassword(loginName, entries.next);
   return { kind: 'changed', user: await SessionStore.getAuthUser() };
 }

@@ -1,5 +1,4 @@
 import { overrideSettings, settings, type BuildSettings } from '@/config';
-import { resetApiAlertLatch } from '@/core/apiClient';
 import { swapFacility } from '@/platform/facility';
 import { http } from '@/platform/http';
 
@@ -65,7 +64,6 @@ export function withStandInBackend(options: { transport?: 'fetch' | 'node' } = {
     if (touched || handle.requests().length > 0) handle.reset();
     else handle.clearFaults();
     touched = false;
-    resetApiAlertLatch();
     if (options.transport === 'node') swapFacility(http, createNodeHttp());
   });
 

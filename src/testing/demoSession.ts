@@ -1,4 +1,5 @@
 import { makeApiCall } from '@/core/apiClient';
+import { dataOf, isOk } from '@/core/apiResult';
 import {
   SessionStore,
   toAccessRecord,
@@ -19,13 +20,12 @@ export async function signInDemoUser(
 ): Promise<{ user: AccessRecord; profile: UserProfile }> {
   const access = await makeApiCall(
     { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: accountId } },
-    'GET',
-    'Access?nested=Roles',
+    { apiName: 'Access?nested=Roles' },
   );
-  const user = access.isSuccess ? toAccessRecord(access.data) : undefined;
-  if (!user) throw new Error(`${login} cannot sign in: ${access.statusCode}`);
+  const user = isOk(access) ? toAccessRecord(access.data) : undefined;
+  if (!user) throw new Error(`${login} cannot sign in: ${access.kind}`);
   await SessionStore.setAuthUser(user);
-  const identity = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
-  await SessionStore.setUserProfile(toIdentityRecord(identity.data));
+  const identity = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `Identities/${user.user?.id}` });
+  await SessionStore.setUserProfile(toIdentityRecord(dataOf(identity)));
   return { user, profile: await SessionStore.getUserProfile() };
 }

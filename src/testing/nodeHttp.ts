@@ -41,7 +41,7 @@ function sendWithNode(request: HttpRequest): Promise<HttpOutcome> {
 
     let settled = false;
     const onAbort = () => fail(messageOf(request.signal?.reason) ?? 'The request was cancelled.');
-    const timer = setTimeout(() => fail('The request timed out.'), request.timeoutMs);
+    const timer = setTimeout(() => fail('The request timed out.', true), request.timeoutMs);
     function settle(outcome: HttpOutcome) {
       if (settled) return;
       settled = true;
@@ -49,8 +49,8 @@ function sendWithNode(request: HttpRequest): Promise<HttpOutcome> {
       request.signal?.removeEventListener('abort', onAbort);
       resolve(outcome);
     }
-    function fail(message: string) {
-      settle({ kind: 'failure', message });
+    function fail(message: string, timedOut?: boolean) {
+      settle(timedOut ? { kind: 'failure', message, timedOut } : { kind: 'failure', message });
       outgoing.destroy();
     }
 

@@ -4,6 +4,8 @@ import { version as reactNativeVersion } from 'react-native/package.json';
 
 import { restoreFacilities } from '@/platform/facility';
 
+import { withAppApiReactions } from './appReactions';
+
 // The test preset reports React Native 1000.0.0, which sends the stack navigator to the
 // deprecated InteractionManager (a warning in every screen test); report the real version.
 const [major, minor, patch] = reactNativeVersion.split('.').map(Number);
@@ -28,3 +30,5 @@ jest.mock('@notifee/react-native', () => ({ __esModule: true, default: {}, Event
 // nothing to update, instead of updating it outside act during the clean-up's wait.
 afterEach(() => cleanupAsync());
 afterEach(restoreFacilities);
+
+withAppApiReactions();

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { dataOf } from '@/core/apiResult';
 import { makeApiCall } from '@/core/apiClient';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
@@ -52,8 +53,8 @@ async function openPath(tripId: number) {
     updateAuthUser: () => undefined,
     updateUserProfile: () => undefined,
   };
-  const answer = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Trips/${tripId}`, undefined, 'v1.32');
-  const trip = toTrip(answer.data)!;
+  const answer = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `Trips/${tripId}`, version: 'v1.32' });
+  const trip = toTrip(dataOf(answer))!;
   const params = tripPathParams(trip, 'km', { id: UTE_VAN, name: 'Ute VAN 2', licensePlateNumber: 'KX-1001' });
   backend().clearRequests();
   render(

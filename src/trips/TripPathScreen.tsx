@@ -1,4 +1,5 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
+import { isOk } from '@/core/apiResult';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { asText, isRecord } from '@/core/checks';
@@ -33,7 +34,7 @@ export function TripPathScreen({ navigation, route }: AppScreenProps<'TripPathSc
     let closed = false;
     void getAllTripPaths(params.assetId, params.startDate, params.stopDate, zone).then((result) => {
       if (closed) return;
-      const events = result.isSuccess ? toPathEvents(result.data) : [];
+      const events = isOk(result) ? toPathEvents(result.data) : [];
       setPath({ events, on: ignitionOnOf(events), off: ignitionOffOf(events) });
     });
     return () => {

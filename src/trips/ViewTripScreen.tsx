@@ -1,4 +1,5 @@
 import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { isOk } from '@/core/apiResult';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { asNumeric, asText } from '@/core/checks';
@@ -75,7 +76,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
     let shown = true;
     void getPotList().then((result) => {
       if (!shown) return;
-      if (result.isSuccess && result.data) setPots(result.data);
+      if (isOk(result)) setPots(result.data);
       setPotsLoading(false);
     });
     return () => {

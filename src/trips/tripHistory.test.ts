@@ -2,6 +2,7 @@
 // lets a driver see, and a save changing what the next query returns.
 
 import { DateTime } from 'luxon';
+import { dataOf } from '@/core/apiResult';
 
 import { withStandInBackend } from '@/testing/backend';
 import { signInDemoUser } from '@/testing/demoSession';
@@ -28,8 +29,8 @@ const day = (daysAgo: number) => shortDate(DateTime.now().setZone(SYDNEY).minus(
 
 async function trips(userId: number, from: number, to: number, types: string[] = []): Promise<Trip[]> {
   const result = await getAllViewTrips(UTE_VAN, day(from), day(to), types, SYDNEY, userId);
-  expect(result).toMatchObject({ isSuccess: true, statusCode: 200 });
-  return toTripList(result.data);
+  expect(result).toMatchObject({ kind: 'ok', status: 200 });
+  return toTripList(dataOf(result));
 }
 
 describe('the trip query for every trip permission', () => {

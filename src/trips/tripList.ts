@@ -2,6 +2,7 @@
 // the day sections of the latest load, the driver's choices per trip, the counts of
 // trips without PoT, and the line of loads and saves. The screen draws its snapshot.
 
+import { isOk } from '@/core/apiResult';
 import type { PotRecord } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { toasts } from '@/platform/toasts';
@@ -79,10 +80,9 @@ type LoadAnswer = { ok: true; trips: Trip[] } | { ok: false };
 export async function sendTripSave(save: TripSave, userId: number | undefined): Promise<SaveOutcome> {
   const driver = save.setDriver ? userId : undefined;
   const result = await addPotComment(save.tripId, save.comments, save.purpose, save.type, driver);
-  if (result.isSuccess) return { saved: true };
-  // A server error is always in front of the driver: the client's alert, shown now or still open.
-  const serverError = result.statusCode >= 500 && result.statusCode <= 599;
-  return { saved: false, told: result.alerted === true || serverError };
+  if (isOk(result)) return { saved: true };
+  // A server error is always in front of the driver: the app's alert, shown now or still open.
+  return { saved: false, told: result.told === true || result.kind === 'server' };
 }
 
 export class TripList {
@@ -154,7 +154,7 @@ export class TripList {
     const { assetId, userId, timeZone } = this.session;
     this.work.load(async (): Promise<LoadAnswer> => {
       const result = await getAllViewTrips(assetId, fromDay, toDay, types, timeZone, userId);
-      return result.isSuccess ? { ok: true, trips: toTripList(result.data) } : { ok: false };
+      return isOk(result) ? { ok: true, trips: toTripList(result.data) } : { ok: false };
     });
   }
 

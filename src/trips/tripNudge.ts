@@ -1,7 +1,8 @@
 // The driver's trips of this week that still have no purpose of trip, and the PoT a
 // one-tap fix gives them.
 
-import type { CallOptions } from '@/core/apiClient';
+import type { ApiRequest } from '@/core/apiClient';
+import { isOk } from '@/core/apiResult';
 import type { PotRecord } from '@/core/sessionStore';
 import { getAllViewTrips } from './tripService';
 
@@ -82,13 +83,17 @@ export function potForType(
 export type WeekTrips = { ok: true; trips: Trip[] } | { ok: false };
 
 /** The week's trips of the driver's vehicles, through the trip history's query. */
-export async function loadWeekTrips(scope: NudgeScope, now: Date, options: CallOptions = {}): Promise<WeekTrips> {
+export async function loadWeekTrips(
+  scope: NudgeScope,
+  now: Date,
+  options: Pick<ApiRequest, 'quiet'> = {},
+): Promise<WeekTrips> {
   const { from, to } = weekRange(scope.timeZone, now);
   const trips: Trip[] = [];
   for (let at = 0; at < scope.vehicleIds.length; at += VEHICLES_PER_QUERY) {
     const ids = scope.vehicleIds.slice(at, at + VEHICLES_PER_QUERY);
     const result = await getAllViewTrips(ids, from, to, [], scope.timeZone, scope.userId, now, options);
-    if (!result.isSuccess) return { ok: false };
+    if (!isOk(result)) return { ok: false };
     trips.push(...toTripList(result.data));
   }
   return { ok: true, trips };

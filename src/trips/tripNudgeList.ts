@@ -2,6 +2,7 @@
 // as the list was loaded, each fixed with one tap through the trip history's save line,
 // with a few seconds to undo. A fixed trip stays in its row until the next load.
 
+import { isOk } from '@/core/apiResult';
 import type { PotRecord } from '@/core/sessionStore';
 import { getPotList } from '@/vehicles/vehicleService';
 
@@ -82,7 +83,7 @@ export class TripNudgeList {
     if (this.state.pots.length === 0) {
       void getPotList().then((result) => {
         if (this.closed) return;
-        if (result.isSuccess && result.data) this.update({ pots: result.data });
+        if (isOk(result)) this.update({ pots: result.data });
         else this.update({ potsFailed: true });
       });
     }

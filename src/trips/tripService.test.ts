@@ -2,6 +2,7 @@
 // and of a past range, and a trip's path.
 
 import { DateTime } from 'luxon';
+import { dataOf } from '@/core/apiResult';
 
 import { KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { makeApiCall } from '@/core/apiClient';
@@ -59,15 +60,15 @@ describe('trip requests', () => {
   const SYDNEY = 'Australia/Sydney';
 
   async function runningTripId(): Promise<number> {
-    const vehicle = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `assets/${V.ownTrip}`);
+    const vehicle = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `assets/${V.ownTrip}` });
     markRequests();
-    return (vehicle.data as { trip: { id: number } }).trip.id;
+    return (dataOf(vehicle) as { trip: { id: number } }).trip.id;
   }
 
   it('sets a PoT and comment; an empty type goes as Unspecified and the driver only when given', async () => {
     await signIn('kx.driver');
     const tripId = await runningTripId();
-    await expect(addPotComment(tripId, 'Visit', 'Client Meeting', '')).resolves.toMatchObject({ isSuccess: true });
+    await expect(addPotComment(tripId, 'Visit', 'Client Meeting', '')).resolves.toMatchObject({ kind: 'ok' });
     await addPotComment(tripId, 'Visit', 'Client Meeting', 'Business', KX_DRIVER);
     expect(sent('PUT')).toEqual([
       {
@@ -87,7 +88,7 @@ describe('trip requests', () => {
     await signIn('kx.driver');
     const tripId = await runningTripId();
     const result = await updatePotAndDriver(tripId, '', '', '', KX_DRIVER);
-    expect(result.isSuccess).toBe(true);
+    expect(result.kind).toBe('ok');
     expect(sent('PUT')).toEqual([
       {
         method: 'PUT',
@@ -105,8 +106,8 @@ describe('trip requests', () => {
     const start = DateTime.fromJSDate(now, { zone: SYDNEY }).startOf('day').toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss");
     const path = `Trips?asset.id=IN(${V.ownTrip})&stop.dateTime=GTE(${start})&ORDER=start.dateTime:DESC&includeOpen=1`;
     expect(sent().map((r) => r.path)).toEqual([`${TRIPS_API}${path}`]);
-    expect(result.isSuccess).toBe(true);
-    expect(result.data!.map((trip) => trip.id)).toContain(tripId);
+    expect(result.kind).toBe('ok');
+    expect(dataOf(result)!.map((trip) => trip.id)).toContain(tripId);
     expect(crash.record.logs).toContain('Trips API called');
     expect(crash.record.errors).toContain('TripsApi ErrorCode = 9');
     expect(crash.record.attributes.path).toBe(path);
@@ -124,7 +125,7 @@ describe('trip requests', () => {
       KX_DRIVER,
       now,
     );
-    expect(result.isSuccess).toBe(true);
+    expect(result.kind).toBe('ok');
     expect(sent().map((r) => r.path)).toEqual([
       `${TRIPS_API}Trips?asset.id=IN(${V.ownTrip},${V.uteVan2})&stop.dateTime=BT(2026-03-01T13:00:00,2026-03-08T12:59:59)` +
         `&ORDER=start.dateTime:DESC&includeOpen=1&type=IN(Business,Personal,)&operator.id=${KX_DRIVER}`,
@@ -135,7 +136,7 @@ describe('trip requests', () => {
     await signIn('kx.driver');
     const tripId = await runningTripId();
     const today = await getAllViewTripsForToday(V.ownTrip, SYDNEY);
-    const running = today.data!.find((t) => t.id === tripId) as { start: { dateTime: string } };
+    const running = dataOf(today)!.find((t) => t.id === tripId) as { start: { dateTime: string } };
     const start = running.start.dateTime;
     markRequests();
     const now = new Date();
@@ -145,8 +146,8 @@ describe('trip requests', () => {
     expect(sent().map((r) => r.path)).toEqual([
       `${TRIPS_API}Events?ORDER=createdDateTime:DESC&assetId=${V.ownTrip}&createdDateTime=BT(${start.split('+')[0]},${end})`,
     ]);
-    expect(result.isSuccess).toBe(true);
-    expect(result.data!.length).toBeGreaterThan(0);
-    expect(result.data![0]).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect(result.kind).toBe('ok');
+    expect(dataOf(result)!.length).toBeGreaterThan(0);
+    expect(dataOf(result)![0]).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
   });
 });

@@ -1,9 +1,10 @@
 // The trip requests of the trip history and the trip monitoring: trips by day, a trip's
 // path, and the updates that attach a PoT, a comment and a driver to a trip. Holds no
 // state: every request reads the signed-in user when it is made, and every failure
-// comes back as an ApiResult (the client raises the app-wide alerts itself).
+// comes back as an ApiResult (the app's reactions raise the app-wide alerts).
 
-import { makeApiCall, type ApiResult, type CallOptions } from '@/core/apiClient';
+import { makeApiCall, type ApiRequest } from '@/core/apiClient';
+import { failure, type ApiResult } from '@/core/apiResult';
 import { isRecord } from '@/core/checks';
 import { addCrashLogs } from '@/core/crashReporting';
 import { SessionStore } from '@/core/sessionStore';
@@ -20,9 +21,6 @@ const segment = (id: number | string) => encodeURIComponent(String(id));
 
 const currentUser = () => SessionStore.getAuthUser();
 
-/** A failure that never reached the back end. */
-const localFailure = <T>(error: string): ApiResult<T> => ({ isSuccess: false, statusCode: -1, error });
-
 const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 /** Sets a trip's PoT and comment (an empty type goes as "Unspecified"), and its driver when one is given. */
@@ -34,7 +32,12 @@ export async function addPotComment(
   driverId?: number | null,
 ): Promise<ApiResult> {
   const body = potCommentBody(comments, purpose, type, driverId);
-  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
+  return makeApiCall(await currentUser(), {
+    method: 'PUT',
+    apiName: `Trips/${segment(tripId)}`,
+    body,
+    version: TRIPS_VERSION,
+  });
 }
 
 /** Sets a trip's PoT, comment and driver, everything as passed. */
@@ -46,7 +49,12 @@ export async function updatePotAndDriver(
   driverId: number,
 ): Promise<ApiResult> {
   const body = potAndDriverBody(comments, purpose, type, driverId);
-  return makeApiCall(await currentUser(), 'PUT', `Trips/${segment(tripId)}`, body, TRIPS_VERSION);
+  return makeApiCall(await currentUser(), {
+    method: 'PUT',
+    apiName: `Trips/${segment(tripId)}`,
+    body,
+    version: TRIPS_VERSION,
+  });
 }
 
 /**
@@ -62,14 +70,14 @@ export async function getAllViewTrips(
   timeZone: string | null | undefined,
   driverId?: number | null,
   now: Date = new Date(),
-  options: CallOptions = {},
+  options: Pick<ApiRequest, 'quiet'> = {},
 ): Promise<ApiResult<JsonRecord[]>> {
   const user = await currentUser();
   const query = tripQueryPath({ vehicleIds, fromDay, toDay, types: types ?? [], timeZone, driverId, user, now });
-  if (!query.ok) return localFailure(query.message);
+  // Never sent: nothing reached the back end.
+  if (!query.ok) return failure('offline', query.message);
   await addCrashLogs('TripsApi', 9, 'Trips API called', [{ path: query.path }]);
-  const result = await makeApiCall(user, 'GET', query.path, undefined, TRIPS_VERSION, undefined, options);
-  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
+  return makeApiCall(user, { apiName: query.path, version: TRIPS_VERSION, read: recordsOf, ...options });
 }
 
 /** Today's trips of the vehicle in the given zone, running ones included. */
@@ -91,6 +99,5 @@ export async function getAllTripPaths(
   now: Date = new Date(),
 ): Promise<ApiResult<JsonRecord[]>> {
   const path = tripPathQuery(vehicleId, startDateTime, stopDateTime, timeZone, now);
-  const result = await makeApiCall(await currentUser(), 'GET', path, undefined, TRIPS_VERSION);
-  return result.isSuccess ? { ...result, data: recordsOf(result.data) } : { ...result, data: undefined };
+  return makeApiCall(await currentUser(), { apiName: path, version: TRIPS_VERSION, read: recordsOf });
 }

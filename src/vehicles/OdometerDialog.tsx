@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isOk } from '@/core/apiResult';
 import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { toDistance, toMeter, toUserUnitDistance } from '@/core/distances';
@@ -204,7 +205,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
 
   const open = useCallback(async function openUpdate(vehicle: VehicleRecord): Promise<void> {
     const logs = await latest.current.withBusy(getOdometerLogs(vehicle.id));
-    if (!logs.isSuccess) {
+    if (!isOk(logs)) {
       // The driver hears of it and may try again; cancelling drops the held step.
       alerts.show(
         vehicleTexts.warning,
@@ -228,8 +229,8 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
     setUpdate(undefined);
     const { unit, timeZone, withBusy } = latest.current;
     const result = await withBusy(updateOdometerValue(vehicle.id, toMeter(value, unit), timeZone));
-    if (!result.isSuccess) {
-      if (!result.alerted) alerts.show(vehicleTexts.warning, vehicleTexts.odoNotSaved, [{ text: vehicleTexts.ok }]);
+    if (!isOk(result)) {
+      if (!result.told) alerts.show(vehicleTexts.warning, vehicleTexts.odoNotSaved, [{ text: vehicleTexts.ok }]);
       openings.current += 1;
       setUpdate({ vehicle, latestLog, text: value, key: openings.current });
       return;

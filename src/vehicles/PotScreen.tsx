@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { isOk } from '@/core/apiResult';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -102,8 +103,8 @@ function PotForm({
     const result = await getPotList();
     await readSelection();
     if (!mounted.current) return;
-    if (result.isSuccess && result.data) setPots(result.data);
-    setPotsFailed(!result.isSuccess);
+    if (isOk(result)) setPots(result.data);
+    setPotsFailed(!isOk(result));
     setLoading(false);
   }, [readSelection]);
 
@@ -155,7 +156,7 @@ function PotForm({
         comment,
         0,
       );
-      if (!result.isSuccess) {
+      if (!isOk(result)) {
         alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
         return;
       }

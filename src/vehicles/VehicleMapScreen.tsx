@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { isOk } from '@/core/apiResult';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -127,7 +128,7 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
     setLoading(true);
     try {
       const result = await getVechileList();
-      if (!mounted.current || !result.isSuccess || !result.data) return true;
+      if (!mounted.current || !isOk(result)) return true;
       const fresh = result.data;
       const freshOf = (vehicle: VehicleRecord | undefined) =>
         vehicle ? (fresh.find((candidate) => candidate.id === vehicle.id) ?? vehicle) : undefined;

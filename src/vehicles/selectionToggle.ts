@@ -1,5 +1,6 @@
 import type { SelectedPotRecord } from '@/core/selectionStore';
 import { alerts } from '@/platform/alerts';
+import { isOk } from '@/core/apiResult';
 
 import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
@@ -31,7 +32,7 @@ export async function toggleVehicleSelection(
   }
   const operatorId = vehicle.operator?.id || context.profileId;
   const result = await startTripApiAws(context.accountId, operatorId, vehicle.id, vehicle.name, null, '', 0);
-  if (!result.isSuccess) {
+  if (!isOk(result)) {
     alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
     return 'failed';
   }

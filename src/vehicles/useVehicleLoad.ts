@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { isOk } from '@/core/apiResult';
 
 import type { VehicleRecord } from './vehicleRecord';
 import { getVechileList } from './vehicleService';
@@ -45,7 +46,7 @@ export function useVehicleLoad(): VehicleLoad {
     if (busy.current > 0) return;
     const result = await withBusy(getVechileList());
     if (!mounted.current) return;
-    if (result.isSuccess && result.data) {
+    if (isOk(result)) {
       setVehicles(result.data);
       setHasLoaded(true);
       setLoadFailed(false);

@@ -14,7 +14,6 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
-import { resetApiAlertLatch } from '@/core/apiClient';
 import { SessionStore } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';
 import { createDeviceLocationDouble } from '@/platform/deviceLocation/double';
@@ -185,7 +184,6 @@ export async function setUpVehicleScreens(fleet: Fleet, session: SessionFixture 
   const service = swapFacility(locationService, createLocationServiceDouble());
   swapFacility(http, createHttpDouble(fleet.answer));
   overrideSettings({ apiBaseUrl: API_BASE });
-  resetApiAlertLatch();
   const authUser = {
     apiKey: 'key-2001',
     account: { id: ACCOUNT_ID },

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import { ActionChannel } from '@/core/actionChannel';
+import { dataOf } from '@/core/apiResult';
 import { makeApiCall } from '@/core/apiClient';
 import { toMeter } from '@/core/distances';
 import { SelectionStore } from '@/core/selectionStore';
@@ -70,14 +71,13 @@ const markRequests = () => {
 async function signIn(login: string) {
   const access = await makeApiCall(
     { apiUser: login, apiKey: DEMO_PASSWORD, account: { id: KESTRIX_ACCOUNT_ID } },
-    'GET',
-    'Access?nested=Roles',
+    { apiName: 'Access?nested=Roles' },
   );
-  if (!access.isSuccess) throw new Error(`${login} cannot sign in: ${access.statusCode}`);
-  const user = toAccessRecord(access.data)!;
+  if (access.kind !== 'ok') throw new Error(`${login} cannot sign in: ${access.kind}`);
+  const user = toAccessRecord(dataOf(access))!;
   await SessionStore.setAuthUser(user);
-  const profile = await makeApiCall(await SessionStore.getAuthUser(), 'GET', `Identities/${user.user?.id}`);
-  await SessionStore.setUserProfile(toIdentityRecord(profile.data));
+  const profile = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `Identities/${user.user?.id}` });
+  await SessionStore.setUserProfile(toIdentityRecord(dataOf(profile)));
   markRequests();
   return SessionStore.getUserProfile();
 }
@@ -89,7 +89,7 @@ const sent = (method?: string) =>
 
 async function vehicles(): Promise<VehicleRecord[]> {
   const result = await getVechileList();
-  if (!result.isSuccess || !result.data) throw new Error('no vehicle list');
+  if (result.kind !== 'ok') throw new Error('no vehicle list');
   markRequests();
   return result.data;
 }
@@ -108,8 +108,8 @@ describe('getVechileList', () => {
     ]);
     const [first, second] = requests;
     expect(Date.parse(second.time)).toBeLessThan(Date.parse(first.time) + first.durationMs!);
-    expect(result.isSuccess).toBe(true);
-    const list = result.data!;
+    expect(result.kind).toBe('ok');
+    const list = dataOf(result)!;
     expect(byId(list, V.uteVan2).prestart).toEqual({ enabled: true, requiresCheck: true });
     expect(byId(list, V.ownTrip).prestart).toEqual({
       passed: true,
@@ -132,14 +132,19 @@ describe('getVechileList', () => {
   });
 
   it.each([
-    ['a failed vehicle request as it is', { path: 'Assets?', status: 503 }, 503],
-    ['a vehicle answer that is not a list as a failure', { path: 'Assets?', status: 200, body: { id: 1 } }, 200],
-  ])('returns %s, whatever the summary says', async (_name, fault, statusCode) => {
+    ['a failed vehicle request as it is', { path: 'Assets?', status: 503 }, 'server', 503],
+    [
+      'a vehicle answer that is not a list as a failure',
+      { path: 'Assets?', status: 200, body: { id: 1 } },
+      'bad-data',
+      200,
+    ],
+  ])('returns %s, whatever the summary says', async (_name, fault, kind, status) => {
     await signIn('kx.driver');
     backend().addFault(fault);
     const result = await getVechileList();
-    expect(result).toMatchObject({ isSuccess: false, statusCode });
-    expect(result.data).toBeUndefined();
+    expect(result).toMatchObject({ kind, status });
+    expect(dataOf(result)).toBeUndefined();
   });
 
   describe('a first load started ahead of the list', () => {
@@ -147,7 +152,7 @@ describe('getVechileList', () => {
       await signIn('kx.driver');
       prefetchVehicleList();
       const [list, policy] = await Promise.all([getVechileList(), getOdoPermissions()]);
-      expect(list.isSuccess).toBe(true);
+      expect(list.kind).toBe('ok');
       expect(policy).toBe(OdoPermission.OPTIONAL);
       const asked = sent().map((r) => r.path);
       expect(asked.sort()).toEqual([
@@ -182,16 +187,19 @@ describe('getVechileList', () => {
   });
 
   it.each([
-    ['a failed summary', { path: 'PrestartSummary', status: 500 }],
-    ['a summary that is not JSON', { path: 'PrestartSummary', badJson: true }],
-    ['a summary that is not a record', { path: 'PrestartSummary', status: 200, body: [1, 2] }],
-  ])('counts %s as a failed fetch', async (_name, fault) => {
+    ['a failed summary', { path: 'PrestartSummary', status: 500 }, { kind: 'server', status: 500 }],
+    ['a summary that is not JSON', { path: 'PrestartSummary', badJson: true }, { kind: 'bad-data', status: 200 }],
+    [
+      'a summary that is not a record',
+      { path: 'PrestartSummary', status: 200, body: [1, 2] },
+      { kind: 'bad-data', status: 200 },
+    ],
+  ])('counts %s as a failed fetch', async (_name, fault, expected) => {
     await signIn('kx.driver');
     backend().addFault(fault);
     const result = await getVechileList();
-    expect(result.isSuccess).toBe(false);
-    expect(result.statusCode).toBe(200);
-    expect(result.data?.every((v) => v.prestart === undefined)).toBe(true);
+    expect(result).toMatchObject(expected);
+    expect(dataOf(result)).toBeUndefined();
   });
 });
 
@@ -273,7 +281,7 @@ describe('odometer', () => {
     await signIn('kx.driver');
     const before = Date.now();
     const result = await updateOdometerValue(V.uteVan2, toMeter('12345', 'km'), 'Australia/Sydney');
-    expect(result.isSuccess).toBe(true);
+    expect(result.kind).toBe('ok');
     const [post] = sent('POST');
     expect(post.path).toBe(`${API}AssetOdometer`);
     const body = post.body as { offset: { startDateTime: string } };
@@ -287,14 +295,14 @@ describe('odometer', () => {
     expect(stamped).toBeLessThanOrEqual(Date.now());
 
     const logs = await getOdometerLogs(V.uteVan2);
-    const latest = logs.data![logs.data!.length - 1];
+    const latest = dataOf(logs)![dataOf(logs)!.length - 1];
     expect(latest).toMatchObject({ assetId: V.uteVan2, assetOdometer: 12345000 });
     expect(sent('GET').pop()?.path).toBe(`${API}AssetOdometer?assetId=${V.uteVan2}`);
 
-    await expect(deleteLastOdoLog(latest.id!)).resolves.toMatchObject({ isSuccess: true });
+    await expect(deleteLastOdoLog(latest.id!)).resolves.toMatchObject({ kind: 'ok' });
     expect(sent('DELETE').map((r) => r.path)).toEqual([`${API}AssetOdometer/${latest.id}`]);
     const after = await getOdometerLogs(V.uteVan2);
-    expect(after.data!.map((l) => l.id)).not.toContain(latest.id);
+    expect(dataOf(after)!.map((l) => l.id)).not.toContain(latest.id);
   });
 
   it('sends 100 miles as 160934.00 metres and refuses a value that is no number', async () => {
@@ -304,7 +312,7 @@ describe('odometer', () => {
 
     markRequests();
     await expect(updateOdometerValue(V.uteVan2, toMeter('12,,5', 'km'), null)).resolves.toMatchObject({
-      isSuccess: false,
+      kind: 'offline',
     });
     expect(sent()).toEqual([]);
   });
@@ -335,19 +343,19 @@ describe('purposes of trip and the list preference', () => {
     await signIn('kx.driver');
     const result = await getPotList();
     expect(sent().map((r) => r.path)).toEqual([`${API}TripPurposes?ORDER=name:ASC`]);
-    const names = result.data!.map((p) => p.name!);
+    const names = dataOf(result)!.map((p) => p.name!);
     expect(names.length).toBeGreaterThan(1);
     expect(names).toEqual([...names].sort());
-    expect(result.data![0]).toMatchObject({ id: expect.any(Number), tripType: expect.any(String) });
+    expect(dataOf(result)![0]).toMatchObject({ id: expect.any(Number), tripType: expect.any(String) });
   });
 
   it('takes a list none of whose entries can be read as unreadable; an empty list and readable entries stay', async () => {
     await signIn('kx.driver');
     backend().addFault({ path: 'TripPurposes', bend: 'nullFields', times: 1 });
-    await expect(getPotList()).resolves.toMatchObject({ isSuccess: false });
+    await expect(getPotList()).resolves.toMatchObject({ kind: 'bad-data' });
 
     backend().addFault({ path: 'TripPurposes', status: 200, body: [], times: 1 });
-    await expect(getPotList()).resolves.toMatchObject({ isSuccess: true, data: [] });
+    await expect(getPotList()).resolves.toMatchObject({ kind: 'ok', data: [] });
 
     const mixed = [
       { id: null, name: null, tripType: null },
@@ -355,7 +363,7 @@ describe('purposes of trip and the list preference', () => {
     ];
     backend().addFault({ path: 'TripPurposes', status: 200, body: mixed, times: 1 });
     const partial = await getPotList();
-    expect(partial.data!.map((pot) => pot.name)).toEqual(['Errand']);
+    expect(dataOf(partial)!.map((pot) => pot.name)).toEqual(['Errand']);
   });
 
   it('creates the preference once, then updates it by id', async () => {
@@ -408,7 +416,7 @@ describe('startTripApiAws', () => {
     const profile = await signIn('kx.driver');
     const pot = { id: 801, name: 'Site Inspection', tripType: 'Business' };
     const result = await startTripApiAws(KESTRIX_ACCOUNT_ID, 2002, V.uteVan2, 'Ute VAN 2', pot, 'Depot run', 0);
-    expect(result.isSuccess).toBe(true);
+    expect(result.kind).toBe('ok');
     expect(sent()).toEqual([]);
     expect(location.calls).toEqual(['start']);
     expect(await SelectionStore.getSelectedPot()).toEqual({
@@ -447,7 +455,7 @@ describe('startTripApiAws', () => {
     jest.spyOn(store, 'setItem').mockRejectedValue(new Error('disk full'));
     const pot = { id: 801, name: 'Site Inspection', tripType: 'Business' };
     const result = await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, V.uteVan2, 'Ute VAN 2', pot, 'second run', 1);
-    expect(result).toMatchObject({ isSuccess: false, error: expect.any(String) });
+    expect(result).toMatchObject({ kind: 'offline', text: expect.any(String) });
     expect(location.calls).toEqual([]);
     expect(await SelectionStore.getSelectedPot()).toMatchObject({ comment: 'first run', pot: null });
     warn.mockRestore();
@@ -458,7 +466,7 @@ describe('startTripApiAws', () => {
     await signIn('kx.driver');
     store.failing = true;
     const result = await startTripApiAws(KESTRIX_ACCOUNT_ID, KX_DRIVER, V.uteVan2, 'Ute VAN 2', null, '', 0);
-    expect(result).toMatchObject({ isSuccess: false, error: expect.any(String) });
+    expect(result).toMatchObject({ kind: 'offline', text: expect.any(String) });
     expect(location.calls).toEqual([]);
     warn.mockRestore();
   });

@@ -1,10 +1,11 @@
 // The back-end operations behind the vehicle screens: vehicles, odometer, purposes of
 // trip and the driver's selection (the trip requests are in trips/tripService). Holds no
 // state: every request reads the signed-in user when it is made, and every failure
-// comes back as an ApiResult (the client raises the app-wide alerts itself).
+// comes back as an ApiResult (the app's reactions raise the app-wide alerts).
 
-import { makeApiCall, type ApiResult, type CallOptions } from '@/core/apiClient';
-import { isRecord } from '@/core/checks';
+import { makeApiCall, type ApiRequest } from '@/core/apiClient';
+import { dataOf, failure, isOk, unusable, type ApiResult } from '@/core/apiResult';
+import { asList, isRecord } from '@/core/checks';
 import { SelectionStore } from '@/core/selectionStore';
 import {
   beginSessionAttempt,
@@ -56,15 +57,7 @@ const segment = (id: number | string) => encodeURIComponent(String(id));
 const currentUser = () => SessionStore.getAuthUser();
 
 /** A failure that never reached the back end. */
-const localFailure = <T>(error: string): ApiResult<T> => ({ isSuccess: false, statusCode: -1, error });
-
-/** An answer that arrived but cannot be read: a failure like any other, with its reason. */
-const unreadable = <T>(result: ApiResult, error: string): ApiResult<T> => ({
-  ...result,
-  isSuccess: false,
-  data: undefined,
-  error,
-});
+const localFailure = (text: string) => failure('offline', text);
 
 /* ------------------------------------------------------------ first load */
 
@@ -124,17 +117,13 @@ export function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
 // The two requests go side by side; the summary's answer is used only with the vehicles'.
 async function fetchVechileList(): Promise<ApiResult<VehicleRecord[]>> {
   const user = await currentUser();
-  const [assets, summaryResult] = await Promise.all([
-    makeApiCall(user, 'GET', 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active'),
-    makeApiCall(user, 'GET', 'PrestartSummary'),
+  const [assets, summary] = await Promise.all([
+    makeApiCall(user, { apiName: 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active', read: toVehicleList }),
+    makeApiCall(user, { apiName: 'PrestartSummary', read: toPrestartSummary }),
   ]);
-  if (!assets.isSuccess) return { ...assets, data: undefined };
-  const vehicles = toVehicleList(assets.data);
-  if (!vehicles) return { ...assets, isSuccess: false, data: undefined, error: 'The vehicle list is not a list.' };
-
-  const summary = summaryResult.isSuccess ? toPrestartSummary(summaryResult.data) : undefined;
-  if (!summary) return { ...assets, isSuccess: false, data: vehicles };
-  return { ...assets, data: mergePrestart(vehicles, summary) };
+  if (!isOk(assets)) return assets;
+  if (!isOk(summary)) return summary;
+  return { ...assets, data: mergePrestart(assets.data, summary.data) };
 }
 
 /**
@@ -145,8 +134,8 @@ async function fetchVechileList(): Promise<ApiResult<VehicleRecord[]>> {
 export async function verifyPrestartStatus(
   vehicle: Pick<VehicleRecord, 'id' | 'prestart'>,
 ): Promise<boolean | undefined> {
-  const result = await makeApiCall(await currentUser(), 'GET', 'PrestartSummary');
-  const summary = result.isSuccess ? toPrestartSummary(result.data) : undefined;
+  const result = await makeApiCall(await currentUser(), { apiName: 'PrestartSummary', read: toPrestartSummary });
+  const summary = dataOf(result);
   if (!summary) return undefined;
   return isSamePrestartStatus(vehicle.prestart, freshPrestartStatus(vehicle.id, summary));
 }
@@ -155,21 +144,17 @@ export async function verifyPrestartStatus(
 export async function getVehicle(
   channel: VehicleEventSink,
   vehicleId: number,
-  options: CallOptions = {},
+  options: Pick<ApiRequest, 'quiet'> = {},
 ): Promise<void> {
   channel.emit(VEHICLE_EVENT_TYPES.LOAD_VEHICLE_START);
   let vehicle: VehicleRecord | undefined;
   try {
-    const result = await makeApiCall(
-      await currentUser(),
-      'GET',
-      `assets/${segment(vehicleId)}`,
-      undefined,
-      undefined,
-      undefined,
-      options,
-    );
-    vehicle = result.isSuccess ? toVehicleRecord(result.data) : undefined;
+    const result = await makeApiCall(await currentUser(), {
+      apiName: `assets/${segment(vehicleId)}`,
+      read: toVehicleRecord,
+      ...options,
+    });
+    vehicle = dataOf(result);
   } catch (error) {
     console.warn(`[vehicles] loading vehicle ${vehicleId} failed: ${errorText(error)}`);
     vehicle = undefined;
@@ -187,17 +172,17 @@ export function getOdoPermissions(): Promise<OdoPermissionText> {
 
 async function fetchOdoPermissions(): Promise<OdoPermissionText> {
   const user = await currentUser();
-  const result = await makeApiCall(user, 'GET', 'Roles');
-  if (!result.isSuccess) return OdoPermission.OPTIONAL;
+  const result = await makeApiCall(user, { apiName: 'Roles' });
+  if (!isOk(result)) return OdoPermission.OPTIONAL;
   return pickOdoPermission(result.data, user);
 }
 
 /** The vehicle's odometer logs, oldest first; the last one is the latest reading. */
 export async function getOdometerLogs(vehicleId: number): Promise<ApiResult<OdometerLog[]>> {
-  const result = await makeApiCall(await currentUser(), 'GET', `AssetOdometer?assetId=${segment(vehicleId)}`);
-  if (!result.isSuccess) return { ...result, data: undefined };
-  if (!Array.isArray(result.data)) return unreadable(result, 'The odometer logs are not a list.');
-  return { ...result, data: toOdometerLogs(result.data) };
+  return makeApiCall(await currentUser(), {
+    apiName: `AssetOdometer?assetId=${segment(vehicleId)}`,
+    read: (data) => (Array.isArray(data) ? toOdometerLogs(data) : undefined),
+  });
 }
 
 /**
@@ -213,7 +198,7 @@ export async function handleOdoPermissions(
 ): Promise<boolean> {
   if (!isScheduledPolicy(policy)) return needsOdometerReading(policy, undefined, now);
   const logs = await getOdometerLogs(vehicle.id);
-  return needsOdometerReading(policy, logs.isSuccess ? logs.data : undefined, now);
+  return needsOdometerReading(policy, dataOf(logs), now);
 }
 
 /**
@@ -229,27 +214,30 @@ export async function updateOdometerValue(
   const reading = odometerText(metres);
   // A value that is no number would be stored as the vehicle's odometer.
   if (reading === undefined) return localFailure('The odometer reading is not a number.');
-  return makeApiCall(await currentUser(), 'POST', 'AssetOdometer', {
-    assetId: vehicleId,
-    offset: { startDateTime: utcNoZone(now) },
-    assetOdometer: reading,
+  return makeApiCall(await currentUser(), {
+    method: 'POST',
+    apiName: 'AssetOdometer',
+    body: {
+      assetId: vehicleId,
+      offset: { startDateTime: utcNoZone(now) },
+      assetOdometer: reading,
+    },
   });
 }
 
 export async function deleteLastOdoLog(logId: number): Promise<ApiResult> {
-  return makeApiCall(await currentUser(), 'DELETE', `AssetOdometer/${segment(logId)}`);
+  return makeApiCall(await currentUser(), { method: 'DELETE', apiName: `AssetOdometer/${segment(logId)}` });
 }
 
 /* ------------------------------------------------------------ PoT and selection */
 
 /** The account's purposes of trip in name order. */
 export async function getPotList(): Promise<ApiResult<PotRecord[]>> {
-  const result = await makeApiCall(await currentUser(), 'GET', 'TripPurposes?ORDER=name:ASC');
-  if (!result.isSuccess) return { ...result, data: undefined };
-  if (!Array.isArray(result.data)) return unreadable(result, 'The purposes of trip are not a list.');
+  const result = await makeApiCall(await currentUser(), { apiName: 'TripPurposes?ORDER=name:ASC', read: asList });
+  if (!isOk(result)) return result;
   const pots = toPotList(result.data);
   // Entries none of which can be read (all fields null) leave nothing to pick: as unreadable as no list.
-  if (pots.length === 0 && result.data.length > 0) return unreadable(result, 'No purpose of trip can be read.');
+  if (pots.length === 0 && result.data.length > 0) return unusable(result, 'No purpose of trip can be read.');
   return { ...result, data: pots };
 }
 
@@ -271,12 +259,16 @@ export async function updateVehicleListPreference(expanded: boolean): Promise<vo
     const record = { ...(local.id !== null ? { id: local.id } : {}), ...VEHICLE_LIST_PREFERENCE, expanded };
     let id = local.id;
     if (id !== null) {
-      const updated = await makeApiCall(user, 'PUT', `DataStore/${segment(id)}`, record);
-      if (!updated.isSuccess) console.warn(`[vehicles] saving the list preference failed: ${updated.statusCode}`);
+      const updated = await makeApiCall(user, { method: 'PUT', apiName: `DataStore/${segment(id)}`, body: record });
+      if (!isOk(updated)) console.warn(`[vehicles] saving the list preference failed: ${updated.kind}`);
     } else {
-      const created = await makeApiCall(user, 'POST', 'DataStore?type=VEHICLE_LIST_PREFERENCE', record);
-      if (!created.isSuccess) {
-        console.warn(`[vehicles] creating the list preference failed: ${created.statusCode}`);
+      const created = await makeApiCall(user, {
+        method: 'POST',
+        apiName: 'DataStore?type=VEHICLE_LIST_PREFERENCE',
+        body: record,
+      });
+      if (!isOk(created)) {
+        console.warn(`[vehicles] creating the list preference failed: ${created.kind}`);
         return;
       }
       const newId = isRecord(created.data) && typeof created.data.id === 'number' ? created.data.id : null;
@@ -310,5 +302,5 @@ export async function startTripApiAws(
   // Started once the selection is there, so its events always find it.
   initLocationService();
   await SelectionStore.getSelectedVehicleUUID();
-  return { isSuccess: true, statusCode: 200 };
+  return { kind: 'ok', status: 200, data: null, header: {} };
 }

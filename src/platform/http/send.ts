@@ -4,7 +4,11 @@ import type { HttpOutcome, HttpRequest } from './types';
 /** `fetch` with a transport time limit and outside cancellation, shared by both platforms. */
 export async function sendWithFetch(request: HttpRequest): Promise<HttpOutcome> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('The request timed out.')), request.timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new Error('The request timed out.'));
+  }, request.timeoutMs);
   const onOutsideAbort = () => controller.abort(request.signal?.reason ?? new Error('The request was cancelled.'));
   if (request.signal?.aborted) onOutsideAbort();
   request.signal?.addEventListener('abort', onOutsideAbort);
@@ -23,7 +27,9 @@ export async function sendWithFetch(request: HttpRequest): Promise<HttpOutcome> 
     return { kind: 'response', status: response.status, headers, bodyText };
   } catch (error) {
     const reason = controller.signal.aborted ? controller.signal.reason : error;
-    return { kind: 'failure', message: errorText(reason) };
+    return timedOut
+      ? { kind: 'failure', message: errorText(reason), timedOut }
+      : { kind: 'failure', message: errorText(reason) };
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', onOutsideAbort);

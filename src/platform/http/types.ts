@@ -13,7 +13,7 @@ export interface HttpRequest {
 /** An answer of the server, or the reason there was none. Never rejects. */
 export type HttpOutcome =
   | { kind: 'response'; status: number; headers: Record<string, string>; bodyText: string }
-  | { kind: 'failure'; message: string };
+  | { kind: 'failure'; message: string; /** the time limit ran out */ timedOut?: boolean };
 
 export interface HttpFacility {
   send(request: HttpRequest): Promise<HttpOutcome>;

@@ -1,4 +1,5 @@
 import { ActionChannel } from '@/core/actionChannel';
+import { dataOf } from '@/core/apiResult';
 import { SessionStore } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
@@ -49,9 +50,9 @@ function recorder<T extends string>() {
 describe('open issues', () => {
   it('groups the faults of each open issue, critical and non-critical apart', async () => {
     const critical = await getFaults(CAMRY, 'critical');
-    expect(critical.isSuccess).toBe(true);
-    expect(critical.data).toHaveLength(1);
-    const [windscreen] = critical.data!;
+    expect(critical.kind).toBe('ok');
+    expect(dataOf(critical)).toHaveLength(1);
+    const [windscreen] = dataOf(critical)!;
     expect(windscreen.map((f) => f.questionText)).toEqual([
       'Is the windscreen free of cracks and chips?',
       'Is the windscreen free of cracks and chips?',
@@ -61,7 +62,11 @@ describe('open issues', () => {
     expect(windscreen[0].images[0].url).toContain('/PrestartFiles/');
 
     const faults = await getFaults(ILOAD, 'fault');
-    expect(faults.data!.map((group) => group.length).sort()).toEqual([1, 4]);
+    expect(
+      dataOf(faults)!
+        .map((group) => group.length)
+        .sort(),
+    ).toEqual([1, 4]);
   });
 
   it.each([
@@ -92,8 +97,8 @@ describe('open issues', () => {
 describe('last submitted check', () => {
   it('lists every answer of the last check, and fails before the first one', async () => {
     const last = await getSubmittedPrestart(HILUX);
-    expect(last.data!.length).toBeGreaterThan(5);
-    expect(last.data![0]).toMatchObject({ questionID: 3011, answerText: 'Yes' });
+    expect(dataOf(last)!.length).toBeGreaterThan(5);
+    expect(dataOf(last)![0]).toMatchObject({ questionID: 3011, answerText: 'Yes' });
 
     const { channel, events } = recorder();
     await loadSubmittedPrestart(channel, UTE_VAN);
@@ -102,12 +107,12 @@ describe('last submitted check', () => {
 
   it('fails on an answer without result details', async () => {
     backend().addFault({ path: 'PrestartLastSubmitted', status: 200, body: { id: 1 } });
-    expect((await getSubmittedPrestart(HILUX)).isSuccess).toBe(false);
+    expect((await getSubmittedPrestart(HILUX)).kind).not.toBe('ok');
   });
 
   it('sees the faults of a check that was just submitted as open issues', async () => {
     const state = backend().state();
-    expect((await getFaults(UTE_VAN, 'critical')).isSuccess).toBe(false);
+    expect((await getFaults(UTE_VAN, 'critical')).kind).not.toBe('ok');
     const headers = {
       'content-type': 'application/json',
       'x-api-key': backend().settings.X_API_KEY,
@@ -156,18 +161,22 @@ describe('last submitted check', () => {
     expect(submitted.status).toBe(200);
 
     const critical = await getFaults(UTE_VAN, 'critical');
-    expect(critical.data!.map((group) => group[0].comments).sort()).toEqual(['Flat front left', 'Pedal to the floor']);
-    expect((await getSubmittedPrestart(UTE_VAN)).data).toHaveLength(4);
+    expect(
+      dataOf(critical)!
+        .map((group) => group[0].comments)
+        .sort(),
+    ).toEqual(['Flat front left', 'Pedal to the floor']);
+    expect(dataOf(await getSubmittedPrestart(UTE_VAN))).toHaveLength(4);
   });
 });
 
 describe('stored photographs', () => {
   it('sends nothing for a photograph without an address', async () => {
-    expect((await getImageFromURL('')).isSuccess).toBe(false);
+    expect((await getImageFromURL('')).kind).not.toBe('ok');
     expect(backend().requests()).toEqual([]);
   });
 
-  const firstPhotoUrl = async () => (await getFaults(CAMRY, 'critical')).data![0][0].images[0].url;
+  const firstPhotoUrl = async () => dataOf(await getFaults(CAMRY, 'critical'))![0][0].images[0].url;
 
   it('reads the picture behind a photograph address', async () => {
     const url = await firstPhotoUrl();
@@ -194,7 +203,7 @@ describe('stored photographs', () => {
     const url = await firstPhotoUrl();
     if (fault) backend().addFault({ path: 'PrestartFiles', ...fault });
     const result = await getImageFromURL(address(url));
-    expect(result.isSuccess).toBe(false);
+    expect(result.kind).not.toBe('ok');
     expect(shown.shown).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { forgetRecord, keepRecord, listRecords, readRecord } from '@/core/outbox/keptStore';
 import { unsentChecksText } from '@/core/outbox/outboxIndex';
 import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
+import { dataOf, failure } from '@/core/apiResult';
 import { swapFacility } from '@/platform/facility';
 import { http } from '@/platform/http';
 import type { HttpFacility } from '@/platform/http/types';
@@ -90,7 +91,7 @@ beforeEach(async () => {
 /** The vehicle's checklist from the stand-in with every ordinary question answered "Ok" and one photograph. */
 async function answeredChecklist(vehicleId: number): Promise<{ checklist: Checklist; pool: Question[] }> {
   const loaded = await getChecklist(vehicleId);
-  const { checklists, extraQuestion, followupQuestions } = loaded.data!;
+  const { checklists, extraQuestion, followupQuestions } = dataOf(loaded)!;
   let checklist = reduceToSingleChecklist(checklists, extraQuestion);
   for (const question of checklist.questions) {
     const ok = question.answerOptions.find((o) => o.severity === 'Ok')!;
@@ -242,13 +243,13 @@ describe('resuming a run', () => {
   });
 
   it('sees the same checklist as unchanged whatever was answered, and a changed question as changed', async () => {
-    const fresh = reduceToSingleChecklist((await getChecklist(UTE_VAN.id)).data!.checklists);
+    const fresh = reduceToSingleChecklist(dataOf(await getChecklist(UTE_VAN.id))!.checklists);
     const { checklist, pool } = await answeredChecklist(UTE_VAN.id);
-    const unanswered = reduceToSingleChecklist((await getChecklist(UTE_VAN.id)).data!.checklists);
+    const unanswered = reduceToSingleChecklist(dataOf(await getChecklist(UTE_VAN.id))!.checklists);
     expect(checklistShape(fresh, [])).toBe(checklistShape(unanswered, []));
     expect(checklistShape(checklist, pool)).not.toBe(checklistShape(fresh, []));
     backend().state().checklists.get(301)!.questions[0].text = 'Are the tyres safe?';
-    const changed = reduceToSingleChecklist((await getChecklist(UTE_VAN.id)).data!.checklists);
+    const changed = reduceToSingleChecklist(dataOf(await getChecklist(UTE_VAN.id))!.checklists);
     expect(checklistShape(changed, [])).not.toBe(checklistShape(fresh, []));
   });
 });
@@ -405,14 +406,20 @@ describe('waiting to send', () => {
   });
 
   it.each([
+    ['failure without answer', failure('offline', 'Network request failed'), { kind: 'waiting', reason: 'offline' }],
+    ['time-out', failure('timeout', 'The request timed out.'), { kind: 'waiting', reason: 'timeout' }],
+    ['upload answer without id', failure('bad-data', 'no id', 200), { kind: 'waiting', reason: 'server' }],
+    ['server error', failure('server', 'HTTP 503', 503), { kind: 'waiting', reason: 'server' }],
+    ['rejected token', failure('unauthorized', 'HTTP 401', 401), { kind: 'waiting', reason: 'server' }],
+    ['request time-out answer', failure('rejected', 'HTTP 408', 408), { kind: 'waiting', reason: 'server' }],
+    ['too many requests', failure('rejected', 'slow down', 429), { kind: 'waiting', reason: 'server' }],
     [
-      'failure without answer',
-      { statusCode: -1, error: 'Network request failed' },
-      { kind: 'waiting', reason: 'offline' },
+      'refusal without a body',
+      failure('rejected', 'HTTP 404', 404),
+      { kind: 'refused', status: 404, message: 'HTTP 404' },
     ],
-    ['time-out', { statusCode: -1, error: 'The request timed out.' }, { kind: 'waiting', reason: 'timeout' }],
-    ['upload answer without id', { statusCode: 200 }, { kind: 'waiting', reason: 'server' }],
-    ['refusal without a body', { statusCode: 404, error: '' }, { kind: 'refused', status: 404, message: 'HTTP 404' }],
+    ['refusal in words', failure('rejected', 'closed', 409), { kind: 'refused', status: 409, message: 'closed' }],
+    ["fault of the app's own", undefined, { kind: 'waiting', reason: 'offline' }],
   ])('reads a %s', (_case, data, outcome) => {
     expect(failureOutcome(data)).toEqual(outcome);
   });

@@ -5,6 +5,7 @@
 // stored twice. A refused run waits for its driver to redo or discard it.
 
 import { ActionChannel } from '@/core/actionChannel';
+import { isDefiniteRefusal, type ApiFailure } from '@/core/apiResult';
 import { isRecord } from '@/core/checks';
 import { belongsTo, signedInDriver } from '@/core/outbox/driver';
 import { keepRecord } from '@/core/outbox/keptStore';
@@ -48,38 +49,17 @@ export type SendOutcome =
   /** the back end refused this run; another send would be refused too */
   | { kind: 'refused'; status: number; message: string };
 
-/** The failure data of a submission, as the engine reports it. */
-interface FailureData {
-  statusCode?: number;
-  error?: unknown;
-}
-
-const TIMED_OUT = /timed out/i;
-
-/** The back end's own words about a refusal, or its status when it gave none. */
-function refusalMessage(status: number, error: unknown): string {
-  if (typeof error === 'string' && error.trim() !== '') return error.trim();
-  if (isRecord(error)) {
-    for (const field of ['message', 'error', 'detail', 'title']) {
-      const text = error[field];
-      if (typeof text === 'string' && text.trim() !== '') return text.trim();
-    }
-  }
-  return `HTTP ${status}`;
-}
+const isFailure = (data: unknown): data is ApiFailure =>
+  isRecord(data) && typeof data.kind === 'string' && data.kind !== 'ok' && typeof data.text === 'string';
 
 /**
  * What a failed submission comes to. Only a definite refusal of the run itself ends
- * the sending: a 4xx other than 401 (the sign-out), 408 and 429 (try later).
+ * the sending; anything else may pass later.
  */
 export function failureOutcome(data: unknown): SendOutcome {
-  const { statusCode, error } = (isRecord(data) ? data : {}) as FailureData;
-  if (statusCode === undefined || statusCode === -1) {
-    return { kind: 'waiting', reason: typeof error === 'string' && TIMED_OUT.test(error) ? 'timeout' : 'offline' };
-  }
-  if (statusCode >= 400 && statusCode <= 499 && ![401, 408, 429].includes(statusCode)) {
-    return { kind: 'refused', status: statusCode, message: refusalMessage(statusCode, error) };
-  }
+  if (!isFailure(data)) return { kind: 'waiting', reason: 'offline' };
+  if (isDefiniteRefusal(data)) return { kind: 'refused', status: data.status ?? 0, message: data.text };
+  if (data.kind === 'offline' || data.kind === 'timeout') return { kind: 'waiting', reason: data.kind };
   return { kind: 'waiting', reason: 'server' };
 }
 
