@@ -21,6 +21,7 @@ import { useTheme } from '@/ui/themeContext';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
 import { reactToApiFailure, setSignedOutHandler } from './apiReactions';
+import { ErrorBoundary } from './ErrorBoundary';
 import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
@@ -73,7 +74,11 @@ interface AppRootProps {
 
 export function AppRoot({ isHeadless, ScreenMap = AppScreenMap }: AppRootProps) {
   if (isHeadless) return null;
-  return <AppShell ScreenMap={ScreenMap} />;
+  return (
+    <ErrorBoundary>
+      <AppShell ScreenMap={ScreenMap} />
+    </ErrorBoundary>
+  );
 }
 
 function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {

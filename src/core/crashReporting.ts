@@ -115,3 +115,18 @@ export async function addCrashLogs(
     }
   }
 }
+
+/** Records an error that stopped the screens from drawing, with where it happened in the log. Never fails. */
+export async function recordScreenCrash(error: unknown, componentStack?: string | null): Promise<void> {
+  try {
+    const secrets = await knownSecrets();
+    const cause = error instanceof Error ? error : new Error(errorText(error));
+    const recorded = new Error(redact(cause.message, secrets));
+    recorded.name = cause.name;
+    recorded.stack = cause.stack === undefined ? undefined : redact(cause.stack, secrets);
+    crashReporting.recordError(recorded);
+    crashReporting.log(redact(`Screens stopped: ${cause.message}${componentStack ?? ''}`, secrets));
+  } catch (failure) {
+    logFailure('recording a screen crash', failure);
+  }
+}
