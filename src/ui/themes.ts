@@ -55,6 +55,12 @@ export interface ThemeColors {
   danger: string;
   /** faults, warnings and deadlines written as text, on the screen, a card or an information band */
   dangerText: string;
+  /** passed outcomes written as text */
+  successText: string;
+  /** waiting to send, written as text on the screen, a card or the waiting note */
+  warningText: string;
+  /** the screen headings of the checklist and fault screens */
+  heading: string;
   /** passed outcomes, the selected answer; also a fill */
   success: string;
   /** waiting to send */
@@ -108,7 +114,8 @@ interface FlavorLook {
  * What the flavors share in the light appearance: the colour table's values, except
  * where a text would read below WCAG AA. White on the accent and status fills reads at
  * 2 to 2.6:1, so texts on fills are black (5:1 on the red, 8:1 or more on the others);
- * the red reads at 4.2:1 as text on white, so red texts take a deeper red.
+ * the red, green and orange read at 4.2, 2.6 and 2:1 as texts on white, so texts in
+ * those colours take deeper ones.
  */
 const lightShared = {
   background: '#fafafa',
@@ -127,6 +134,9 @@ const lightShared = {
   link: AppColors.prussianBlue,
   danger: AppColors.redPrimary,
   dangerText: '#b71c1c',
+  successText: '#007a00',
+  warningText: '#9a5b00',
+  heading: error,
   success: AppColors.greenPrimary,
   warning: AppColors.orange,
   caution: AppColors.yellowPrimary,
@@ -159,6 +169,9 @@ const darkShared = {
   link: '#7fb8e6',
   danger: '#ff6b5a',
   dangerText: '#ff8a7a',
+  successText: '#00b900',
+  warningText: '#ffa500',
+  heading: '#ff8a7a',
   success: '#00b900',
   warning: '#ffa500',
   caution: '#fca500',
