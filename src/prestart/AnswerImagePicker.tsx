@@ -4,8 +4,8 @@ import { Image as Picture, Pressable, StyleSheet, View } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
 import { imagePicker } from '@/platform/imagePicker';
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { decidePick } from './answerImage';
 import type { Image } from './checklistRecords';
@@ -28,6 +28,8 @@ export interface AnswerImagePickerProps {
 /** The photographs of an answer: library and camera icons, thumbnails that open the viewer, removal. */
 export function AnswerImagePicker({ images, setImages, maxImages = MAX_PHOTOGRAPHS }: AnswerImagePickerProps) {
   const navigation = useNavigation<RunNavigation>();
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   const full = images.length >= maxImages;
   // One pick at a time; the latest list is read when it returns.
   const picking = useRef(false);
@@ -47,7 +49,7 @@ export function AnswerImagePicker({ images, setImages, maxImages = MAX_PHOTOGRAP
     }
   };
 
-  const colour = full ? AppColors.darkGray : ACTIVE;
+  const colour = full ? colors.frame : ACTIVE;
   return (
     <View style={styles.row}>
       {SOURCES.map(({ source, icon, label }) => (
@@ -72,7 +74,7 @@ export function AnswerImagePicker({ images, setImages, maxImages = MAX_PHOTOGRAP
             accessibilityRole="imagebutton"
             accessibilityLabel={`Photograph ${index + 1}`}
           >
-            <Picture source={{ uri: image.base64String }} style={styles.picture} />
+            <Picture source={{ uri: image.base64String }} style={[styles.picture, colored.picture]} />
           </Pressable>
           <Pressable
             onPress={() => setImages(images.filter((_, i) => i !== index))}
@@ -80,9 +82,9 @@ export function AnswerImagePicker({ images, setImages, maxImages = MAX_PHOTOGRAP
             accessibilityLabel={`Remove photograph ${index + 1}`}
             testID={`remove-photo-${index}`}
             hitSlop={8}
-            style={styles.remove}
+            style={[styles.remove, colored.remove]}
           >
-            <Ionicons name="close-circle" size={18} color={AppColors.black} />
+            <Ionicons name="close-circle" size={18} color={colors.icon} />
           </Pressable>
         </View>
       ))}
@@ -94,6 +96,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingVertical: 8 },
   icon: { padding: 6 },
   thumbnail: { width: 50, height: 50 },
-  picture: { width: 50, height: 50, borderRadius: 8, backgroundColor: AppColors.lightGray },
-  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: AppColors.white, borderRadius: 9 },
+  picture: { width: 50, height: 50, borderRadius: 8 },
+  remove: { position: 'absolute', top: -8, right: -8, borderRadius: 9 },
 });
+
+const useColors = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    picture: { backgroundColor: colors.surfaceMuted },
+    remove: { backgroundColor: colors.surface },
+  }),
+);

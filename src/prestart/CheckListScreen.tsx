@@ -5,12 +5,10 @@ import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { countedQuestions } from './checklistList';
 import {
@@ -56,6 +54,7 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
   const { vehicle, severity } = useRunParams(route.params);
   const skipInterval = (route.params as { skipInterval?: unknown } | undefined)?.skipInterval === true;
   const { theme } = useTheme();
+  const colored = useColors();
   const timeZone = useProfileTimeZone();
   const setStartTime = usePrestartStartTime();
   const startTime = usePrestartStartTimeValue();
@@ -262,7 +261,7 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
         </Animated.View>
         {hasIssue ? (
           <View style={styles.issue} testID="open-fault">
-            <Text style={Typography.body}>{checklistTexts.FAULT_ALREADY_REPORTED}</Text>
+            <Text style={colored.body}>{checklistTexts.FAULT_ALREADY_REPORTED}</Text>
             {forceOpenDetail ? null : (
               <Pressable
                 onPress={() => {
@@ -272,16 +271,16 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
                 accessibilityRole="link"
                 style={styles.moreInfo}
               >
-                <Text style={styles.link}>{checklistTexts.ADD_MORE_INFO}</Text>
+                <Text style={colored.link}>{checklistTexts.ADD_MORE_INFO}</Text>
               </Pressable>
             )}
-            <Text style={Typography.body2}>{checklistTexts.LATEST_UPDATE_LABEL}</Text>
-            <Text style={styles.adminComment}>{question.adminComment || checklistTexts.LATEST_UPDATE}</Text>
-            <Text style={Typography.body2}>{checklistTexts.WHAT_OTHERS_REPORTED}</Text>
+            <Text style={colored.label}>{checklistTexts.LATEST_UPDATE_LABEL}</Text>
+            <Text style={colored.adminComment}>{question.adminComment || checklistTexts.LATEST_UPDATE}</Text>
+            <Text style={colored.label}>{checklistTexts.WHAT_OTHERS_REPORTED}</Text>
             <FaultItem
               fault={question.issue?.[0]}
               hideTitle
-              frameColor={AppColors.darkGray}
+              frameColor={theme.colors.frame}
               linkText={checklistTexts.VIEW_ALL}
               hideLink={(question.issue?.length ?? 0) < 2}
               onLinkPress={() => navigation.navigate('FaultHistory', { faults: question.issue ?? [] })}
@@ -292,7 +291,7 @@ export function CheckListScreen({ navigation, route }: AppScreenProps<'CheckList
       <Animated.View style={{ opacity }}>
         <ButtonRow>
           {asking.index > 0 ? (
-            <FilledButton text={checklistTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={backOne} />
+            <FilledButton text={checklistTexts.BUTTON_BACK} color={theme.colors.frame} onPress={backOne} />
           ) : null}
           {hasIssue || showNext ? (
             <FilledButton text={nextTitle} color={theme.accent} onPress={() => card.current?.goOn()} testID="next" />
@@ -307,6 +306,13 @@ const styles = StyleSheet.create({
   loading: { justifyContent: 'center', alignItems: 'center' },
   issue: { gap: 8 },
   moreInfo: { alignSelf: 'flex-end', paddingVertical: 6 },
-  link: { ...Typography.body2, textDecorationLine: 'underline', color: AppColors.prussianBlue },
-  adminComment: { ...Typography.body, color: AppColors.redPrimary },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    body: type.body,
+    label: type.body2,
+    link: { ...type.body2, textDecorationLine: 'underline', color: colors.link },
+    adminComment: { ...type.body, color: colors.dangerText },
+  }),
+);

@@ -3,11 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text, TextInput } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { AnswerImagePicker } from './AnswerImagePicker';
 import { hasReportedFault } from './checklistList';
@@ -19,6 +17,7 @@ import {
   openRunScreen,
   RunHeading,
   runStyles,
+  useRunColors,
   useLeaveOnce,
   useLeaveWithoutRun,
   useRunHeader,
@@ -47,6 +46,7 @@ function Radio({
   onPress(): void;
   testID?: string;
 }) {
+  const colored = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -56,10 +56,10 @@ function Radio({
       accessibilityLabel={label}
       testID={testID}
     >
-      <View style={[styles.ring, { borderColor: checked ? AppColors.black : AppColors.darkGray }]}>
-        {checked ? <View style={styles.dot} /> : null}
+      <View style={[styles.ring, checked ? colored.ringChecked : colored.ring]}>
+        {checked ? <View style={[styles.dot, colored.dot]} /> : null}
       </View>
-      <Text style={Typography.subheading}>{label}</Text>
+      <Text style={colored.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -69,6 +69,8 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
   useLeaveWithoutRun(navigation, checklist);
   const question = checklist?.questions[checklist.questions.length - 1];
   const { theme } = useTheme();
+  const colored = useColors();
+  const runColors = useRunColors();
 
   const recorded = question?.answerOptions.find((o) => o.id === question.selectedAnswerID);
   const [selected, setSelected] = useState<AnswerOption | undefined>(recorded);
@@ -126,7 +128,7 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.content} keyboardShouldPersistTaps="handled">
         <RunHeading>{miscQuestionTexts.TITLE}</RunHeading>
-        <Text style={Typography.title2}>{question.questionText}</Text>
+        <Text style={colored.question}>{question.questionText}</Text>
         {question.answerOptions.map((option) => (
           <Radio
             key={option.id}
@@ -143,7 +145,7 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
               onChangeText={setComments}
               placeholder={miscQuestionTexts.PLACEHOLDER}
               multiline
-              style={runStyles.comments}
+              style={[runStyles.comments, runColors.comments]}
               testID="misc-comments"
             />
             <AnswerImagePicker images={images} setImages={setImages} />
@@ -151,7 +153,7 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
         ) : null}
         {selected?.userDefinedSeverity ? (
           <View style={styles.details} testID="classification">
-            <Text style={Typography.body2}>{miscQuestionTexts.THIS_IS}</Text>
+            <Text style={colored.thisIs}>{miscQuestionTexts.THIS_IS}</Text>
             {CATEGORIES.map(([value, label]) => (
               <Radio
                 key={value}
@@ -166,7 +168,7 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
       <ButtonRow>
         <FilledButton
           text={miscQuestionTexts.BUTTON_BACK}
-          color={AppColors.darkGray}
+          color={theme.colors.frame}
           onPress={() => navigation.goBack()}
         />
         {/* With an option chosen the button records it; "SKIP" only goes on without an answer. */}
@@ -184,6 +186,17 @@ export function MiscQuesScreen({ navigation, route }: AppScreenProps<'MiscQues'>
 const styles = StyleSheet.create({
   radio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 44 },
   ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: AppColors.black },
+  dot: { width: 11, height: 11, borderRadius: 6 },
   details: { gap: 8 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    ring: { borderColor: colors.frame },
+    ringChecked: { borderColor: colors.text },
+    dot: { backgroundColor: colors.text },
+    label: type.subheading,
+    question: type.title2,
+    thisIs: type.body2,
+  }),
+);

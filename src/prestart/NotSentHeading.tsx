@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { error } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { WaitingToSendNote } from '@/ui/WaitingToSendNote';
 import { notSentTexts } from './prestartTexts';
@@ -13,11 +12,13 @@ import { notSentTexts } from './prestartTexts';
  * the back end has nothing yet, above the note on why and when it will be sent.
  */
 export function NotSentHeading({ vehicleId }: { vehicleId: number }) {
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   return (
     <View style={styles.block} testID="not-sent">
       <View style={styles.row}>
-        <Ionicons name="cloud-offline-outline" size={26} color={error} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Ionicons name="cloud-offline-outline" size={26} color={colors.heading} />
+        <Text style={[styles.heading, colored.heading]} accessibilityRole="header">
           {notSentTexts.HEADING}
         </Text>
       </View>
@@ -29,5 +30,9 @@ export function NotSentHeading({ vehicleId }: { vehicleId: number }) {
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { ...Typography.title2, color: error, flexShrink: 1 },
+  heading: { flexShrink: 1 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({ heading: { ...type.title2, color: colors.heading } }),
+);

@@ -1,7 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { useTheme } from '@/ui/themeContext';
 
@@ -44,7 +43,7 @@ export function PrestartAbortedScreen({ navigation, route }: AppScreenProps<'Pre
         {entry ? <FaultBox text={faultSummaryText([entry])} testID="ending-answer" /> : null}
       </ScrollView>
       <ButtonRow>
-        <FilledButton text={abortedTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+        <FilledButton text={abortedTexts.BUTTON_BACK} color={theme.colors.frame} onPress={() => navigation.goBack()} />
         <FilledButton
           text={abortedTexts.BUTTON_NEXT}
           color={theme.accent}

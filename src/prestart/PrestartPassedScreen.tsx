@@ -6,13 +6,11 @@ import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { useFlowEndsWhenLeft } from '@/navigation/flowEnd';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { errorText } from '@/platform/errorText';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { PassedIcon } from '@/ui/icons';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { usePotAccessMode } from './prestartContext';
 import { passedTexts } from './prestartTexts';
@@ -31,6 +29,8 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
   const suspended = abortIndex !== undefined;
   const potAccessMode = usePotAccessMode();
   const { theme } = useTheme();
+  const { colors } = theme;
+  const colored = useColors();
   const [offer, setOffer] = useState(false);
   useRunHeader(navigation, vehicle.name, { kind: 'direct' });
   // Kept on the device, not yet accepted by the back end: nobody has been told.
@@ -53,14 +53,18 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
         {notSent ? <NotSentHeading vehicleId={vehicle.id} /> : null}
         {suspended ? (
           <>
-            <Ionicons name="warning-outline" size={50} color={AppColors.redPrimary} />
-            <Text style={[styles.heading, { color: AppColors.redPrimary }]}>{passedTexts.TITLE_ABORTED}</Text>
+            <Ionicons name="warning-outline" size={50} color={colors.danger} />
+            <Text style={[styles.heading, colored.heading, { color: colors.dangerText }]}>
+              {passedTexts.TITLE_ABORTED}
+            </Text>
           </>
         ) : (
           <>
             <PassedIcon width={96} height={96} />
-            <Text style={[styles.heading, { color: AppColors.greenPrimary }]}>{passedTexts.TITLE}</Text>
-            <Text style={styles.label}>{offer ? passedTexts.LABEL : passedTexts.LABEL_TRIP_HIDDEN}</Text>
+            <Text style={[styles.heading, colored.heading, { color: colors.successText }]}>{passedTexts.TITLE}</Text>
+            <Text style={[styles.label, colored.label]}>
+              {offer ? passedTexts.LABEL : passedTexts.LABEL_TRIP_HIDDEN}
+            </Text>
           </>
         )}
       </ScrollView>
@@ -73,7 +77,7 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
         {!suspended && offer ? (
           <FilledButton
             text={passedTexts.BUTTON_SET_TRIP}
-            color={AppColors.greenPrimary}
+            color={colors.success}
             onPress={() => resetOnDashboard(navigation, 'PotScreen', { vehicle, potMode: 0 })}
           />
         ) : null}
@@ -83,6 +87,10 @@ export function PrestartPassedScreen({ navigation, route }: AppScreenProps<'Pres
 }
 
 const styles = StyleSheet.create({
-  heading: { ...Typography.headline, fontSize: 24, textAlign: 'center' },
-  label: { ...Typography.subheading, textAlign: 'center' },
+  heading: { textAlign: 'center' },
+  label: { textAlign: 'center' },
 });
+
+const useColors = themedStyles((_theme, type) =>
+  StyleSheet.create({ heading: { ...type.headline, fontSize: 24 }, label: type.subheading }),
+);

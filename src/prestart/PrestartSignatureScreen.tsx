@@ -13,7 +13,7 @@ import { signaturePad, type SignaturePadHandle } from '@/platform/signaturePad';
 import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { submitCheckList, SUBMIT_EVENT_TYPES, type SubmitEventType } from './checklistEngine';
@@ -47,6 +47,7 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
   const timeZone = useProfileTimeZone();
   const startTime = usePrestartStartTimeValue();
   const { theme } = useTheme();
+  const colored = useColors();
 
   const pad = useRef<SignaturePadHandle>(null);
   const [signed, setSigned] = useState(false);
@@ -239,8 +240,8 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
     <View style={runStyles.screen}>
       <ScrollView contentContainerStyle={runStyles.content} scrollEnabled={false}>
         <RunHeading>{signatureTexts.TITLE}</RunHeading>
-        <Text style={Typography.subheading}>{signatureTexts.LABEL}</Text>
-        <View style={styles.box}>
+        <Text style={colored.label}>{signatureTexts.LABEL}</Text>
+        <View style={[styles.box, colored.box]}>
           {submitting && signature ? (
             <Picture source={{ uri: signature }} style={styles.fill} resizeMode="contain" testID="signature-picture" />
           ) : (
@@ -251,20 +252,20 @@ export function PrestartSignatureScreen({ navigation, route }: AppScreenProps<'P
           </Text>
         </View>
         {unkept ? (
-          <Text style={styles.notKept} testID="check-not-kept">
+          <Text style={colored.notKept} testID="check-not-kept">
             {keptTexts.sendingFromScreen}
           </Text>
         ) : null}
         {submitting ? null : (
           <Pressable onPress={clear} accessibilityRole="button" style={styles.clear} hitSlop={8}>
-            <Text style={styles.clearText}>{signatureTexts.CLEAR_SIGNATURE}</Text>
+            <Text style={[styles.clearText, colored.clearText]}>{signatureTexts.CLEAR_SIGNATURE}</Text>
           </Pressable>
         )}
       </ScrollView>
       <ButtonRow>
         <FilledButton
           text={signatureTexts.BUTTON_BACK}
-          color={AppColors.darkGray}
+          color={theme.colors.frame}
           onPress={() => navigation.goBack()}
           disabled={submitting}
         />
@@ -285,14 +286,22 @@ const styles = StyleSheet.create({
   box: {
     height: 180,
     borderWidth: 1,
-    borderColor: AppColors.darkGray,
     borderRadius: 6,
     overflow: 'hidden',
+    // Paper in both appearances: the pad draws black strokes, and the picture sent is of this paper.
     backgroundColor: AppColors.white,
   },
   hint: { ...Typography.caption, position: 'absolute', left: 8, top: 6 },
   fill: { flex: 1 },
   clear: { alignSelf: 'flex-end', paddingVertical: 6 },
-  clearText: { ...Typography.body, fontStyle: 'italic', textDecorationLine: 'underline' },
-  notKept: { ...Typography.body2, color: AppColors.redPrimary },
+  clearText: { fontStyle: 'italic', textDecorationLine: 'underline' },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    label: type.subheading,
+    box: { borderColor: colors.frame },
+    clearText: type.body,
+    notKept: { ...type.body2, color: colors.dangerText },
+  }),
+);

@@ -2,11 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { AppScreenProps } from '@/navigation/screenProps';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
 
 import { faultSummaryText, reportedFaults } from './faultSummary';
 import { summaryTexts } from './prestartTexts';
@@ -18,6 +16,7 @@ import {
   useLeaveOnce,
   useLeaveWithoutRun,
   useRunHeader,
+  useRunColors,
   useRunParams,
 } from './runScreen';
 
@@ -25,6 +24,7 @@ export function PrestartSummaryScreen({ navigation, route }: AppScreenProps<'Pre
   const { vehicle, severity, abortIndex, checklist } = useRunParams(route.params);
   useLeaveWithoutRun(navigation, checklist);
   const { theme } = useTheme();
+  const runColors = useRunColors();
   const leaveOnce = useLeaveOnce(navigation);
   useRunHeader(navigation, vehicle.name, { kind: 'confirm', message: summaryTexts.CLOSE_ALERT });
 
@@ -40,21 +40,21 @@ export function PrestartSummaryScreen({ navigation, route }: AppScreenProps<'Pre
         <RunHeading>{summaryTexts.TITLE}</RunHeading>
         {faults.critical.length > 0 ? (
           <>
-            <Text style={Typography.body2}>{`${faults.critical.length} ${summaryTexts.LABEL_CRITICAL_FAULTS}`}</Text>
+            <Text style={runColors.label}>{`${faults.critical.length} ${summaryTexts.LABEL_CRITICAL_FAULTS}`}</Text>
             <FaultBox text={faultSummaryText(faults.critical)} testID="critical-faults" />
           </>
         ) : null}
         {faults.nonCritical.length > 0 ? (
           <>
             <Text
-              style={Typography.body2}
+              style={runColors.label}
             >{`${faults.nonCritical.length} ${summaryTexts.LABEL_NON_CRITICAL_FAULTS}`}</Text>
             <FaultBox text={faultSummaryText(faults.nonCritical)} testID="non-critical-faults" />
           </>
         ) : null}
       </ScrollView>
       <ButtonRow>
-        <FilledButton text={summaryTexts.BUTTON_BACK} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+        <FilledButton text={summaryTexts.BUTTON_BACK} color={theme.colors.frame} onPress={() => navigation.goBack()} />
         <FilledButton
           text={summaryTexts.BUTTON_NEXT}
           color={theme.accent}

@@ -1,14 +1,13 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles } from '@/ui/themeContext';
 
 import { AnswerImagePicker } from './AnswerImagePicker';
 import { NO_ANSWER, type AnswerOption, type Image, type Question } from './checklistRecords';
 import { checklistTexts } from './prestartTexts';
-import { runStyles } from './runScreen';
+import { runStyles, useRunColors } from './runScreen';
 
 export interface QuestionCardProps {
   question: Question;
@@ -42,6 +41,8 @@ export const QuestionCard = forwardRef<QuestionCardHandle, QuestionCardProps>(fu
   { question, number, onGoOn, forceOpenDetail, setForceOpenDetail, onShowNext, isLocked },
   ref,
 ) {
+  const colored = useColors();
+  const runColors = useRunColors();
   const [answer, setAnswer] = useState<AnswerOption>(() => initialAnswer(question));
   const [comments, setComments] = useState(question.comments);
   const [images, setImages] = useState<Image[]>(question.images);
@@ -66,34 +67,34 @@ export const QuestionCard = forwardRef<QuestionCardHandle, QuestionCardProps>(fu
   };
 
   return (
-    <View style={styles.card} testID="question-card">
-      <Text style={styles.number}>{`${number}.`}</Text>
+    <View style={[styles.card, colored.card]} testID="question-card">
+      <Text style={colored.title}>{`${number}.`}</Text>
       <View style={styles.main}>
-        <Text style={styles.question}>{question.questionText}</Text>
+        <Text style={colored.title}>{question.questionText}</Text>
         {question.answerOptions.map((option) => {
           const shown = option.id === answer.id;
           return (
             <Pressable
               key={option.id}
               onPress={() => tap(option)}
-              style={[styles.option, { backgroundColor: shown ? AppColors.greenPrimary : AppColors.lightGray }]}
+              style={[styles.option, shown ? colored.optionShown : colored.option]}
               accessibilityRole="radio"
               aria-checked={shown}
               testID={`answer-${option.id}`}
             >
-              <Text style={[styles.optionText, shown && styles.optionTextShown]}>{option.answerText}</Text>
+              <Text style={shown ? colored.optionTextShown : colored.optionText}>{option.answerText}</Text>
             </Pressable>
           );
         })}
         {detailShown ? (
           <View style={styles.detail} testID="detail-area">
-            <View style={styles.rule} />
-            <Text style={Typography.body2}>{checklistTexts.ADD_DETAIL_LABEL}</Text>
+            <View style={[styles.rule, colored.rule]} />
+            <Text style={colored.label}>{checklistTexts.ADD_DETAIL_LABEL}</Text>
             <TextInput
               value={comments}
               onChangeText={setComments}
               multiline
-              style={runStyles.comments}
+              style={[runStyles.comments, runColors.comments]}
               accessibilityLabel={checklistTexts.ADD_DETAIL_LABEL}
               testID="answer-comments"
             />
@@ -110,17 +111,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
     borderWidth: 1,
-    borderColor: AppColors.darkGray,
     borderRadius: 8,
     padding: 14,
-    backgroundColor: AppColors.white,
   },
-  number: { ...Typography.title },
   main: { flex: 1, gap: 10 },
-  question: { ...Typography.title },
   option: { borderRadius: 6, paddingVertical: 14, paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
-  optionText: { ...Typography.subheading },
-  optionTextShown: { color: AppColors.white, ...Typography.body2, fontSize: 16 },
   detail: { gap: 8, marginTop: 4 },
-  rule: { height: 1, backgroundColor: AppColors.darkGray },
+  rule: { height: 1 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    card: { borderColor: colors.frame, backgroundColor: colors.surface },
+    title: type.title,
+    option: { backgroundColor: colors.surfaceMuted },
+    optionShown: { backgroundColor: colors.success },
+    optionText: type.subheading,
+    // The chosen answer is drawn on the passed fill.
+    optionTextShown: { ...type.body2, fontSize: 16, color: colors.onFill },
+    rule: { backgroundColor: colors.frame },
+    label: type.body2,
+  }),
+);

@@ -8,11 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { asNumeric, asText, isRecord } from '@/core/checks';
 import type { AppStackParamList } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
-import { AppColors, error } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import type { Checklist, EntrySeverity } from './checklistRecords';
 import { keepRunsOnScreen } from './offline/runKeeping';
@@ -124,6 +122,7 @@ export type CloseMode = { kind: 'confirm'; message: string } | { kind: 'direct' 
 /** The vehicle's name as title, a rule in the flavor's primary colour and the close icon. */
 export function useRunHeader(navigation: RunNavigation, title: string, close: CloseMode) {
   const { theme } = useTheme();
+  const closeColor = theme.colors.icon;
   const closeKind = close.kind;
   const message = close.kind === 'confirm' ? close.message : '';
   useLayoutEffect(() => {
@@ -144,11 +143,11 @@ export function useRunHeader(navigation: RunNavigation, title: string, close: Cl
                 hitSlop={12}
                 style={styles.close}
               >
-                <Ionicons name="close-outline" size={30} color={AppColors.black} />
+                <Ionicons name="close-outline" size={30} color={closeColor} />
               </Pressable>
             ),
     });
-  }, [navigation, title, theme.primary, closeKind, message]);
+  }, [navigation, title, theme.primary, closeColor, closeKind, message]);
 }
 
 /**
@@ -202,8 +201,9 @@ export function useLeaveOnce(navigation: RunNavigation) {
 
 /** The heading of a run screen, in the colour of the checklist screens' headings. */
 export function RunHeading({ children }: { children: ReactNode }) {
+  const colored = useRunColors();
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={colored.heading} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -211,9 +211,10 @@ export function RunHeading({ children }: { children: ReactNode }) {
 
 /** A box framed in the colour table's red, holding a fault list. */
 export function FaultBox({ text, testID }: { text: string; testID?: string }) {
+  const colored = useRunColors();
   return (
-    <View style={styles.faultBox} testID={testID}>
-      <Text style={Typography.subheading}>{text}</Text>
+    <View style={[styles.faultBox, colored.faultBox]} testID={testID}>
+      <Text style={colored.faultText}>{text}</Text>
     </View>
   );
 }
@@ -230,17 +231,25 @@ export const runStyles = StyleSheet.create({
     minHeight: 80,
     maxHeight: 120,
     borderWidth: 1,
-    borderColor: AppColors.darkGray,
     borderRadius: 6,
     padding: 8,
     textAlignVertical: 'top',
-    ...Typography.body,
   },
 });
 
+/** The colours of the run screens' shared parts; `comments` goes with `runStyles.comments`. */
+export const useRunColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    comments: { ...type.body, borderColor: colors.frame },
+    heading: { ...type.title, color: colors.heading },
+    faultBox: { borderColor: colors.danger },
+    faultText: type.subheading,
+    label: type.body2,
+  }),
+);
+
 const styles = StyleSheet.create({
   close: { marginRight: 12 },
-  heading: { ...Typography.title, color: error },
-  faultBox: { borderWidth: 1, borderColor: AppColors.redPrimary, borderRadius: 6, padding: 12 },
+  faultBox: { borderWidth: 1, borderRadius: 6, padding: 12 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
 });

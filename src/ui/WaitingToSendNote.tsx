@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WAITING_TO_SEND, watchWaitingVehicles } from '@/core/outbox/outboxIndex';
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 export const WAITING_TO_SEND_DETAIL = 'The check is kept on this phone and sent as soon as the server can be reached.';
 
@@ -19,13 +18,18 @@ export function useWaitingToSend(vehicleId: number): boolean {
 /** "Waiting to send", while the vehicle's check waits; with the reason on the outcome screen. */
 export function WaitingToSendNote({ vehicleId, detailed = false }: { vehicleId: number; detailed?: boolean }) {
   const waiting = useWaitingToSend(vehicleId);
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   if (!waiting) return null;
   return (
-    <View style={[styles.note, detailed && styles.banner]} testID={`waiting-to-send-${vehicleId}`}>
-      <Ionicons name="cloud-offline-outline" size={detailed ? 22 : 16} color={AppColors.orange} />
+    <View
+      style={[styles.note, detailed && styles.banner, detailed && colored.banner]}
+      testID={`waiting-to-send-${vehicleId}`}
+    >
+      <Ionicons name="cloud-offline-outline" size={detailed ? 22 : 16} color={colors.warning} />
       <View style={styles.texts}>
-        <Text style={[styles.title, detailed && styles.bannerTitle]}>{WAITING_TO_SEND}</Text>
-        {detailed ? <Text style={Typography.body}>{WAITING_TO_SEND_DETAIL}</Text> : null}
+        <Text style={detailed ? colored.bannerTitle : colored.title}>{WAITING_TO_SEND}</Text>
+        {detailed ? <Text style={colored.body}>{WAITING_TO_SEND_DETAIL}</Text> : null}
       </View>
     </View>
   );
@@ -38,11 +42,16 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: AppColors.orange,
-    backgroundColor: '#fff6e5',
     alignSelf: 'stretch',
   },
   texts: { flexShrink: 1, gap: 2 },
-  title: { ...Typography.body2, color: AppColors.orange },
-  bannerTitle: { ...Typography.title2, color: AppColors.orange },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    banner: { borderColor: colors.warning, backgroundColor: colors.warningSurface },
+    title: { ...type.body2, color: colors.warningText },
+    bannerTitle: { ...type.title2, color: colors.warningText },
+    body: type.body,
+  }),
+);

@@ -9,13 +9,14 @@ import { usePrestartHeader } from '../prestartHeader';
 import type { Fault } from '@/core/records';
 import { faultGroupParam } from './faultRoutes';
 import { FaultItem } from './FaultItem';
-import { faultScreenStyles } from './faultScreenStyles';
+import { faultScreenStyles, useFaultScreenColors } from './faultScreenStyles';
 
 type Props = AppScreenProps<'FaultHistory'>;
 
 /** Every report of one open issue, under the question it was reported on. */
 export function FaultHistoryScreen({ navigation, route }: Props) {
   const faults = faultGroupParam(route.params?.faults);
+  const faultColors = useFaultScreenColors();
   // The title "Fault History" comes from the screen map.
   usePrestartHeader(navigation, undefined);
 
@@ -31,7 +32,7 @@ export function FaultHistoryScreen({ navigation, route }: Props) {
         renderItem={renderFault}
         keyExtractor={(fault, index) => `${fault.issueID ?? 'fault'}-${fault.dateTime}-${index}`}
         ListHeaderComponent={
-          <Text style={faultScreenStyles.heading} accessibilityRole="header">
+          <Text style={[faultScreenStyles.heading, faultColors.heading]} accessibilityRole="header">
             {faults[0]?.questionText ?? ''}
           </Text>
         }

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Fault } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
-import { AppColors } from '@/ui/colors';
 import { Text } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { dateOfCheck, faultTexts } from './faultTexts';
 import { RemoteImage } from './RemoteImage';
@@ -17,6 +16,7 @@ export interface FaultItemProps {
   onLinkPress?: () => void;
   hideLink?: boolean;
   hideTitle?: boolean;
+  /** the frame's colour; the theme's fault red when not given */
   frameColor?: string;
   linkText?: string;
   testID?: string;
@@ -28,18 +28,20 @@ export function FaultItem({
   onLinkPress,
   hideLink = false,
   hideTitle = false,
-  frameColor = AppColors.redPrimary,
+  frameColor,
   linkText = faultTexts.VIEW_MORE,
   testID = 'fault-item',
 }: FaultItemProps) {
   const { userProfile } = useContext(SessionContext);
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   const timeZone = (userProfile?.timezone as { code?: unknown } | undefined)?.code;
   if (!fault) return null;
   return (
-    <View style={[styles.box, { borderColor: frameColor }]} testID={testID}>
-      {hideTitle ? null : <Text style={styles.title}>{fault.questionText}</Text>}
-      <Text style={styles.answer}>{fault.answerText}</Text>
-      {fault.comments ? <Text style={styles.comments}>{fault.comments}</Text> : null}
+    <View style={[styles.box, colored.box, { borderColor: frameColor ?? colors.danger }]} testID={testID}>
+      {hideTitle ? null : <Text style={[styles.title, colored.title]}>{fault.questionText}</Text>}
+      <Text style={colored.answer}>{fault.answerText}</Text>
+      {fault.comments ? <Text style={[styles.comments, colored.comments]}>{fault.comments}</Text> : null}
       {fault.images.length > 0 ? (
         <View style={styles.photos}>
           {fault.images.map((image, index) => (
@@ -48,12 +50,12 @@ export function FaultItem({
         </View>
       ) : null}
       <View style={styles.footer}>
-        <Text style={styles.date}>
+        <Text style={[styles.date, colored.date]}>
           {dateOfCheck(fault.dateTime, typeof timeZone === 'string' ? timeZone : undefined)}
         </Text>
         {hideLink ? null : (
           <Pressable onPress={onLinkPress} accessibilityRole="link" hitSlop={12}>
-            <Text style={styles.link}>{linkText}</Text>
+            <Text style={colored.link}>{linkText}</Text>
           </Pressable>
         )}
       </View>
@@ -62,12 +64,21 @@ export function FaultItem({
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 6, padding: 12, backgroundColor: AppColors.white },
-  title: { ...Typography.title2, marginBottom: 4 },
-  answer: { ...Typography.body2 },
-  comments: { ...Typography.body, marginTop: 4 },
+  box: { borderWidth: 1, borderRadius: 6, padding: 12 },
+  title: { marginBottom: 4 },
+  comments: { marginTop: 4 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  date: { ...Typography.caption, flexShrink: 1 },
-  link: { ...Typography.body2, color: AppColors.prussianBlue, textDecorationLine: 'underline' },
+  date: { flexShrink: 1 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.surface },
+    title: type.title2,
+    answer: type.body2,
+    comments: type.body,
+    date: type.caption,
+    link: { ...type.body2, color: colors.link, textDecorationLine: 'underline' },
+  }),
+);

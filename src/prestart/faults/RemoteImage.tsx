@@ -6,8 +6,8 @@ import { ActivityIndicator, Image as Picture, Pressable, StyleSheet, View } from
 import { ActionChannel } from '@/core/actionChannel';
 import type { Image } from '@/core/records';
 import type { AppStackParamList } from '@/navigation/routes';
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { loadImage, PRESTART_EVENT_TYPES, type ImageEventType } from './faultService';
 import { faultTexts } from './faultTexts';
@@ -27,6 +27,8 @@ export interface RemoteImageProps {
  */
 export function RemoteImage({ size, image }: RemoteImageProps) {
   const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   const [picture, setPicture] = useState(image.base64String);
   const [status, setStatus] = useState<Status>(image.base64String ? 'shown' : 'loading');
 
@@ -46,24 +48,24 @@ export function RemoteImage({ size, image }: RemoteImageProps) {
     return () => subscription.unsubscribe();
   }, [image.base64String, image.url]);
 
-  const box = [styles.box, { width: size, height: size }];
+  const box = [styles.box, colored.box, { width: size, height: size }];
   if (status === 'loading') {
     return (
       <View style={box} testID="remote-image-loading">
-        <ActivityIndicator size="small" color={AppColors.darkGray} />
+        <ActivityIndicator size="small" color={colors.frame} accessibilityLabel="Loading" />
       </View>
     );
   }
   if (status === 'failed') {
     return (
       <View
-        style={[box, styles.missing]}
+        style={[box, styles.missing, colored.missing]}
         accessibilityLabel={faultTexts.PHOTO_UNAVAILABLE}
         testID="remote-image-failed"
       >
-        <Ionicons name="image-outline" size={size * 0.5} color={AppColors.darkGray} />
+        <Ionicons name="image-outline" size={size * 0.5} color={colors.frame} />
         <View style={styles.badge}>
-          <Ionicons name="alert-circle" size={14} color={AppColors.redPrimary} />
+          <Ionicons name="alert-circle" size={14} color={colors.danger} />
         </View>
       </View>
     );
@@ -85,11 +87,14 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: AppColors.lightGray,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  missing: { borderWidth: 1, borderColor: AppColors.darkGray, borderStyle: 'dashed' },
+  missing: { borderWidth: 1, borderStyle: 'dashed' },
   badge: { position: 'absolute', right: 1, bottom: 1 },
   picture: { width: '100%', height: '100%' },
 });
+
+const useColors = themedStyles(({ colors }) =>
+  StyleSheet.create({ box: { backgroundColor: colors.surfaceMuted }, missing: { borderColor: colors.frame } }),
+);

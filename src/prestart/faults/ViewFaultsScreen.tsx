@@ -13,7 +13,7 @@ import { FAULT_EVENT_TYPES, loadFaults, type FaultEventType } from './faultServi
 import { FaultItem } from './FaultItem';
 import { FaultListFrame } from './FaultListFrame';
 import { faultHeading, faultTexts } from './faultTexts';
-import { faultScreenStyles } from './faultScreenStyles';
+import { faultScreenStyles, useFaultScreenColors } from './faultScreenStyles';
 import { useChannelLoad } from './useChannelLoad';
 
 type Props = AppScreenProps<'ViewFaults'>;
@@ -24,6 +24,7 @@ export const viewFaultsChannel = new ActionChannel<FaultEventType>();
 /** A vehicle's open faults, one card per issue, before the driver starts or adds to a check. */
 export function ViewFaultsScreen({ navigation, route }: Props) {
   const vehicle = vehicleParam(route.params?.vehicle);
+  const faultColors = useFaultScreenColors();
   const severity = severityParam(route.params?.severity);
   usePrestartHeader(navigation, vehicle?.name);
 
@@ -72,7 +73,7 @@ export function ViewFaultsScreen({ navigation, route }: Props) {
         renderItem={renderGroup}
         keyExtractor={(group, index) => `${group[0]?.issueID ?? 'issue'}-${index}`}
         ListHeaderComponent={
-          <Text style={faultScreenStyles.heading} accessibilityRole="header">
+          <Text style={[faultScreenStyles.heading, faultColors.heading]} accessibilityRole="header">
             {faultHeading(severity, groups.length)}
           </Text>
         }
