@@ -3,15 +3,13 @@ import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SessionContext } from '@/core/sessionContext';
-import { AppColors } from '@/ui/colors';
 import { RefreshIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
 import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import {
   canResubmit,
@@ -30,6 +28,7 @@ import { useResubmitTrip } from './useResubmitTrip';
 export function NotificationsScreen() {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const colored = useColors();
   const timeZone = zoneOf(userProfile);
   const [loaded, setLoaded] = useState<StoredNotification[]>([]);
   const [hasLoaded, setHasLoaded] = useState(false);
@@ -81,13 +80,13 @@ export function NotificationsScreen() {
   };
 
   const renderItem: ListRenderItem<StoredNotification> = ({ item }) => (
-    <View style={styles.card} testID={`notification-${item.notificationId}`}>
-      <Text style={styles.message}>{item.message}</Text>
+    <View style={[styles.card, colored.card]} testID={`notification-${item.notificationId}`}>
+      <Text style={colored.message}>{item.message}</Text>
       <View style={styles.footer}>
-        <Text style={styles.time}>{messageTime(item.dateTime, timeZone)}</Text>
+        <Text style={colored.time}>{messageTime(item.dateTime, timeZone)}</Text>
         {canResubmit(item, newest) ? (
           <Pressable accessibilityRole="button" onPress={() => resubmit.start(item)} disabled={resubmit.busy}>
-            <Text style={[styles.resubmit, { color: theme.accent }]}>{NOTIFICATION_TEXTS.resubmit}</Text>
+            <Text style={colored.resubmit}>{NOTIFICATION_TEXTS.resubmit}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -121,7 +120,7 @@ export function NotificationsScreen() {
         />
         {hasLoaded && shown.length === 0 ? (
           <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]} pointerEvents="none">
-            <Text style={styles.empty}>{NOTIFICATION_TEXTS.empty}</Text>
+            <Text style={colored.empty}>{NOTIFICATION_TEXTS.empty}</Text>
           </View>
         ) : null}
       </View>
@@ -158,16 +157,20 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: AppColors.white,
-    shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  message: { ...Typography.body, color: AppColors.black },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  time: { ...Typography.caption, fontStyle: 'italic', color: '#555555' },
-  resubmit: { ...Typography.caption, fontWeight: '600' },
-  empty: { ...Typography.subheading, color: AppColors.inactiveColor },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    card: { backgroundColor: colors.surface, shadowColor: colors.shadow },
+    message: type.body,
+    time: { ...type.caption, fontStyle: 'italic', color: colors.textMuted },
+    resubmit: { ...type.caption, fontWeight: '600', color: colors.accentText },
+    empty: { ...type.subheading, color: colors.textMuted },
+  }),
+);

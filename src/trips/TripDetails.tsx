@@ -4,15 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { toUserUnitDistance } from '@/core/distances';
 import { selectPickerStyle } from '@/ui/pickerStyle';
 import { pickers } from '@/platform/pickers';
-import { getInActiveColor } from '@/ui/brand';
-import { AppColors } from '@/ui/colors';
 import { EndPointIcon, MapViewIcon, OdometerIcon, StartPointIcon, TotalTimeIcon } from '@/ui/icons';
 import { IconLabel } from '@/ui/IconLabel';
 import { Ionicons } from '@/ui/Ionicons';
-import { raisedCard } from '@/ui/styles';
+import { raisedCardIn } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { vehicleTexts } from '@/vehicles/vehicleTexts';
 
 import { durationText, timeOfDay } from './tripDays';
@@ -56,9 +53,11 @@ export const TripDetails = memo(function TripDetails({
   actions,
 }: TripDetailsProps) {
   const { theme } = useTheme();
-  const inactive = getInActiveColor();
+  const { colors } = theme;
+  const colored = useColors();
+  const inactive = colors.inactive;
   return (
-    <View style={styles.card} testID={`trip-${trip.id}`}>
+    <View style={[styles.card, colored.card]} testID={`trip-${trip.id}`}>
       <PlaceRow
         icon={<StartPointIcon width={20} height={20} />}
         time={timeOfDay(trip.start?.dateTime, timeZone)}
@@ -74,19 +73,19 @@ export const TripDetails = memo(function TripDetails({
           <IconLabel
             icon={<TotalTimeIcon width={20} height={20} color={inactive} />}
             text={durationText(trip)}
-            textStyle={styles.factText}
+            textStyle={colored.factText}
           />
         </View>
         <View style={styles.fact}>
           <IconLabel
             icon={<OdometerIcon width={20} height={20} color={inactive} />}
             text={toUserUnitDistance(trip.distance, unit)}
-            textStyle={styles.factText}
+            textStyle={colored.factText}
           />
         </View>
         {potAccessMode !== 0 && showsTypeBadge(draft.typeLabel) ? (
-          <View style={styles.badge} testID={`trip-type-${trip.id}`}>
-            <Text style={styles.badgeText}>{draft.typeLabel}</Text>
+          <View style={[styles.badge, colored.badge]} testID={`trip-type-${trip.id}`}>
+            <Text style={colored.badgeText}>{draft.typeLabel}</Text>
           </View>
         ) : null}
         <Pressable
@@ -99,14 +98,14 @@ export const TripDetails = memo(function TripDetails({
           <MapViewIcon width={24} height={24} />
         </Pressable>
       </View>
-      <View style={[styles.pickerFrame, pickerStyle.container]}>
+      <View style={[styles.pickerFrame, pickerStyle.container, colored.pickerFrame]}>
         {pickers.option({
           entries,
           value: draft.selection,
           placeholder: vehicleTexts.potPickerPlaceholder,
           onValueChange: (value) => actions.onPotChange(trip, value),
           style: styles.picker,
-          textStyle: pickerStyle.input,
+          textStyle: { ...pickerStyle.input, color: colors.text },
           testID: `trip-pot-${trip.id}`,
         })}
         {saving ? (
@@ -125,17 +124,17 @@ export const TripDetails = memo(function TripDetails({
             hitSlop={8}
             testID={`trip-clear-${trip.id}`}
           >
-            <Ionicons name="close" size={20} color={AppColors.black} />
+            <Ionicons name="close" size={20} color={colors.icon} />
           </Pressable>
         ) : null}
       </View>
       <TextInput
-        style={styles.comment}
+        style={[styles.comment, colored.comment]}
         value={draft.comment}
         onChangeText={(text) => actions.onCommentChange(trip, text)}
         onBlur={() => actions.onCommentEnd(trip)}
         placeholder={vehicleTexts.commentsHint}
-        placeholderTextColor={AppColors.darkGray}
+        placeholderTextColor={colors.frame}
         autoCorrect={false}
         returnKeyType="done"
         testID={`trip-comment-${trip.id}`}
@@ -143,17 +142,17 @@ export const TripDetails = memo(function TripDetails({
       {/* Stays in place while the save runs again, so a second tap lands on nothing else. */}
       {draft.refused ? (
         <View style={styles.unsaved} testID={`trip-unsaved-${trip.id}`}>
-          <Ionicons name="alert-circle-outline" size={18} color={AppColors.redPrimary} />
-          <Text style={styles.unsavedText}>{tripTexts.notSaved}</Text>
+          <Ionicons name="alert-circle-outline" size={18} color={colors.danger} />
+          <Text style={[styles.unsavedText, colored.unsavedText]}>{tripTexts.notSaved}</Text>
           <Pressable
-            style={[styles.retry, { backgroundColor: saving ? AppColors.darkGray : theme.accent }]}
+            style={[styles.retry, { backgroundColor: saving ? colors.frame : theme.accent }]}
             onPress={() => actions.onRetry(trip)}
             disabled={saving}
             accessibilityRole="button"
             accessibilityState={{ disabled: saving }}
             testID={`trip-retry-${trip.id}`}
           >
-            <Text style={styles.retryText}>{tripTexts.save}</Text>
+            <Text style={colored.retryText}>{tripTexts.save}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -163,12 +162,13 @@ export const TripDetails = memo(function TripDetails({
 
 /** Where and when the trip started or ended. */
 function PlaceRow({ icon, time, address }: { icon: ReactNode; time: string; address: string }) {
+  const colored = useColors();
   return (
     <View style={styles.place}>
       <View style={styles.time}>
-        <IconLabel icon={icon} text={time} textStyle={styles.timeText} />
+        <IconLabel icon={icon} text={time} textStyle={colored.timeText} />
       </View>
-      <Text style={styles.address} numberOfLines={2}>
+      <Text style={[colored.address, styles.address]} numberOfLines={2}>
         {address}
       </Text>
     </View>
@@ -177,7 +177,6 @@ function PlaceRow({ icon, time, address }: { icon: ReactNode; time: string; addr
 
 const styles = StyleSheet.create({
   card: {
-    ...raisedCard,
     marginHorizontal: 10,
     marginTop: 8,
     paddingHorizontal: 12,
@@ -185,35 +184,44 @@ const styles = StyleSheet.create({
   },
   place: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   time: { width: 104 },
-  timeText: { ...Typography.body2, fontSize: 13, marginLeft: 8 },
-  address: { ...Typography.body, flex: 1, fontSize: 13, lineHeight: 17, marginTop: 4 },
+  address: { flex: 1, fontSize: 13, lineHeight: 17, marginTop: 4 },
   facts: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
   fact: { flexShrink: 1, minWidth: 0 },
-  factText: { ...Typography.body, fontSize: 13, marginLeft: 6 },
   badge: {
     borderWidth: 1,
-    borderColor: AppColors.redPrimary,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 1,
     marginTop: 4,
   },
-  badgeText: { ...Typography.caption, fontSize: 11, color: AppColors.redPrimary, fontWeight: '600' },
   mapButton: { marginLeft: 'auto', borderWidth: 1, borderRadius: 4, padding: 3, marginTop: 4 },
   pickerFrame: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 6 },
   picker: { flex: 1, borderWidth: 0, backgroundColor: 'transparent', fontSize: 14, minHeight: 28 },
   comment: {
     marginTop: 8,
     borderWidth: 1,
-    borderColor: AppColors.darkGray,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: 14,
-    color: AppColors.black,
   },
   unsaved: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
-  unsavedText: { ...Typography.body2, flex: 1, fontSize: 13, color: AppColors.redPrimary },
+  unsavedText: { flex: 1 },
   retry: { borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
-  retryText: { ...Typography.button, color: AppColors.white },
+});
+
+const useColors = themedStyles((theme, type) => {
+  const { colors } = theme;
+  return StyleSheet.create({
+    card: raisedCardIn(theme),
+    timeText: { ...type.body2, fontSize: 13, marginLeft: 8 },
+    address: type.body,
+    factText: { ...type.body, fontSize: 13, marginLeft: 6 },
+    badge: { borderColor: colors.danger },
+    badgeText: { ...type.caption, fontSize: 11, color: colors.dangerText, fontWeight: '600' },
+    pickerFrame: { borderColor: colors.frame },
+    comment: { borderColor: colors.frame, color: colors.text },
+    unsavedText: { ...type.body2, fontSize: 13, color: colors.dangerText },
+    retryText: { ...type.button, color: colors.onFill },
+  });
 });

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { SessionContext } from '@/core/sessionContext';
 import type { VehicleRecord } from '@/core/records';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { profileFacts } from '@/vehicles/vehicleCardModel';
 
 import { loadWeekTrips, tripsWithoutPot } from './tripNudge';
@@ -22,6 +21,8 @@ type Navigation = DashboardScreenProps<'VehicleList'>['navigation'];
  */
 export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord[] }) {
   const navigation = useNavigation<Navigation>();
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   const { userProfile } = useContext(SessionContext);
   const { id: userId, timeZone, potAccessMode } = useMemo(() => profileFacts(userProfile), [userProfile]);
   const [count, setCount] = useState(0);
@@ -61,10 +62,15 @@ export function TripNudgeBanner({ vehicles }: { vehicles: readonly VehicleRecord
 
   if (count === 0) return null;
   return (
-    <Pressable style={styles.banner} onPress={open} accessibilityRole="button" testID="trip-nudge-banner">
-      <Ionicons name="alert-circle-outline" size={18} color={AppColors.sherpaBlue} />
-      <Text style={styles.text}>{nudgeTexts.banner(count)}</Text>
-      <Ionicons name="chevron-forward" size={18} color={AppColors.sherpaBlue} />
+    <Pressable
+      style={[styles.banner, colored.banner]}
+      onPress={open}
+      accessibilityRole="button"
+      testID="trip-nudge-banner"
+    >
+      <Ionicons name="alert-circle-outline" size={18} color={colors.onInfo} />
+      <Text style={colored.text}>{nudgeTexts.banner(count)}</Text>
+      <Ionicons name="chevron-forward" size={18} color={colors.onInfo} />
     </Pressable>
   );
 }
@@ -80,7 +86,12 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: AppColors.bluePrimary,
   },
-  text: { ...Typography.body2, flex: 1, fontSize: 13, lineHeight: 18, color: AppColors.sherpaBlue },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    banner: { backgroundColor: colors.info },
+    text: { ...type.body2, flex: 1, fontSize: 13, lineHeight: 18, color: colors.onInfo },
+  }),
+);

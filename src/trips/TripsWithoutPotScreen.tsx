@@ -7,15 +7,13 @@ import { selectPickerStyle } from '@/ui/pickerStyle';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pickers } from '@/platform/pickers';
-import { AppColors } from '@/ui/colors';
 import { EndPointIcon, StartPointIcon } from '@/ui/icons';
 import { Ionicons } from '@/ui/Ionicons';
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
-import { raisedCard } from '@/ui/styles';
+import { raisedCardIn } from '@/ui/styles';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { profileFacts } from '@/vehicles/vehicleCardModel';
 import { vehicleTexts } from '@/vehicles/vehicleTexts';
 
@@ -45,6 +43,7 @@ export function TripsWithoutPotScreen({ navigation, route }: Props) {
   );
   const { rows, pots, loading, loadFailed, potsFailed } = useSyncExternalStore(list.subscribe, list.snapshot);
   const entries = useMemo(() => potEntries(pots), [pots]);
+  const colored = useColors();
 
   useEffect(() => {
     navigation.setOptions({ title: nudgeTexts.title });
@@ -76,7 +75,7 @@ export function TripsWithoutPotScreen({ navigation, route }: Props) {
       {loadFailed ? (
         <LoadFailedNotice message={nudgeTexts.notLoaded} onRetry={() => list.load()} testID="nudge-trips-failed" />
       ) : !loading && rows.length === 0 ? (
-        <Text style={styles.empty}>{nudgeTexts.allSet}</Text>
+        <Text style={[colored.empty, styles.empty]}>{nudgeTexts.allSet}</Text>
       ) : (
         <FlatList
           data={rows}
@@ -132,37 +131,39 @@ const NudgeTripRow = memo(function NudgeTripRow({
   list: TripNudgeList;
 }) {
   const { theme } = useTheme();
+  const { colors } = theme;
+  const colored = useColors();
   const { trip, state } = row;
   const id = trip.id;
   const when = `${dayLabel(trip.stop?.dateTime ?? '', timeZone, new Date())} · ${timeOfDay(trip.start?.dateTime, timeZone)} – ${timeOfDay(trip.stop?.dateTime, timeZone)}`;
   const quick = (type: QuickType, caption: string) => (
     <Pressable
-      style={[styles.quick, { backgroundColor: canFix ? theme.accent : AppColors.darkGray }]}
+      style={[styles.quick, { backgroundColor: canFix ? theme.accent : colors.frame }]}
       onPress={() => list.fixAs(id, type)}
       disabled={!canFix}
       accessibilityRole="button"
       accessibilityState={{ disabled: !canFix }}
       testID={`nudge-${type}-${id}`}
     >
-      <Text style={styles.quickText}>{caption}</Text>
+      <Text style={colored.quickText}>{caption}</Text>
     </Pressable>
   );
   return (
-    <View style={styles.card} testID={`nudge-trip-${id}`}>
+    <View style={[styles.card, colored.card]} testID={`nudge-trip-${id}`}>
       <View style={styles.head}>
-        <Text style={styles.when}>{when}</Text>
-        <Text style={styles.distance}>{toUserUnitDistance(trip.distance, unit)}</Text>
+        <Text style={colored.when}>{when}</Text>
+        <Text style={colored.distance}>{toUserUnitDistance(trip.distance, unit)}</Text>
       </View>
-      {vehicleName ? <Text style={styles.vehicle}>{vehicleName}</Text> : null}
+      {vehicleName ? <Text style={[colored.vehicle, styles.vehicle]}>{vehicleName}</Text> : null}
       <View style={styles.place}>
         <StartPointIcon width={14} height={18} />
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={colored.address} numberOfLines={2}>
           {trip.startAddress}
         </Text>
       </View>
       <View style={styles.place}>
         <EndPointIcon width={14} height={18} />
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={colored.address} numberOfLines={2}>
           {trip.stopAddress}
         </Text>
       </View>
@@ -172,7 +173,7 @@ const NudgeTripRow = memo(function NudgeTripRow({
           <View style={styles.actions}>
             {quick('Business', vehicleTexts.business)}
             {quick('Personal', vehicleTexts.private)}
-            <View style={[styles.other, pickerStyle.container]}>
+            <View style={[styles.other, pickerStyle.container, colored.other]}>
               {pickers.option({
                 entries,
                 value: '',
@@ -180,7 +181,7 @@ const NudgeTripRow = memo(function NudgeTripRow({
                 onValueChange: (name) => list.fixWithName(id, name),
                 enabled: canFix,
                 style: styles.picker,
-                textStyle: pickerStyle.input,
+                textStyle: { ...pickerStyle.input, color: colors.text },
                 testID: `nudge-other-${id}`,
               })}
             </View>
@@ -200,14 +201,14 @@ const NudgeTripRow = memo(function NudgeTripRow({
               accessibilityRole="button"
               testID={`nudge-undo-${id}`}
             >
-              <Text style={[styles.undoText, { color: theme.accent }]}>{nudgeTexts.undo}</Text>
+              <Text style={colored.undoText}>{nudgeTexts.undo}</Text>
             </Pressable>
           ) : null}
         </View>
       ) : (
         <View style={styles.actions}>
           <ActivityIndicator size="small" color={theme.accent} accessibilityLabel="Saving…" />
-          <Text style={styles.noteText}>{state.pot.name}</Text>
+          <Text style={colored.noteText}>{state.pot.name}</Text>
         </View>
       )}
     </View>
@@ -216,42 +217,48 @@ const NudgeTripRow = memo(function NudgeTripRow({
 
 /** The outcome of the row's last save. */
 function Note({ text, id, failed = false }: { text: string; id: number; failed?: boolean }) {
+  const { colors } = useTheme().theme;
+  const colored = useColors();
   return (
     <View style={styles.note} role={failed ? 'alert' : undefined} testID={`nudge-note-${id}`}>
       <Ionicons
         name={failed ? 'alert-circle-outline' : 'checkmark-circle'}
         size={18}
-        color={failed ? AppColors.redPrimary : AppColors.greenPrimary}
+        color={failed ? colors.danger : colors.success}
       />
-      <Text style={[styles.noteText, failed && { color: AppColors.redPrimary }]}>{text}</Text>
+      <Text style={[colored.noteText, failed && { color: colors.dangerText }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   busy: { paddingVertical: 6 },
-  empty: {
-    ...Typography.subheading,
-    textAlign: 'center',
-    marginTop: 48,
-    marginHorizontal: 24,
-    color: AppColors.inactiveColor,
-  },
+  empty: { textAlign: 'center', marginTop: 48, marginHorizontal: 24 },
   list: { paddingBottom: 24 },
-  card: { ...raisedCard, marginHorizontal: 10, marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  card: { marginHorizontal: 10, marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  when: { ...Typography.body2, flex: 1, fontSize: 13 },
-  distance: { ...Typography.body, fontSize: 13, color: AppColors.inactiveColor },
-  vehicle: { ...Typography.caption, color: AppColors.inactiveColor, marginBottom: 2 },
+  vehicle: { marginBottom: 2 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
-  address: { ...Typography.body, flex: 1, fontSize: 13, lineHeight: 17 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, minHeight: 36 },
   quick: { borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8 },
-  quickText: { ...Typography.button, fontSize: 13, color: AppColors.white },
   other: { flex: 1, minWidth: 96 },
   picker: { borderWidth: 0, backgroundColor: 'transparent', fontSize: 14, minHeight: 28 },
   note: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteText: { ...Typography.body2, flexShrink: 1, fontSize: 13 },
   undo: { borderWidth: 1.5, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6 },
-  undoText: { ...Typography.button, fontSize: 13 },
+});
+
+const useColors = themedStyles((theme, type) => {
+  const { colors } = theme;
+  return StyleSheet.create({
+    empty: { ...type.subheading, color: colors.textMuted },
+    card: raisedCardIn(theme),
+    when: { ...type.body2, flex: 1, fontSize: 13 },
+    distance: { ...type.body, fontSize: 13, color: colors.textMuted },
+    vehicle: { ...type.caption, color: colors.textMuted },
+    address: { ...type.body, flex: 1, fontSize: 13, lineHeight: 17 },
+    quickText: { ...type.button, fontSize: 13, color: colors.onFill },
+    other: { borderColor: colors.frame },
+    noteText: { ...type.body2, flexShrink: 1, fontSize: 13 },
+    undoText: { ...type.button, fontSize: 13, color: colors.accentText },
+  });
 });

@@ -13,8 +13,7 @@ import { TripBusinessIcon, TripPrivateIcon, TripUnspecifiedIcon, type IconCompon
 import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { profileFacts } from '@/vehicles/vehicleCardModel';
 import { getPotList } from '@/vehicles/vehicleService';
 import { vehicleTexts } from '@/vehicles/vehicleTexts';
@@ -156,6 +155,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
     );
   };
 
+  const colored = useColors();
   const busy = loading || potsLoading;
   const empty = !loading && sections.length === 0;
 
@@ -171,7 +171,7 @@ export function ViewTripScreen({ navigation, route }: Props) {
       />
       {busy ? <BusyBar /> : null}
       {empty ? (
-        <Text style={styles.empty}>{tripTexts.noTripsFound}</Text>
+        <Text style={[styles.empty, colored.empty]}>{tripTexts.noTripsFound}</Text>
       ) : (
         <FlatList
           data={sections}
@@ -220,37 +220,36 @@ const DaySection = memo(function DaySection({
   children: ReactNode;
 }) {
   const { theme } = useTheme();
+  const { colors } = theme;
+  const colored = useColors();
   // An open section reports its trips still without PoT, so the count stays when it closes.
   useEffect(() => {
     if (open) onCounted(count);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, count]);
   return (
-    <View style={styles.section} testID={`day-${group.id}`}>
+    <View style={[styles.section, colored.section]} testID={`day-${group.id}`}>
       <Pressable
-        style={styles.header}
+        style={[styles.header, colored.header]}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
         testID={`day-header-${group.id}`}
       >
-        <Text style={styles.day}>{label}</Text>
+        <Text style={[styles.day, colored.day]}>{label}</Text>
         {showCounts ? (
           <View style={styles.counts}>
             <View
-              style={[
-                styles.countBadge,
-                { backgroundColor: count === 0 ? AppColors.greenPrimary : AppColors.redPrimary },
-              ]}
+              style={[styles.countBadge, { backgroundColor: count === 0 ? colors.success : colors.danger }]}
               testID={`day-count-${group.id}`}
             >
-              <Text style={styles.countText}>{count}</Text>
+              <Text style={[colored.countText, styles.countText]}>{count}</Text>
             </View>
-            <Text style={styles.countWord}>{tripTexts.of}</Text>
-            <View style={[styles.countBadge, { backgroundColor: AppColors.darkGray }]}>
-              <Text style={styles.countText}>{group.trips.length}</Text>
+            <Text style={colored.countWord}>{tripTexts.of}</Text>
+            <View style={[styles.countBadge, { backgroundColor: colors.frame }]}>
+              <Text style={[colored.countText, styles.countText]}>{group.trips.length}</Text>
             </View>
-            <Text style={styles.countWord}>{tripTexts.unspecified}</Text>
+            <Text style={colored.countWord}>{tripTexts.unspecified}</Text>
           </View>
         ) : null}
         <Ionicons
@@ -266,8 +265,10 @@ const DaySection = memo(function DaySection({
 
 function FilterRow({ filters, onToggle }: { filters: Record<TripType, boolean>; onToggle(type: TripType): void }) {
   const { theme } = useTheme();
+  const { colors } = theme;
+  const colored = useColors();
   return (
-    <View style={styles.filters}>
+    <View style={[styles.filters, colored.filters]}>
       {FILTERS.map(({ type, caption, Icon }) => {
         const on = filters[type];
         return (
@@ -280,7 +281,15 @@ function FilterRow({ filters, onToggle }: { filters: Record<TripType, boolean>; 
             testID={`trip-filter-${type}`}
           >
             <Icon width={20} height={20} color={on ? theme.accent : AppColors.inactiveColorLight} />
-            <Text style={[styles.filterCaption, { color: on ? theme.accent : AppColors.darkGray }]}>{caption}</Text>
+            <Text
+              style={[
+                colored.filterCaption,
+                styles.filterCaption,
+                { color: on ? colors.accentText : colors.textMuted },
+              ]}
+            >
+              {caption}
+            </Text>
           </Pressable>
         );
       })}
@@ -302,10 +311,11 @@ function DateRow({
   onGo(): void;
 }) {
   const { theme } = useTheme();
+  const colored = useColors();
   const face = (text: string, colour: string) => (
     <View style={styles.dateFace}>
       <Ionicons name="calendar-clear" size={20} color={colour} />
-      <Text style={styles.dateText}>{text}</Text>
+      <Text style={colored.dateText}>{text}</Text>
     </View>
   );
   return (
@@ -314,17 +324,17 @@ function DateRow({
         value: shortDateToIsoDay(from),
         title: tripTexts.startDateTitle,
         onConfirm: onFrom,
-        style: styles.dateButton,
+        style: [styles.dateButton, colored.dateButton],
         testID: 'trip-from-date',
-        children: face(from, AppColors.greenPrimary),
+        children: face(from, theme.colors.success),
       })}
       {pickers.date({
         value: shortDateToIsoDay(to),
         title: tripTexts.endDateTitle,
         onConfirm: onTo,
-        style: styles.dateButton,
+        style: [styles.dateButton, colored.dateButton],
         testID: 'trip-to-date',
-        children: face(to, AppColors.redPrimary),
+        children: face(to, theme.colors.danger),
       })}
       <Pressable
         style={[styles.go, { backgroundColor: theme.accent }]}
@@ -332,7 +342,7 @@ function DateRow({
         accessibilityRole="button"
         testID="trip-go"
       >
-        <Text style={styles.goText}>{tripTexts.go}</Text>
+        <Text style={colored.goText}>{tripTexts.go}</Text>
       </Pressable>
     </View>
   );
@@ -343,39 +353,47 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 8,
-    backgroundColor: AppColors.white,
     borderBottomWidth: 1,
-    borderBottomColor: AppColors.lightGray,
   },
   filter: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 2 },
-  filterCaption: { ...Typography.caption, fontSize: 11, marginTop: 3, fontWeight: '600' },
+  filterCaption: { fontSize: 11, marginTop: 3, fontWeight: '600' },
   dates: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
   dateButton: {
     flex: 1,
     borderWidth: 1,
-    borderColor: AppColors.darkGray,
     borderRadius: 4,
-    backgroundColor: AppColors.white,
   },
   dateFace: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 7, gap: 6 },
-  dateText: { ...Typography.body, fontSize: 13 },
   go: { borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  goText: { ...Typography.button, color: AppColors.white },
   busy: { paddingVertical: 6 },
-  empty: { ...Typography.subheading, textAlign: 'center', marginTop: 48, color: AppColors.darkGray },
+  empty: { textAlign: 'center', marginTop: 48 },
   list: { paddingBottom: 24 },
-  section: { borderBottomWidth: 1, borderBottomColor: AppColors.lightGray },
+  section: { borderBottomWidth: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: AppColors.white,
     gap: 6,
   },
-  day: { ...Typography.body2, flex: 1 },
+  day: { flex: 1 },
   counts: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
   countBadge: { minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center' },
-  countText: { ...Typography.caption, color: AppColors.white, fontWeight: '700', lineHeight: 18 },
-  countWord: { ...Typography.caption, color: AppColors.black },
+  countText: { fontWeight: '700', lineHeight: 18 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    filters: { backgroundColor: colors.surface, borderBottomColor: colors.divider },
+    filterCaption: type.caption,
+    dateButton: { borderColor: colors.frame, backgroundColor: colors.surface },
+    dateText: { ...type.body, fontSize: 13 },
+    goText: { ...type.button, color: colors.onFill },
+    empty: { ...type.subheading, color: colors.textMuted },
+    section: { borderBottomColor: colors.divider },
+    header: { backgroundColor: colors.surface },
+    day: type.body2,
+    countText: { ...type.caption, color: colors.onFill },
+    countWord: { ...type.caption, color: colors.text },
+  }),
+);

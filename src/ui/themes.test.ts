@@ -34,6 +34,8 @@ const pairs: Pair[] = [
   ['waiting-to-send note', (t) => t.colors.warning, (t) => t.colors.warningSurface, AA_TEXT],
   ['information band', (t) => t.colors.onInfo, (t) => t.colors.info, AA_TEXT],
   ['the focused tab label', (t) => t.colors.active, (t) => t.colors.surface, AA_TEXT],
+  ['accent texts written on a card', (t) => t.colors.accentText, (t) => t.colors.surface, AA_TEXT],
+  ['accent texts written on the screen', (t) => t.colors.accentText, (t) => t.colors.background, AA_TEXT],
   ['unfocused tab labels', (t) => t.colors.inactive, (t) => t.colors.surface, AA_TEXT],
   ['button text on the accent', (t) => t.colors.onFill, (t) => t.accent, AA_TEXT],
   ['button text on the primary', (t) => t.colors.onFill, (t) => t.primary, AA_TEXT],
@@ -80,6 +82,8 @@ const lightPairs: Pair[] = [
   ['checklist headings on the screen', (t) => t.colors.heading, (t) => t.colors.background, AA_TEXT],
   ['checklist headings on a card', (t) => t.colors.heading, (t) => t.colors.surface, AA_TEXT],
   ['the focused tab label', (t) => t.colors.active, (t) => t.colors.surface, AA_TEXT],
+  ['accent texts written on a card', (t) => t.colors.accentText, (t) => t.colors.surface, AA_TEXT],
+  ['accent texts written on the screen', (t) => t.colors.accentText, (t) => t.colors.background, AA_TEXT],
   ['unfocused tab labels', (t) => t.colors.inactive, (t) => t.colors.surface, AA_TEXT],
   ['secondary text on a card', (t) => t.colors.textMuted, (t) => t.colors.surface, AA_TEXT],
 ];

@@ -78,6 +78,8 @@ export interface ThemeColors {
   shadow: string;
   /** the dimmed app behind a sheet or a picture */
   backdrop: string;
+  /** the accent written as text (a chosen filter, an undo): the accent where it reads at AA */
+  accentText: string;
   /** the focused tab, chosen icons */
   active: string;
   /** unfocused tabs, secondary icons */
@@ -106,6 +108,7 @@ export type Appearance = 'light' | 'dark';
 interface FlavorLook {
   primary: string;
   accent: string;
+  accentText: string;
   active: string;
   inactive: string;
 }
@@ -146,7 +149,7 @@ const lightShared = {
   warningSurface: '#fff6e5',
   shadow: AppColors.black,
   backdrop: BaseTheme.colors.backdrop,
-} satisfies Omit<ThemeColors, 'active' | 'inactive'>;
+} satisfies Omit<ThemeColors, 'accentText' | 'active' | 'inactive'>;
 
 /**
  * The dark appearance: a near-black ground with lighter surfaces, light texts, and
@@ -181,35 +184,50 @@ const darkShared = {
   warningSurface: '#3a2a0e',
   shadow: '#000000',
   backdrop: 'rgba(0, 0, 0, 0.6)',
-} satisfies Omit<ThemeColors, 'active' | 'inactive'>;
+} satisfies Omit<ThemeColors, 'accentText' | 'active' | 'inactive'>;
 
 // The flavors' red, deepened a little so that the focused tab's label reads at AA (5.2:1 on white, not 4.2:1).
 const TAB_RED = '#cf2e1c';
+// The light blue accent deepened for texts on white: 4.8:1 where #03a9f4 reads at 2.6:1.
+const DEEP_SKY = '#0277bd';
 
 const flavorLooks: Record<FlavorKey, Record<Appearance, FlavorLook>> = {
   kestrix: {
-    light: { primary: '#f44336', accent: '#03a9f4', active: TAB_RED, inactive: AppColors.inactiveColor },
-    dark: { primary: '#f44336', accent: '#03a9f4', active: '#ff6b5a', inactive: '#a6a6a6' },
+    light: {
+      primary: '#f44336',
+      accent: '#03a9f4',
+      accentText: DEEP_SKY,
+      active: TAB_RED,
+      inactive: AppColors.inactiveColor,
+    },
+    dark: { primary: '#f44336', accent: '#03a9f4', accentText: '#03a9f4', active: '#ff6b5a', inactive: '#a6a6a6' },
   },
   boravo: {
-    light: { primary: '#e83724', accent: '#5dade2', active: TAB_RED, inactive: AppColors.inactiveColor },
-    dark: { primary: '#ff6b5a', accent: '#5dade2', active: '#ff6b5a', inactive: '#a6a6a6' },
+    light: {
+      primary: '#e83724',
+      accent: '#5dade2',
+      accentText: '#2874a6',
+      active: TAB_RED,
+      inactive: AppColors.inactiveColor,
+    },
+    dark: { primary: '#ff6b5a', accent: '#5dade2', accentText: '#5dade2', active: '#ff6b5a', inactive: '#a6a6a6' },
   },
   halvane: {
     light: {
       primary: '#012a46',
       accent: '#03a9f4',
+      accentText: DEEP_SKY,
       active: AppColors.prussianBlue,
       // The colour table's #8f8f8f reads at 3.2:1 as a tab label.
       inactive: '#707070',
     },
-    dark: { primary: '#4f8fc0', accent: '#03a9f4', active: '#7fb8e6', inactive: '#a6a6a6' },
+    dark: { primary: '#4f8fc0', accent: '#03a9f4', accentText: '#03a9f4', active: '#7fb8e6', inactive: '#a6a6a6' },
   },
 };
 
 function makeTheme(key: FlavorKey, appearance: Appearance): FlavorTheme {
-  const { primary: flavorPrimary, accent: flavorAccent, active, inactive } = flavorLooks[key][appearance];
-  const colors: ThemeColors = { ...(appearance === 'dark' ? darkShared : lightShared), active, inactive };
+  const { primary: flavorPrimary, accent: flavorAccent, accentText, active, inactive } = flavorLooks[key][appearance];
+  const colors: ThemeColors = { ...(appearance === 'dark' ? darkShared : lightShared), accentText, active, inactive };
   return {
     dark: appearance === 'dark',
     primary: flavorPrimary,
