@@ -1,11 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
-import { FormStyles } from '@/ui/styles';
+import { useFormStyles } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { profileTexts } from './profileTexts';
 
@@ -41,6 +40,9 @@ export function ChooserSheet<T>({
   onClose,
   testID,
 }: ChooserSheetProps<T>) {
+  const { colors } = useTheme().theme;
+  const colored = useColors();
+  const formStyles = useFormStyles();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filter(query, items), [filter, query, items]);
   const close = () => {
@@ -49,17 +51,17 @@ export function ChooserSheet<T>({
   };
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} transparent={false}>
-      <View style={styles.sheet} testID={testID}>
+      <View style={[styles.sheet, colored.sheet]} testID={testID}>
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={colored.title} accessibilityRole="header">
             {title}
           </Text>
           <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={profileTexts.close} hitSlop={8}>
-            <Ionicons name="close-outline" size={28} color={AppColors.black} />
+            <Ionicons name="close-outline" size={28} color={colors.icon} />
           </Pressable>
         </View>
-        <View style={styles.search}>
-          <Ionicons name="search" size={16} color={AppColors.darkGray} />
+        <View style={[styles.search, colored.search]}>
+          <Ionicons name="search" size={16} color={colors.frame} />
           <TextInput
             value={query}
             onChangeText={setQuery}
@@ -67,7 +69,8 @@ export function ChooserSheet<T>({
             accessibilityLabel={searchPlaceholder}
             autoCapitalize="none"
             autoCorrect={false}
-            style={[FormStyles.searchInput, styles.searchInput]}
+            placeholderTextColor={colors.placeholder}
+            style={[formStyles.searchInput, styles.searchInput]}
           />
         </View>
         <FlatList
@@ -76,7 +79,7 @@ export function ChooserSheet<T>({
           keyboardShouldPersistTaps="handled"
           initialNumToRender={20}
           maxToRenderPerBatch={30}
-          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          ListEmptyComponent={<Text style={[colored.empty, styles.empty]}>{emptyText}</Text>}
           renderItem={({ item }) => {
             const chosen = keyOf(item) === chosenKey;
             return (
@@ -87,7 +90,12 @@ export function ChooserSheet<T>({
                 }}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
-                style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.rowPressed]}
+                style={({ pressed }) => [
+                  styles.row,
+                  colored.row,
+                  chosen && colored.rowChosen,
+                  pressed && colored.rowPressed,
+                ]}
               >
                 {render(item, chosen)}
               </Pressable>
@@ -100,7 +108,7 @@ export function ChooserSheet<T>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: AppColors.white, paddingTop: 16 },
+  sheet: { flex: 1, paddingTop: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,7 +116,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  title: { ...Typography.title2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,16 +124,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 40,
     borderRadius: 8,
-    backgroundColor: AppColors.lightGray,
   },
   searchInput: { flex: 1, marginLeft: 8, height: '100%' },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.lightGray,
   },
-  rowChosen: { backgroundColor: AppColors.blueTransparent },
-  rowPressed: { backgroundColor: AppColors.lightGray },
-  empty: { ...Typography.body, textAlign: 'center', marginTop: 24 },
+  empty: { textAlign: 'center', marginTop: 24 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    sheet: { backgroundColor: colors.surface },
+    title: type.title2,
+    search: { backgroundColor: colors.surfaceMuted },
+    row: { borderBottomColor: colors.divider },
+    rowChosen: { backgroundColor: colors.selected },
+    rowPressed: { backgroundColor: colors.surfaceMuted },
+    empty: type.body,
+  }),
+);

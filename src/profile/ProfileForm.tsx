@@ -8,14 +8,12 @@ import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { CountryFlag } from '@/platform/countryFlag/CountryFlag';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { ChooserSheet } from './ChooserSheet';
-import { ProfileField, profileFieldStyles } from './ProfileField';
+import { ProfileField, profileFieldStyles, useProfileFieldColors } from './ProfileField';
 import { COUNTRIES, countryOfStoredChoice, filterCountries, type Country } from './countries';
 import { initialProfileForm, profileFormProblem, profileUpdateRecord, type ProfileFormValues } from './profileForm';
 import { profileTexts } from './profileTexts';
@@ -30,10 +28,11 @@ const filterZones = (query: string, zones: readonly string[]) => {
 };
 
 function Label({ text, required = false }: { text: string; required?: boolean }) {
+  const colored = useColors();
   return (
-    <Text style={styles.label}>
+    <Text style={[colored.body, styles.label]}>
       {text}
-      {required ? <Text style={styles.required}>*</Text> : null}
+      {required ? <Text style={colored.required}>*</Text> : null}
     </Text>
   );
 }
@@ -43,6 +42,8 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
   const navigation = useNavigation<AppScreenProps<'Profile'>['navigation']>();
   const { updateUserProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const colored = useColors();
+  const fieldColors = useProfileFieldColors();
   const [values, setValues] = useState<ProfileFormValues>(() =>
     initialProfileForm(profile, countryOfStoredChoice(undefined)),
   );
@@ -182,12 +183,12 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
             accessibilityRole="button"
             // The name starts with what the button shows, so that a spoken command finds it.
             accessibilityLabel={`${values.country} ${values.callingCode}, ${profileTexts.chooseCountry}: ${country?.name ?? values.country}`}
-            style={styles.countryButton}
+            style={[styles.countryButton, colored.countryButton]}
             testID="profile-country"
           >
             <CountryFlag code={values.country} testID="profile-country-flag" />
-            <Text style={styles.countryCode}>{values.country}</Text>
-            <Text style={styles.callingCode}>{values.callingCode}</Text>
+            <Text style={colored.countryCode}>{values.country}</Text>
+            <Text style={colored.callingCode}>{values.callingCode}</Text>
           </Pressable>
           <ProfileField
             value={values.phone}
@@ -205,27 +206,27 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
           onPress={() => setChoosing('zone')}
           accessibilityRole="button"
           accessibilityLabel={`${profileTexts.timeZone}: ${zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}`}
-          style={[profileFieldStyles.input, styles.picker]}
+          style={[profileFieldStyles.input, fieldColors.input, styles.picker]}
           testID="profile-time-zone"
         >
-          <Text style={zoneListed ? styles.pickerText : styles.placeholder}>
+          <Text style={zoneListed ? colored.body : colored.placeholder}>
             {zoneListed ? values.timeZone : profileTexts.timeZonePlaceholder}
           </Text>
-          <Text style={styles.caret} aria-hidden>
+          <Text style={colored.caret} aria-hidden>
             ▾
           </Text>
         </Pressable>
 
         <View style={styles.buttons}>
-          <FilledButton text={profileTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+          <FilledButton text={profileTexts.cancel} color={theme.colors.frame} onPress={() => navigation.goBack()} />
           <View style={styles.buttonGap} />
           <FilledButton text={profileTexts.save} color={theme.accent} onPress={() => void save()} />
         </View>
       </ScrollView>
 
       {busy ? (
-        <View style={styles.busy} testID="profile-busy">
-          <ActivityIndicator size="large" color={theme.primary} />
+        <View style={[styles.busy, colored.busy]} testID="profile-busy">
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
         </View>
       ) : null}
 
@@ -244,8 +245,8 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         render={(entry) => (
           <View style={styles.countryRow}>
             <CountryFlag code={entry.code} />
-            <Text style={styles.countryName}>{entry.name}</Text>
-            <Text style={styles.callingCode}>{entry.callingCode}</Text>
+            <Text style={[colored.body, styles.countryName]}>{entry.name}</Text>
+            <Text style={colored.callingCode}>{entry.callingCode}</Text>
           </View>
         )}
       />
@@ -264,7 +265,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
         }}
         onClose={() => setChoosing(undefined)}
         testID="time-zone-chooser"
-        render={(zone) => <Text style={styles.pickerText}>{zone}</Text>}
+        render={(zone) => <Text style={colored.body}>{zone}</Text>}
       />
     </View>
   );
@@ -273,8 +274,7 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingHorizontal: 16, paddingBottom: 32 },
-  label: { ...Typography.body, marginTop: 16, marginBottom: 6 },
-  required: { color: AppColors.redPrimary },
+  label: { marginTop: 16, marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   phone: { flexDirection: 'row', alignItems: 'stretch' },
@@ -285,26 +285,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderWidth: 0.8,
     borderRightWidth: 0,
-    borderColor: AppColors.darkGray,
     borderTopLeftRadius: 4,
     borderBottomLeftRadius: 4,
-    backgroundColor: AppColors.lightGray,
   },
   phoneField: { flex: 1, borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-  countryCode: { ...Typography.body2 },
-  callingCode: { ...Typography.body, color: AppColors.inactiveColor },
   countryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  countryName: { ...Typography.body, flex: 1 },
+  countryName: { flex: 1 },
   picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerText: { ...Typography.body },
-  placeholder: { ...Typography.body, color: AppColors.darkGray },
-  caret: { ...Typography.body, color: AppColors.darkGray },
   buttons: { flexDirection: 'row', marginTop: 28 },
   buttonGap: { width: 12 },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
   },
 });
+
+const useColors = themedStyles(({ colors, dark }, type) =>
+  StyleSheet.create({
+    body: type.body,
+    required: { color: colors.dangerText },
+    countryButton: { borderColor: colors.frame, backgroundColor: colors.surfaceMuted },
+    countryCode: type.body2,
+    callingCode: { ...type.body, color: colors.textMuted },
+    // A text, not a field's placeholder: the frame's grey reads at 2.4:1.
+    placeholder: { ...type.body, color: colors.placeholder },
+    caret: { ...type.body, color: colors.frame },
+    busy: { backgroundColor: dark ? 'rgba(0, 0, 0, 0.5)' : 'rgba(255, 255, 255, 0.6)' },
+  }),
+);

@@ -15,6 +15,7 @@ import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { keepForResend } from '@/prestart/offline/outbox';
 import { withStandInBackend } from '@/testing/backend';
 import { initLocationService } from '@/vehicles/selectionEnd';
+import { kestrixTheme } from '@/ui/themes';
 
 import { ProfileMenuScreen } from './ProfileMenuScreen';
 import { signedInSession } from './profileScreens.testing';
@@ -93,8 +94,9 @@ describe('logout', () => {
       message: 'Are you sure your want to logout?',
       options: { cancelable: false },
       buttons: [
-        { text: 'YES', color: '#03a9f4' },
-        { text: 'NO', color: '#03a9f4' },
+        // The accent deepened to read on the dialog's white.
+        { text: 'YES', color: kestrixTheme.colors.accentText },
+        { text: 'NO', color: kestrixTheme.colors.accentText },
       ],
     });
   });

@@ -4,11 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SessionContext } from '@/core/sessionContext';
 import { toIdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
-import { AppColors } from '@/ui/colors';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { ProfileForm } from './ProfileForm';
 import { profileTexts } from './profileTexts';
@@ -20,6 +18,7 @@ type Props = AppScreenProps<'Profile'>;
 export function ProfileScreen({ navigation, route }: Props) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const colored = useColors();
   // A route opened from the address bar may carry no name, or not a text.
   const given: unknown = route.params?.fullName;
   const fullName = typeof given === 'string' ? given : fullNameOf(userProfile);
@@ -32,14 +31,14 @@ export function ProfileScreen({ navigation, route }: Props) {
   if (!profile) {
     return (
       <ScreenContainer edges={['left', 'right', 'bottom']} style={styles.centred} testID="profile-screen">
-        <ActivityIndicator size="large" color={theme.primary} testID="profile-loading" />
+        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" testID="profile-loading" />
       </ScreenContainer>
     );
   }
   return (
     <ScreenContainer edges={['left', 'right', 'bottom']} testID="profile-screen">
-      <View style={styles.band}>
-        <Text style={styles.bandText}>{`${profileTexts.userRoles} : ${roleNameOf(authUser) ?? ''}`}</Text>
+      <View style={[styles.band, colored.band]}>
+        <Text style={colored.bandText}>{`${profileTexts.userRoles} : ${roleNameOf(authUser) ?? ''}`}</Text>
       </View>
       <ProfileForm profile={profile} />
     </ScreenContainer>
@@ -48,6 +47,9 @@ export function ProfileScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  band: { backgroundColor: AppColors.bluePrimary, paddingHorizontal: 16, paddingVertical: 10 },
-  bandText: { ...Typography.body2 },
+  band: { paddingHorizontal: 16, paddingVertical: 10 },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({ band: { backgroundColor: colors.info }, bandText: { ...type.body2, color: colors.onInfo } }),
+);

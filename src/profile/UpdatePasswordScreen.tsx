@@ -5,11 +5,9 @@ import { signInTexts } from '@/auth/signInTexts';
 import { SessionContext } from '@/core/sessionContext';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { changePassword, passwordEntriesProblem, type PasswordEntries } from './passwordChange';
 import { ProfileField } from './ProfileField';
@@ -32,9 +30,10 @@ function PasswordField({
   autoComplete: 'current-password' | 'new-password';
   testID: string;
 }) {
+  const colored = useColors();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[colored.label, styles.label]}>{label}</Text>
       <ProfileField
         value={value}
         onChangeText={onChangeText}
@@ -43,11 +42,11 @@ function PasswordField({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={autoComplete}
-        style={!!error && styles.inputError}
+        style={!!error && colored.inputError}
         testID={testID}
       />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert" testID={`${testID}-error`}>
+        <Text style={[colored.error, styles.error]} accessibilityRole="alert" testID={`${testID}-error`}>
           {error}
         </Text>
       ) : null}
@@ -59,6 +58,7 @@ function PasswordField({
 export function UpdatePasswordScreen({ navigation }: Props) {
   const { userProfile, updateAuthUser } = useContext(SessionContext);
   const { theme } = useTheme();
+  const colored = useColors();
   const [entries, setEntries] = useState<PasswordEntries>({ current: '', next: '', confirm: '' });
   const [currentError, setCurrentError] = useState('');
   const [confirmError, setConfirmError] = useState('');
@@ -151,9 +151,9 @@ export function UpdatePasswordScreen({ navigation }: Props) {
           testID="password-submit"
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.white} testID="password-busy" />
+            <ActivityIndicator color={theme.colors.onFill} accessibilityLabel="Loading" testID="password-busy" />
           ) : (
-            <Text style={styles.buttonText}>{signInTexts.updatePassword}</Text>
+            <Text style={colored.buttonText}>{signInTexts.updatePassword}</Text>
           )}
         </Pressable>
       </ScrollView>
@@ -164,10 +164,17 @@ export function UpdatePasswordScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   field: { marginBottom: 16 },
-  label: { ...Typography.body, marginBottom: 6 },
-  inputError: { borderColor: AppColors.redPrimary },
-  error: { ...Typography.caption, color: AppColors.redPrimary, marginTop: 4 },
+  label: { marginBottom: 6 },
+  error: { marginTop: 4 },
   button: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   pressed: { opacity: 0.85 },
-  buttonText: { ...Typography.button, color: AppColors.white },
 });
+
+const useColors = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    label: type.body,
+    inputError: { borderColor: colors.danger },
+    error: { ...type.caption, color: colors.dangerText },
+    buttonText: { ...type.button, color: colors.onFill },
+  }),
+);
