@@ -6,6 +6,7 @@ import { ActionChannel } from '@/core/actionChannel';
 import { NavigationService } from '@/navigation/navigationService';
 import { webView, type WebPageProps } from '@/platform/webView';
 import { AppColors } from '@/ui/colors';
+import { useTheme } from '@/ui/themeContext';
 
 import { OKTA_LOGIN_EVENT_TYPES, oktaSignIn } from './accountActions';
 import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, authStyles } from './authFormParts';
@@ -35,6 +36,7 @@ function SignInPage(props: WebPageProps) {
 
 /** Signs a driver in through his organisation's sign-in page. */
 export function SSOLoginScreen() {
+  const { theme } = useTheme();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState('');
   const [pageAddress, setPageAddress] = useState<string | undefined>(undefined);
@@ -92,7 +94,7 @@ export function SSOLoginScreen() {
             url={pageAddress}
             onAddressChange={onAddressChange}
             hidden={hidden}
-            loadingColor={AppColors.darkGray}
+            loadingColor={theme.colors.frame}
             onFailure={() => {
               setPageAddress(undefined);
               setEmailError(signInTexts.ssoPageFailed);

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
@@ -12,12 +13,19 @@ import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, type Doubles } from '@/testing/doubles';
+import { systemAppearance } from '@/ui/testing/systemAppearance';
+import { ThemeProvider } from '@/ui/ThemeProvider';
+import { kestrixDarkTheme, kestrixTheme } from '@/ui/themes';
 
 import { hashPassword } from '../../server/src/passwords';
 import { SignInScreen } from './SignInScreen';
 import { setTestFlavor } from './testFlavor';
 
 jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/ui/testing/systemAppearance').colorSchemeModule,
+);
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: () => Promise.resolve() }));
 
 const backend = withStandInBackend({ transport: 'node' });
 
@@ -270,5 +278,33 @@ describe('opening the screen', () => {
     expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(screen.getByTestId('signin-password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('the system appearance', () => {
+  afterEach(() => act(() => systemAppearance.set('light')));
+
+  const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+  const buttonTextColour = () => StyleSheet.flatten(screen.getByText('SIGN IN').props.style).color;
+
+  it('switched to dark while the driver types redraws the form in dark colours and keeps what he typed', () => {
+    render(
+      <ThemeProvider>
+        <SessionContext.Provider value={session}>
+          <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />
+        </SessionContext.Provider>
+      </ThemeProvider>,
+    );
+    typeCredentials('kx.driver', '');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    expect(screen.getByText('Please enter a valid password.')).toBeOnTheScreen();
+    expect(colourOf('signin-username')).toBe('#1d2127');
+    expect(buttonTextColour()).toBe(kestrixTheme.colors.onFill);
+
+    act(() => systemAppearance.set('dark'));
+    expect(colourOf('signin-username')).toBe(kestrixDarkTheme.colors.text);
+    expect(buttonTextColour()).toBe(kestrixDarkTheme.colors.onFill);
+    expect(screen.getByTestId('signin-username').props.value).toBe('kx.driver');
+    expect(screen.getByText('Please enter a valid password.')).toBeOnTheScreen();
   });
 });

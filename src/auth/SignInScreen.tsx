@@ -6,13 +6,23 @@ import { NavigationService } from '@/navigation/navigationService';
 import type { AuthScreenProps } from '@/navigation/screenProps';
 import { CredentialForm } from '@/platform/credentials/CredentialForm';
 import { EyeIcon, EyeOffIcon } from '@/ui/icons/controlIcons';
+import { useTheme } from '@/ui/themeContext';
 
-import { AuthButton, AuthColumn, AuthField, AuthLink, AuthScreenFrame, type NativeTextInput } from './authFormParts';
+import {
+  authFieldColors,
+  AuthButton,
+  AuthColumn,
+  AuthField,
+  AuthLink,
+  AuthScreenFrame,
+  type NativeTextInput,
+} from './authFormParts';
 import { inCapitals, signInTexts } from './signInTexts';
 import { useSignIn, type SignInFlow } from './useSignIn';
 
 function SignInForm({ flow }: { flow: SignInFlow }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const fieldIcon = authFieldColors(useTheme().theme).icon;
   const passwordField = useRef<NativeTextInput>(null);
   return (
     <CredentialForm>
@@ -54,9 +64,9 @@ function SignInForm({ flow }: { flow: SignInFlow }) {
             testID="signin-password-toggle"
           >
             {passwordHidden ? (
-              <EyeIcon width={22} height={22} color="#5f6670" />
+              <EyeIcon width={22} height={22} color={fieldIcon} />
             ) : (
-              <EyeOffIcon width={22} height={22} color="#5f6670" />
+              <EyeOffIcon width={22} height={22} color={fieldIcon} />
             )}
           </Pressable>
         }

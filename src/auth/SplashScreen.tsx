@@ -10,7 +10,7 @@ import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigation
 import type { RootScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { Text } from '@/ui/text';
-import { ThemeContext } from '@/ui/themeContext';
+import { ThemeContext, themedStyles } from '@/ui/themeContext';
 
 import { completeTokenSignIn, restoreSession, takeEarlyRestore } from './sessionRestore';
 
@@ -32,6 +32,7 @@ function failureMessage(data: unknown): string {
 
 export function SplashScreen({ route }: Props) {
   const { theme, updateTheme } = useContext(ThemeContext);
+  const themed = useThemedStyles();
   const { updateAuthUser, updateUserProfile } = useContext(SessionContext);
   const [busy, setBusy] = useState(true);
   // Once the splash has left (a rejected token sends the app to Auth meanwhile), late results change nothing.
@@ -89,7 +90,7 @@ export function SplashScreen({ route }: Props) {
   }
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
-      <Text style={styles.title}>{SPLASH_TEXTS.errorTitle}</Text>
+      <Text style={themed.title}>{SPLASH_TEXTS.errorTitle}</Text>
       <Pressable
         role="button"
         onPress={() => {
@@ -97,7 +98,7 @@ export function SplashScreen({ route }: Props) {
           void restore();
         }}
       >
-        <Text style={styles.retry}>{SPLASH_TEXTS.retry}</Text>
+        <Text style={themed.retry}>{SPLASH_TEXTS.retry}</Text>
       </Pressable>
     </View>
   );
@@ -105,6 +106,11 @@ export function SplashScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 18, color: '#000000DE', marginBottom: 16 },
-  retry: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline', color: '#004675', padding: 8 },
 });
+
+const useThemedStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    title: { fontSize: 18, color: theme.textColorPrimary, marginBottom: 16 },
+    retry: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline', color: theme.colors.link, padding: 8 },
+  }),
+);

@@ -20,9 +20,10 @@ import { errorText } from '@/platform/errorText';
 import { links } from '@/platform/links';
 import { getAppLogoPath, getAuthBgPath } from '@/ui/brand';
 import { BrandWordmark } from '@/ui/BrandWordmark';
-import { AppColors, white } from '@/ui/colors';
+import { white } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
+import { themedStyles, useTheme } from '@/ui/themeContext';
+import type { FlavorTheme } from '@/ui/themes';
 
 import { signInTexts } from './signInTexts';
 
@@ -85,7 +86,7 @@ export function AuthScreenFrame({
     </ImageBackground>
   ) : (
     <View style={frameStyle} testID={testID}>
-      <StatusBar style={showBackground ? 'light' : 'dark'} />
+      <StatusBar style={showBackground || theme.dark ? 'light' : 'dark'} />
       <View style={[styles.fill, padding]}>{body}</View>
     </View>
   );
@@ -174,19 +175,21 @@ export const AuthField = forwardRef<NativeTextInput, FieldProps>(function AuthFi
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  const { theme } = useTheme();
+  const themed = useThemedField();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.inputFrame, focused && styles.inputFrameFocused, !!error && styles.inputFrameError]}>
+      <View style={[themed.inputFrame, focused && styles.inputFrameFocused, !!error && themed.inputFrameError]}>
         <TextInput
           ref={ref}
           placeholder={label}
-          placeholderTextColor="#8a8f98"
+          placeholderTextColor={authFieldColors(theme).placeholder}
           accessibilityLabel={label}
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          style={[styles.input, style]}
+          style={[themed.input, style]}
           {...input}
           onFocus={(event) => {
             setFocused(true);
@@ -228,6 +231,7 @@ export function AuthButton({
   testID?: string;
 }) {
   const { theme } = useTheme();
+  const themed = useThemedField();
   const filled = variant === 'filled';
   return (
     <Pressable
@@ -245,9 +249,12 @@ export function AuthButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={white} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={filled ? theme.colors.onFill : white}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
-        <Text style={styles.buttonText}>{title}</Text>
+        <Text style={[styles.buttonText, filled && themed.filledButtonText]}>{title}</Text>
       )}
     </Pressable>
   );
@@ -317,25 +324,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.3,
     marginBottom: 6,
   },
-  inputFrame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    borderRadius: 8,
-    backgroundColor: white,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-  },
   inputFrameFocused: { borderColor: 'rgba(255, 255, 255, 0.9)' },
-  inputFrameError: { borderColor: AppColors.redPrimary, borderWidth: 2 },
-  input: {
-    flex: 1,
-    height: '100%',
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: '#1d2127',
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
-  },
   // One line of error text below its field.
   errorLine: { minHeight: 22, paddingTop: 6 },
   error: {
@@ -369,4 +358,40 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   footerLink: { color: white, textDecorationLine: 'underline' },
+});
+
+// The fields are white islands on the brand's picture in the light theme and the
+// theme's muted surface in the dark one.
+const LIGHT_FIELD = { ground: white, text: '#1d2127', placeholder: '#8a8f98', icon: '#5f6670' };
+
+/** The colours of a sign-in field and of the icons inside it. */
+export function authFieldColors({ dark, colors }: FlavorTheme): typeof LIGHT_FIELD {
+  return dark
+    ? { ground: colors.surfaceMuted, text: colors.text, placeholder: colors.textMuted, icon: colors.textMuted }
+    : LIGHT_FIELD;
+}
+
+const useThemedField = themedStyles((theme) => {
+  const field = authFieldColors(theme);
+  return StyleSheet.create({
+    inputFrame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: 48,
+      borderRadius: 8,
+      backgroundColor: field.ground,
+      borderWidth: 1.5,
+      borderColor: 'transparent',
+    },
+    inputFrameError: { borderColor: theme.colors.danger, borderWidth: 2 },
+    input: {
+      flex: 1,
+      height: '100%',
+      paddingHorizontal: 14,
+      fontSize: 16,
+      color: field.text,
+      ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+    },
+    filledButtonText: { color: theme.colors.onFill },
+  });
 });

@@ -4,11 +4,9 @@ import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'r
 
 import { toDistance, toMeter, toUserUnitDistance } from '@/core/distances';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
 import { Text, TextInput } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { withoutBrowserOutline, useFieldFocus } from '@/ui/fieldFocus';
-import { Typography } from '@/ui/typography';
 import { FilledButton } from '@/ui/FilledButton';
 
 import { checkOdometerEntry, toleranceAlertMessage, toleranceWarning } from './odometerModel';
@@ -38,6 +36,7 @@ const unitWord = (unit: string | undefined) => (unit === 'km' ? 'Kms' : 'miles')
 /** The reading entry, drawn over the vehicle list; only its buttons close it. */
 export function OdometerDialog({ vehicle, initialText, unit, onSave, onCancel }: OdometerDialogProps) {
   const { theme } = useTheme();
+  const themed = useThemedStyles();
   const fieldFocus = useFieldFocus(theme.accent);
   const [text, setText] = useState(() => initialText ?? toDistance(vehicle.odometer, unit));
   const [message, setMessage] = useState(() =>
@@ -66,19 +65,19 @@ export function OdometerDialog({ vehicle, initialText, unit, onSave, onCancel }:
   };
 
   return (
-    <View style={styles.backdrop} testID="odometer-dialog">
+    <View style={themed.backdrop} testID="odometer-dialog">
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.center}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={vehicleTexts.updateOdometer}>
-          <Text style={styles.title}>{vehicleTexts.updateOdometer}</Text>
+        <View style={themed.dialog} role="dialog" aria-modal aria-label={vehicleTexts.updateOdometer}>
+          <Text style={themed.title}>{vehicleTexts.updateOdometer}</Text>
           <View style={[styles.divider, { backgroundColor: theme.primary }]} />
-          <Text style={styles.current}>
+          <Text style={themed.current}>
             {vehicleTexts.currentReading} {toUserUnitDistance(vehicle.odometer, unit)}
           </Text>
-          <Text style={styles.label}>{vehicleTexts.updatedReading}</Text>
-          <View style={[styles.field, fieldFocus.frameStyle]}>
+          <Text style={themed.label}>{vehicleTexts.updatedReading}</Text>
+          <View style={[themed.field, fieldFocus.frameStyle]}>
             <TextInput
               {...fieldFocus.focusProps}
-              style={[styles.input, withoutBrowserOutline]}
+              style={[themed.input, withoutBrowserOutline]}
               value={text}
               onChangeText={onChangeText}
               placeholder={vehicleTexts.updatedReading}
@@ -87,9 +86,9 @@ export function OdometerDialog({ vehicle, initialText, unit, onSave, onCancel }:
               autoFocus
               testID="odometer-input"
             />
-            <Text style={styles.unit}>{unitWord(unit)}</Text>
+            <Text style={themed.unit}>{unitWord(unit)}</Text>
           </View>
-          {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+          {message !== '' ? <Text style={themed.message}>{message}</Text> : null}
           <View style={styles.buttons}>
             <FilledButton text={vehicleTexts.cancel} color={theme.accent} onPress={onCancel} />
             <FilledButton text={vehicleTexts.update} color={theme.accent} onPress={onUpdate} />
@@ -292,36 +291,41 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 100,
-    elevation: 100,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  dialog: {
-    backgroundColor: AppColors.white,
-    borderRadius: 8,
-    padding: 20,
-    maxWidth: 420,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  title: { ...Typography.title2, textAlign: 'center' },
   divider: { height: 1, marginVertical: 10 },
-  current: { ...Typography.body, marginBottom: 12 },
-  label: { ...Typography.body2, marginBottom: 4 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: AppColors.darkGray,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-  },
-  // The reading keeps clear of the frame's rounded edge.
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 6, color: AppColors.black },
-  unit: { ...Typography.body, marginLeft: 8 },
-  message: { ...Typography.body, fontSize: 13, color: AppColors.redPrimary, marginTop: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
 });
+
+const useThemedStyles = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 100,
+      elevation: 100,
+      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    },
+    dialog: {
+      backgroundColor: colors.surface,
+      borderRadius: 8,
+      padding: 20,
+      maxWidth: 420,
+      width: '100%',
+      alignSelf: 'center',
+    },
+    title: { ...type.title2, textAlign: 'center' },
+    current: { ...type.body, marginBottom: 12 },
+    label: { ...type.body2, marginBottom: 4 },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.frame,
+      borderRadius: 4,
+      paddingHorizontal: 8,
+    },
+    // The reading keeps clear of the frame's rounded edge.
+    input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 6, color: colors.text },
+    unit: { ...type.body, marginLeft: 8 },
+    message: { ...type.body, fontSize: 13, color: colors.dangerText, marginTop: 8 },
+  }),
+);

@@ -11,13 +11,11 @@ import { NavigationService } from '@/navigation/navigationService';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { maps, type LatLng, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
-import { AppColors } from '@/ui/colors';
 import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
-import { floatingControl } from '@/ui/styles';
+import { floatingControlIn } from '@/ui/styles';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
 import { profileFacts } from './vehicleCardModel';
@@ -44,6 +42,7 @@ const isVehicle = (data: unknown): data is VehicleRecord =>
 export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const themed = useThemedStyles();
   const unit = useMemo(() => profileFacts(userProfile).unit, [userProfile]);
   const vehicleID = asNumeric(route.params?.vehicleID);
   const deadline = typeof route.params?.time === 'string' ? route.params.time : '';
@@ -183,7 +182,7 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
 
   if (loading) {
     return (
-      <View style={styles.loading} testID="pot-map-loading">
+      <View style={themed.loading} testID="pot-map-loading">
         <ActivityIndicator size="large" color={theme.primary} />
       </View>
     );
@@ -209,13 +208,13 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
           testID: 'pot-map',
         })}
         <Pressable
-          style={styles.close}
+          style={themed.close}
           onPress={backToList}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={8}
         >
-          <Ionicons name="close" size={30} color={AppColors.blackLight} />
+          <Ionicons name="close" size={30} color={theme.colors.icon} />
         </Pressable>
         <MapControls
           autoFit={autoFit}
@@ -224,8 +223,8 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
           onFollowPress={onFollowPress}
           style={styles.controls}
         />
-        <View style={styles.deadline} testID="pot-map-deadline">
-          <Text style={styles.deadlineText}>{`${vehicleTexts.startVehicle} ${deadline}`}</Text>
+        <View style={themed.deadline} testID="pot-map-deadline">
+          <Text style={themed.deadlineText}>{`${vehicleTexts.startVehicle} ${deadline}`}</Text>
         </View>
       </View>
     </ScreenContainer>
@@ -233,34 +232,40 @@ export function PotMapViewScreen({ route }: AppScreenProps<'POTMapView'>) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.white },
   fill: { flex: 1 },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...floatingControl,
-  },
   controls: { top: 68 },
-  deadline: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 20,
-    backgroundColor: AppColors.white,
-    borderRadius: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
-  deadlineText: { ...Typography.body2, textAlign: 'center', color: AppColors.blackLight },
+});
+
+const useThemedStyles = themedStyles((theme, type) => {
+  const { colors } = theme;
+  return StyleSheet.create({
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+    close: {
+      position: 'absolute',
+      top: 12,
+      right: 12,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...floatingControlIn(theme),
+    },
+    deadline: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      bottom: 20,
+      backgroundColor: colors.surface,
+      borderRadius: 10,
+      paddingVertical: 14,
+      paddingHorizontal: 12,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.25,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 6,
+    },
+    deadlineText: { ...type.body2, textAlign: 'center', color: colors.icon },
+  });
 });

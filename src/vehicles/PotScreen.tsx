@@ -17,16 +17,14 @@ import { SessionContext } from '@/core/sessionContext';
 import { type PotRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { AppColors } from '@/ui/colors';
 import { FilledButton } from '@/ui/FilledButton';
 import { Ionicons } from '@/ui/Ionicons';
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
-import { FormStyles, raisedCard } from '@/ui/styles';
+import { FormStyles, raisedCardIn } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { selectionDeadline } from './selectionDeadline';
 import { onVehicleRemoved } from './selectionEnd';
@@ -38,7 +36,6 @@ import { selectionConfirmation, vehicleTexts } from './vehicleTexts';
 type Props = AppScreenProps<'PotScreen'>;
 
 export const HEADER_NAME_LENGTH = 15;
-const BANNER_BLUE = AppColors.bluePrimary;
 
 /** The header's second half: set once, when the screen opens. */
 export function headerSuffix(potMode: number, hasSelection: boolean): string {
@@ -79,6 +76,7 @@ function PotForm({
 }) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const themed = useThemedStyles();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
 
   const [suffix, setSuffix] = useState<string>(vehicleTexts.setPot);
@@ -199,14 +197,14 @@ function PotForm({
   const renderPot = useCallback<ListRenderItem<PotRecord>>(
     ({ item, index }) => (
       <Pressable
-        style={[styles.potCard, { backgroundColor: heldHere ? AppColors.lightGray : AppColors.white }]}
+        style={[themed.potCard, heldHere && themed.potCardHeld]}
         onPress={heldHere ? undefined : () => setPicked(index)}
         disabled={heldHere}
         accessibilityRole="button"
         accessibilityState={{ disabled: heldHere, selected: index === picked }}
         testID={`pot-${index}`}
       >
-        <Text style={styles.potName}>{item.name}</Text>
+        <Text style={themed.potName}>{item.name}</Text>
         {index === picked ? (
           <View testID="pot-picked">
             <Ionicons name="checkmark-circle" size={22} color={theme.accent} />
@@ -214,29 +212,29 @@ function PotForm({
         ) : null}
       </Pressable>
     ),
-    [heldHere, picked, theme.accent],
+    [heldHere, picked, theme.accent, themed],
   );
 
   return (
     <ScreenContainer edges={['left', 'right', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.divider, { backgroundColor: theme.primary }]} />
-        <View style={styles.banner}>
-          <Text style={styles.bannerText}>
+        <View style={themed.banner}>
+          <Text style={themed.bannerText}>
             {vehicleTexts.startPotMsgStart}
-            <Text style={styles.limit}>{vehicleTexts.timeLimit}</Text>
+            <Text style={themed.limit}>{vehicleTexts.timeLimit}</Text>
             {vehicleTexts.startPotMsgEnd}
           </Text>
         </View>
         {heldPot ? (
-          <View style={styles.heldCard}>
-            <Text style={styles.heldName}>{heldPot.name}</Text>
+          <View style={themed.heldCard}>
+            <Text style={themed.heldName}>{heldPot.name}</Text>
             <Pressable
               style={[styles.clearButton, { borderColor: theme.accent }]}
               onPress={onClear}
               accessibilityRole="button"
             >
-              <Text style={[styles.clearText, { color: theme.accent }]}>{vehicleTexts.clearPot}</Text>
+              <Text style={[themed.clearText, { color: theme.accent }]}>{vehicleTexts.clearPot}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -251,13 +249,13 @@ function PotForm({
           extraData={picked}
           contentContainerStyle={styles.listContent}
         />
-        <View style={styles.footer}>
+        <View style={themed.footer}>
           <TextInput
-            style={styles.comment}
+            style={themed.comment}
             value={comment}
             onChangeText={setComment}
             placeholder={vehicleTexts.commentsHint}
-            placeholderTextColor={AppColors.darkGray}
+            placeholderTextColor={theme.colors.frame}
             multiline
             autoCorrect={false}
             autoCapitalize="none"
@@ -266,7 +264,7 @@ function PotForm({
             testID="pot-comment"
           />
           <View style={styles.buttons}>
-            <FilledButton text={vehicleTexts.cancel} color={AppColors.darkGray} onPress={() => navigation.goBack()} />
+            <FilledButton text={vehicleTexts.cancel} color={theme.colors.frame} onPress={() => navigation.goBack()} />
             <FilledButton text={vehicleTexts.save} color={theme.accent} onPress={onSave} />
           </View>
         </View>
@@ -283,48 +281,56 @@ function PotForm({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   divider: { height: 1 },
-  banner: { backgroundColor: BANNER_BLUE, paddingVertical: 10, paddingHorizontal: 16 },
-  bannerText: { ...Typography.body, textAlign: 'center' },
-  limit: { color: AppColors.redPrimary, fontStyle: 'italic' },
-  heldCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 6,
-    elevation: 2,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  heldName: { ...Typography.body2, flex: 1 },
   clearButton: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
-  // The texts are shown as written: "CLEAR PoT" keeps its lower-case o.
-  clearText: { ...Typography.button, textTransform: 'none', fontSize: 11, lineHeight: 16 },
   listContent: { paddingHorizontal: 12, paddingVertical: 6 },
-  potCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    ...raisedCard,
-    marginTop: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  potName: { ...Typography.body, flex: 1 },
-  footer: { padding: 12, backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.lightGray },
-  comment: {
-    minHeight: 64,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderColor: AppColors.darkGray,
-    borderRadius: 4,
-    padding: 8,
-    textAlignVertical: 'top',
-    fontSize: 14,
-    color: AppColors.black,
-  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+});
+
+const useThemedStyles = themedStyles((theme, type) => {
+  const { colors } = theme;
+  return StyleSheet.create({
+    banner: { backgroundColor: colors.info, paddingVertical: 10, paddingHorizontal: 16 },
+    bannerText: { ...type.body, textAlign: 'center' },
+    limit: { color: colors.dangerText, fontStyle: 'italic' },
+    heldCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      marginHorizontal: 12,
+      marginTop: 12,
+      padding: 12,
+      borderRadius: 6,
+      elevation: 2,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    heldName: { ...type.body2, flex: 1 },
+    // The texts are shown as written: "CLEAR PoT" keeps its lower-case o.
+    clearText: { ...type.button, textTransform: 'none', fontSize: 11, lineHeight: 16 },
+    potCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      ...raisedCardIn(theme),
+      marginTop: 8,
+      paddingHorizontal: 14,
+      paddingVertical: 14,
+    },
+    // A held purpose is shown, not chosen again.
+    potCardHeld: { backgroundColor: colors.surfaceMuted },
+    potName: { ...type.body, flex: 1 },
+    footer: { padding: 12, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.divider },
+    comment: {
+      minHeight: 64,
+      maxHeight: 120,
+      borderWidth: 1,
+      borderColor: colors.frame,
+      borderRadius: 4,
+      padding: 8,
+      textAlignVertical: 'top',
+      fontSize: 14,
+      color: colors.text,
+    },
+  });
 });

@@ -11,7 +11,7 @@ import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 import { Typography } from '@/ui/typography';
 
 import { readVehicleTag } from './vehicleTag';
@@ -29,6 +29,7 @@ type Phase = 'checking' | 'scanning' | 'refused' | 'noCamera' | 'cameraFailed';
  */
 export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanVehicleTag'>) {
   const { theme } = useTheme();
+  const themed = useThemedStyles();
   const [phase, setPhase] = useState<Phase>('checking');
   const [notice, setNotice] = useState<string | undefined>(undefined);
   // Another tab over the scanner turns the camera off.
@@ -92,7 +93,7 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
   return (
     <ScreenContainer edges={TOP_EDGES}>
       <View style={styles.toolbar}>
-        <Text style={styles.title} role="heading">
+        <Text style={themed.title} role="heading">
           {scanTexts.scanTag}
         </Text>
         <Pressable
@@ -102,7 +103,7 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
           accessibilityLabel={scanTexts.close}
           testID="scan-close"
         >
-          <Ionicons name="close" size={28} color={AppColors.blackLight} />
+          <Ionicons name="close" size={28} color={theme.colors.icon} />
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
@@ -127,8 +128,8 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
           </>
         ) : null}
         {phase === 'refused' || phase === 'noCamera' || phase === 'cameraFailed' ? (
-          <View style={styles.message} role="alert" testID={`scan-${phase}`}>
-            <Text style={styles.messageText}>
+          <View style={themed.message} role="alert" testID={`scan-${phase}`}>
+            <Text style={themed.messageText}>
               {phase === 'refused'
                 ? scanTexts.refused
                 : phase === 'noCamera'
@@ -136,7 +137,7 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
                   : scanTexts.cameraFailed}
             </Text>
             {phase === 'refused' ? (
-              <Text style={styles.messageText}>
+              <Text style={themed.messageText}>
                 {qrScanner.allowedIn === 'appSettings' ? scanTexts.allowInSettings : scanTexts.allowInBrowser}
               </Text>
             ) : null}
@@ -173,7 +174,6 @@ const FRAME_SIZE = 230;
 
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, minHeight: 52 },
-  title: { ...Typography.title, flex: 1, color: AppColors.black },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
   body: { flex: 1, backgroundColor: AppColors.black },
@@ -215,9 +215,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  message: { flex: 1, justifyContent: 'center', gap: 14, padding: 24, backgroundColor: AppColors.white },
-  messageText: { ...Typography.body, color: AppColors.black, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 6 },
   outlined: { borderWidth: 1.5, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 16 },
   outlinedText: { fontWeight: '700', letterSpacing: 1 },
 });
+
+const useThemedStyles = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    title: { ...type.title, flex: 1, color: colors.text },
+    message: { flex: 1, justifyContent: 'center', gap: 14, padding: 24, backgroundColor: colors.surface },
+    messageText: { ...type.body, color: colors.text, textAlign: 'center' },
+  }),
+);

@@ -8,19 +8,16 @@ import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
-import { getInActiveColor } from '@/ui/brand';
-import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
 import { OdometerIcon, ProfileIcon, ViewTripIcon } from '@/ui/icons';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { withLocalCheck } from './prestartMerge';
 import { recheckPrestart } from './prestartRecheck';
 import { toggleVehicleSelection } from './selectionToggle';
-import { ButtonRow, IconButton, STATE_ICONS } from './VehicleCard';
+import { ButtonRow, cardColorsOf, IconButton, STATE_ICONS } from './VehicleCard';
 import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
 import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { getVehiclStateIcon } from './vehicleLiveState';
@@ -47,6 +44,7 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   const navigation = useNavigation<DashboardScreenProps<'MapScreen'>['navigation']>();
   const { authUser } = useContext(SessionContext);
   const { theme } = useTheme();
+  const themed = useThemedStyles();
   const [selection, setSelection] = useState<SelectedPotRecord | null>(props.selection);
   const [mainBusy, setMainBusy] = useState(false);
   const [prestartBusy, setPrestartBusy] = useState(false);
@@ -75,7 +73,7 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   const localCheck = useLocalCheck(vehicle.id);
   const model = deriveCard(
     { item: vehicle, potAccessMode, selectedDbPot: selection, profileId, hasLiveStatus: true, localCheck },
-    { accent: theme.accent, disabled: theme.textColorDisabled },
+    cardColorsOf(theme),
   );
 
   const toggleSelection = async () => {
@@ -146,20 +144,20 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
 
   const stateIcon = getVehiclStateIcon(vehicle, { id: profileId });
   const StateIcon = STATE_ICONS[stateIcon.icon];
-  const iconColor = getInActiveColor();
+  const iconColor = theme.colors.inactive;
   const driverName = vehicle.operator?.name ?? '';
 
   return (
-    <View style={styles.sheet} testID="vehicle-sheet">
+    <View style={themed.sheet} testID="vehicle-sheet">
       <View style={styles.header}>
         <StateIcon width={16} height={16} color={stateIcon.color} style={stateIcon.style} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={themed.name} numberOfLines={1}>
           {vehicle.name}
         </Text>
         {/* eslint-disable-next-line react-hooks/purity -- the time since the report is taken whenever the sheet is drawn */}
-        <Text style={styles.elapsed}>{elapsedText(vehicle.reportDateTime, Date.now())}</Text>
+        <Text style={themed.elapsed}>{elapsedText(vehicle.reportDateTime, Date.now())}</Text>
         <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <Ionicons name="close" size={24} color={AppColors.blackLight} />
+          <Ionicons name="close" size={24} color={theme.colors.icon} />
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.primary }]} />
@@ -169,17 +167,17 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
             <IconLabel
               icon={<ProfileIcon width={14} height={14} color={iconColor} />}
               text={driverName}
-              textStyle={styles.detailText}
+              textStyle={themed.detailText}
             />
           ) : null}
           <View style={styles.odometer}>
             <OdometerIcon width={15} height={13} color={iconColor} />
-            <Text style={styles.detailText}>{toUserUnitDistance(vehicle.odometer, unit)}</Text>
+            <Text style={themed.detailText}>{toUserUnitDistance(vehicle.odometer, unit)}</Text>
           </View>
         </View>
         <IconButton icon={<ViewTripIcon width={22} height={22} />} text={vehicleTexts.viewTrip} onPress={openTrips} />
       </View>
-      {model.showBlockedText ? <Text style={styles.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
+      {model.showBlockedText ? <Text style={themed.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
       <ButtonRow
         model={model}
         prestartBusy={prestartBusy}
@@ -194,29 +192,34 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingTop: 6,
-    paddingBottom: 6,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 12,
-  },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
-  name: { ...Typography.body2, flex: 1, marginLeft: 8 },
-  elapsed: { ...Typography.caption, marginHorizontal: 8 },
   divider: { height: 1 },
   body: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
   details: { flex: 1, gap: 8 },
-  detailText: { ...Typography.body, fontSize: 13, marginLeft: 8 },
   odometer: { flexDirection: 'row', alignItems: 'center' },
-  blocked: { ...Typography.body, color: AppColors.redPrimary, marginHorizontal: 12, marginBottom: 8 },
 });
+
+const useThemedStyles = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    sheet: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      paddingTop: 6,
+      paddingBottom: 6,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: -2 },
+      elevation: 12,
+    },
+    name: { ...type.body2, flex: 1, marginLeft: 8 },
+    elapsed: { ...type.caption, marginHorizontal: 8 },
+    detailText: { ...type.body, fontSize: 13, marginLeft: 8 },
+    blocked: { ...type.body, color: colors.dangerText, marginHorizontal: 12, marginBottom: 8 },
+  }),
+);

@@ -8,8 +8,6 @@ import type { Coordinates } from '@/core/records';
 import type { SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
-import { getInActiveColor } from '@/ui/brand';
-import { AppColors } from '@/ui/colors';
 import { IconLabel } from '@/ui/IconLabel';
 import {
   AddressIcon,
@@ -29,8 +27,8 @@ import {
 } from '@/ui/icons';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
+import type { FlavorTheme } from '@/ui/themes';
 import { WaitingToSendNote } from '@/ui/WaitingToSendNote';
 
 import { pressMainButton, runPrestartFlow } from './mainButtonPress';
@@ -83,10 +81,11 @@ function VehicleCardView(props: VehicleCardProps) {
   const profileId = typeof userProfile?.id === 'number' ? userProfile.id : undefined;
   const model = deriveCard(
     { item, potAccessMode, selectedDbPot, profileId, hasLiveStatus: props.hasLiveStatus, localCheck },
-    { accent: theme.accent, disabled: theme.textColorDisabled },
+    cardColorsOf(theme),
   );
   const expanded = isExpanded(expandAll, item.id, expandedItemIDs, collapsedItemIDs);
-  const iconColor = getInActiveColor();
+  const iconColor = theme.colors.inactive;
+  const themed = useThemedStyles();
 
   const toggleExpanded = () => {
     const next = toggledIds(expanded, item.id, expandedItemIDs, collapsedItemIDs);
@@ -120,7 +119,7 @@ function VehicleCardView(props: VehicleCardProps) {
   const StateIcon = STATE_ICONS[stateIcon.icon];
 
   return (
-    <View style={styles.card} testID={`vehicle-card-${item.id}`}>
+    <View style={themed.card} testID={`vehicle-card-${item.id}`}>
       <Pressable
         style={styles.header}
         onPress={toggleExpanded}
@@ -128,12 +127,12 @@ function VehicleCardView(props: VehicleCardProps) {
         testID={`card-header-${item.id}`}
       >
         <StateIcon width={16} height={16} color={stateIcon.color} style={stateIcon.style} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={themed.name} numberOfLines={1}>
           {model.name}
         </Text>
         {model.driverView ? (
           // eslint-disable-next-line react-hooks/purity -- the time since the report is taken whenever the card is drawn
-          <Text style={styles.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text>
+          <Text style={themed.elapsed}>{elapsedText(item.reportDateTime, Date.now())}</Text>
         ) : null}
         {expanded ? (
           <ChevronUpIcon width={22} height={22} color={iconColor} />
@@ -175,6 +174,7 @@ function CardBody({
       licensePlateNumber: item.licensePlate?.number,
     });
   const openMap = () => navigation.navigate('MapScreen', { vechileList: [item], currentLocation });
+  const themed = useThemedStyles();
   return (
     <View style={styles.body}>
       <View style={[styles.row, !model.driverView && styles.rowEnd]}>
@@ -184,13 +184,13 @@ function CardBody({
               <IconLabel
                 icon={<ProfileIcon width={14} height={14} color={iconColor} />}
                 text={item.operator?.name ?? ''}
-                textStyle={styles.detailText}
+                textStyle={themed.detailText}
               />
             ) : null}
             {model.showAddress ? (
               <View style={styles.addressRow}>
                 <AddressIcon width={10} height={14} color={iconColor} />
-                <Text style={styles.address} numberOfLines={2}>
+                <Text style={themed.address} numberOfLines={2}>
                   {item.address}
                 </Text>
               </View>
@@ -204,19 +204,19 @@ function CardBody({
       </View>
       <View style={styles.row}>
         <OdometerIcon width={15} height={13} color={iconColor} />
-        <Text style={styles.odometer}>{toUserUnitDistance(item.odometer, unit)}</Text>
+        <Text style={themed.odometer}>{toUserUnitDistance(item.odometer, unit)}</Text>
         {hideOdoButton ? null : (
           <Pressable
-            style={styles.outlined}
+            style={themed.outlined}
             onPress={() => onUpdateOdoPress(item)}
             accessibilityRole="button"
             testID={`update-odo-${item.id}`}
           >
-            <Text style={styles.outlinedText}>{vehicleTexts.updateOdo}</Text>
+            <Text style={themed.outlinedText}>{vehicleTexts.updateOdo}</Text>
           </Pressable>
         )}
       </View>
-      {model.showBlockedText ? <Text style={styles.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
+      {model.showBlockedText ? <Text style={themed.blocked}>{vehicleTexts.vehicleBlocked}</Text> : null}
     </View>
   );
 }
@@ -240,6 +240,8 @@ export function ButtonRow({
   testIDPrefix?: string;
 }) {
   const { prestartButton, mainButton } = model;
+  const { onFill } = useTheme().theme.colors;
+  const themed = useThemedStyles();
   if (!prestartButton && !mainButton) return null;
   return (
     <View style={styles.buttons}>
@@ -248,8 +250,8 @@ export function ButtonRow({
           style={[styles.button, { backgroundColor: prestartButton.color }]}
           testID={`${testIDPrefix}waiting-to-send-${vehicleId}`}
         >
-          <Ionicons name="cloud-upload-outline" size={16} color={AppColors.white} style={styles.leadingIcon} />
-          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+          <Ionicons name="cloud-upload-outline" size={16} color={onFill} style={styles.leadingIcon} />
+          <Text style={themed.buttonText} numberOfLines={1} adjustsFontSizeToFit>
             {prestartButton.title}
           </Text>
         </View>
@@ -260,14 +262,12 @@ export function ButtonRow({
           accessibilityRole="button"
           testID={`${testIDPrefix}prestart-button-${vehicleId}`}
         >
-          {prestartBusy ? (
-            <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} />
-          ) : null}
-          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+          {prestartBusy ? <ActivityIndicator color={onFill} size="small" style={styles.buttonSpinner} /> : null}
+          <Text style={themed.buttonText} numberOfLines={1} adjustsFontSizeToFit>
             {prestartButton.title}
           </Text>
           {prestartButton.icon ? (
-            <ArrowForwardCircleIcon width={18} height={18} color={AppColors.white} style={styles.trailingIcon} />
+            <ArrowForwardCircleIcon width={18} height={18} color={onFill} style={styles.trailingIcon} />
           ) : null}
         </Pressable>
       ) : null}
@@ -278,11 +278,9 @@ export function ButtonRow({
           accessibilityRole="button"
           testID={`${testIDPrefix}main-button-${vehicleId}`}
         >
-          {mainBusy ? <ActivityIndicator color={AppColors.white} size="small" style={styles.buttonSpinner} /> : null}
-          {mainButton.editIcon ? (
-            <PencilIcon width={14} height={14} color={AppColors.white} style={styles.leadingIcon} />
-          ) : null}
-          <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+          {mainBusy ? <ActivityIndicator color={onFill} size="small" style={styles.buttonSpinner} /> : null}
+          {mainButton.editIcon ? <PencilIcon width={14} height={14} color={onFill} style={styles.leadingIcon} /> : null}
+          <Text style={themed.buttonText} numberOfLines={1} adjustsFontSizeToFit>
             {mainButton.title}
           </Text>
         </Pressable>
@@ -292,10 +290,11 @@ export function ButtonRow({
 }
 
 export function IconButton({ icon, text, onPress }: { icon: ReactNode; text: string; onPress(): void }) {
+  const themed = useThemedStyles();
   return (
     <Pressable style={styles.iconButton} onPress={onPress} accessibilityRole="button">
       {icon}
-      <Text style={styles.iconButtonText}>{text}</Text>
+      <Text style={themed.iconButtonText}>{text}</Text>
     </Pressable>
   );
 }
@@ -303,41 +302,53 @@ export function IconButton({ icon, text, onPress }: { icon: ReactNode; text: str
 /** One vehicle of the list; drawn again only when one of its inputs changes. */
 export const VehicleCard = memo(VehicleCardView);
 
+/** The colours of a card's buttons in a theme. */
+export function cardColorsOf({ accent, textColorDisabled, colors }: FlavorTheme) {
+  const { warning, caution, success, danger } = colors;
+  return { accent, disabled: textColorDisabled, status: { warning, caution, success, danger } };
+}
+
+const useThemedStyles = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      marginHorizontal: 8,
+      marginTop: 8,
+      borderRadius: 6,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    name: { ...type.body2, flex: 1, marginLeft: 8 },
+    elapsed: { ...type.caption, marginHorizontal: 8 },
+    detailText: { ...type.body, fontSize: 13, marginLeft: 8 },
+    address: { ...type.body, fontSize: 13, marginLeft: 10, flex: 1 },
+    iconButtonText: { ...type.caption, color: colors.text, fontSize: 10, marginTop: 2 },
+    odometer: { ...type.body, marginLeft: 8, flex: 1 },
+    outlined: {
+      borderWidth: 1,
+      borderColor: colors.frame,
+      borderRadius: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    outlinedText: { ...type.button, fontSize: 12, color: colors.icon },
+    blocked: { ...type.body, color: colors.dangerText, marginBottom: 8 },
+    buttonText: { ...type.body2, color: colors.onFill, lineHeight: 18 },
+  }),
+);
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    marginHorizontal: 8,
-    marginTop: 8,
-    borderRadius: 6,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 8 },
-  name: { ...Typography.body2, flex: 1, marginLeft: 8 },
-  elapsed: { ...Typography.caption, marginHorizontal: 8 },
   divider: { height: 1 },
   body: { paddingHorizontal: 12, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   rowEnd: { justifyContent: 'flex-end' },
   details: { flex: 1, paddingRight: 8 },
-  detailText: { ...Typography.body, fontSize: 13, marginLeft: 8 },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  address: { ...Typography.body, fontSize: 13, marginLeft: 10, flex: 1 },
   iconButton: { alignItems: 'center', marginLeft: 12, minWidth: 48 },
-  iconButtonText: { ...Typography.caption, color: AppColors.black, fontSize: 10, marginTop: 2 },
-  odometer: { ...Typography.body, marginLeft: 8, flex: 1 },
-  outlined: {
-    borderWidth: 1,
-    borderColor: AppColors.darkGray,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  outlinedText: { ...Typography.button, fontSize: 12, color: AppColors.blackLight },
-  blocked: { ...Typography.body, color: AppColors.redPrimary, marginBottom: 8 },
   buttons: { flexDirection: 'row', paddingHorizontal: 8, paddingBottom: 10, gap: 8 },
   button: {
     flex: 1,
@@ -348,7 +359,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     paddingHorizontal: 8,
   },
-  buttonText: { ...Typography.body2, color: AppColors.white, lineHeight: 18 },
   buttonSpinner: { marginRight: 6 },
   leadingIcon: { marginRight: 6 },
   trailingIcon: { marginLeft: 6 },

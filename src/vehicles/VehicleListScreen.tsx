@@ -22,16 +22,14 @@ import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pushMessages } from '@/platform/pushMessages';
-import { AppColors } from '@/ui/colors';
 import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
 import { LoadFailedNotice } from '@/ui/LoadFailedNotice';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { ScreenLoader } from '@/ui/ScreenLoader';
 import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
-import { FormStyles, SearchToolbarStyles } from '@/ui/styles';
+import { FormStyles, useSearchToolbarStyles } from '@/ui/styles';
 import { Text } from '@/ui/text';
-import { useTheme } from '@/ui/themeContext';
-import { Typography } from '@/ui/typography';
+import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { passOdometerGate, pendingOdometerStep, useOdometerUpdate } from './OdometerDialog';
 import { recheckPrestart } from './prestartRecheck';
@@ -70,6 +68,8 @@ const TripNudgeBanner = lazy(() => import('@/trips/screens').then((m) => ({ defa
 export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const themed = useThemedStyles();
+  const toolbar = useSearchToolbarStyles();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
   const hasLiveStatus = useMemo(() => hasLiveStatusPermission(authUser), [authUser]);
 
@@ -285,7 +285,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
 
   return (
     <ScreenContainer>
-      <View style={SearchToolbarStyles.toolbar}>
+      <View style={toolbar.toolbar}>
         <SearchBar
           value={search}
           onChangeText={setSearch}
@@ -338,7 +338,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           </View>
         ) : noResults ? (
           <View style={[FormStyles.emptyView, StyleSheet.absoluteFill]} pointerEvents="none">
-            <Text style={styles.empty}>{NO_VEHICLES_FOUND}</Text>
+            <Text style={themed.empty}>{NO_VEHICLES_FOUND}</Text>
           </View>
         ) : null}
       </View>
@@ -359,5 +359,10 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   // Room for the trip banner over the foot of the list.
   listContent: { paddingBottom: 56 },
-  empty: { ...Typography.subheading, color: AppColors.inactiveColor },
 });
+
+const useThemedStyles = themedStyles(({ colors }, type) =>
+  StyleSheet.create({
+    empty: { ...type.subheading, color: colors.textMuted },
+  }),
+);

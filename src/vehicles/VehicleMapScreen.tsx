@@ -10,7 +10,7 @@ import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/ma
 import { ListViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { SearchBar, ToolbarButton } from '@/ui/SearchToolbar';
-import { SearchToolbarStyles } from '@/ui/styles';
+import { useSearchToolbarStyles } from '@/ui/styles';
 import { useTheme } from '@/ui/themeContext';
 
 import { MapControls } from './MapControls';
@@ -43,6 +43,7 @@ export const POSITION_RADIUS_M = 5000;
 export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'MapScreen'>) {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
+  const toolbar = useSearchToolbarStyles();
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
 
   // The route's values, read once: the map keeps what it was opened with.
@@ -187,7 +188,7 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
 
   return (
     <ScreenContainer edges={TOP_EDGES}>
-      <View style={SearchToolbarStyles.toolbar}>
+      <View style={toolbar.toolbar}>
         <SearchBar
           value={search}
           onChangeText={onSearchChange}

@@ -28,11 +28,19 @@ export interface CardInputs {
   localCheck?: LocalCheck;
 }
 
-/** The flavor colours a card's buttons use. */
+/** The theme colours a card's buttons use; the status fills are the light theme's unless given. */
 export interface CardColors {
   accent: string;
   disabled: string;
+  status?: { warning: string; caution: string; success: string; danger: string };
 }
+
+const LIGHT_STATUS = {
+  warning: AppColors.orange,
+  caution: AppColors.yellowPrimary,
+  success: AppColors.greenPrimary,
+  danger: AppColors.redPrimary,
+};
 
 /** What pressing the main button starts. */
 export type MainPress =
@@ -88,10 +96,11 @@ function prestartButtonOf(
   colors: CardColors,
 ): CardModel['prestartButton'] {
   const button = (title: string, color: string, icon?: PrestartIcon) => ({ title, color, icon, waiting: false });
-  if (check?.waiting) return { ...button(vehicleTexts.prestartWaiting, AppColors.orange), waiting: true };
-  if (prestart.failed) return button(vehicleTexts.prestartFailed, AppColors.yellowPrimary, 'forwardCircle');
-  if (prestart.passed) return button(vehicleTexts.prestartPassed, AppColors.greenPrimary);
-  if (prestart.aborted) return button(vehicleTexts.prestartAborted, AppColors.redPrimary);
+  const status = colors.status ?? LIGHT_STATUS;
+  if (check?.waiting) return { ...button(vehicleTexts.prestartWaiting, status.warning), waiting: true };
+  if (prestart.failed) return button(vehicleTexts.prestartFailed, status.caution, 'forwardCircle');
+  if (prestart.passed) return button(vehicleTexts.prestartPassed, status.success);
+  if (prestart.aborted) return button(vehicleTexts.prestartAborted, status.danger);
   return button(vehicleTexts.prestartCheck, colors.accent);
 }
 
@@ -114,9 +123,9 @@ export function deriveCard(inputs: CardInputs, colors: CardColors): CardModel {
   const showMain = !showBlockedText && !prestart.aborted;
   let mainColor: string;
   if (waitsForPrestart) mainColor = colors.disabled;
-  else if (title === vehicleTexts.deSelectVehicle) mainColor = AppColors.yellowPrimary;
+  else if (title === vehicleTexts.deSelectVehicle) mainColor = (colors.status ?? LIGHT_STATUS).caution;
   else if (onTrip) mainColor = colors.disabled;
-  else if (!running && selectedWithPot) mainColor = AppColors.greenPrimary;
+  else if (!running && selectedWithPot) mainColor = (colors.status ?? LIGHT_STATUS).success;
   else mainColor = colors.accent;
 
   let mainPress: MainPress;
