@@ -22,8 +22,9 @@ import { SignInScreen } from './SignInScreen';
 import { setTestFlavor } from './testFlavor';
 
 jest.mock('@/config/flavor', () => jest.requireActual('./testFlavor').flavorModule);
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-  jest.requireActual('@/ui/testing/systemAppearance').colorSchemeModule,
+jest.mock(
+  'react-native/Libraries/Utilities/useColorScheme',
+  () => jest.requireActual('@/ui/testing/systemAppearance').colorSchemeModule,
 );
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: () => Promise.resolve() }));
 
