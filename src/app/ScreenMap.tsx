@@ -13,6 +13,7 @@ import { readableColumn } from '@/ui/wideWindow';
 
 import { derivedChunk } from './chunkLoader';
 import { lazyScreen } from './lazyScreen';
+import { routeScreens, type NavigatorRoutes } from './navigatorRoutes';
 import { loadSignedInArea } from './signedInArea';
 import { forOverlay } from './transitions';
 
@@ -33,24 +34,31 @@ const overlay: StackNavigationOptions = {
 };
 
 export function createScreenMap(screens: ScreenComponents) {
+  const onboardRoutes = {
+    OnboardFleet: { component: screens.OnboardFleet, options: hidden },
+  } satisfies NavigatorRoutes<OnboardStackParamList, StackNavigationOptions>;
+
   function OnboardStack() {
     return (
       <Onboard.Navigator initialRouteName="OnboardFleet" screenOptions={fixedHeaderText}>
-        <Onboard.Screen name="OnboardFleet" component={screens.OnboardFleet} options={hidden} />
+        {routeScreens(Onboard.Screen, onboardRoutes)}
       </Onboard.Navigator>
     );
   }
 
+  const authRoutes = {
+    SignIn: {
+      component: screens.SignIn,
+      options: { headerTransparent: true, title: '', headerStyle: { backgroundColor: 'transparent' } },
+    },
+    ForgotPassword: { component: screens.ForgotPassword, options: hidden },
+    SSOlogin: { component: screens.SSOlogin, options: hidden },
+  } satisfies NavigatorRoutes<AuthStackParamList, StackNavigationOptions>;
+
   function AuthStack() {
     return (
       <Auth.Navigator initialRouteName="SignIn" screenOptions={{ ...fixedHeaderText, headerBackTitle: 'Back' }}>
-        <Auth.Screen
-          name="SignIn"
-          component={screens.SignIn}
-          options={{ headerTransparent: true, title: '', headerStyle: { backgroundColor: 'transparent' } }}
-        />
-        <Auth.Screen name="ForgotPassword" component={screens.ForgotPassword} options={hidden} />
-        <Auth.Screen name="SSOlogin" component={screens.SSOlogin} options={hidden} />
+        {routeScreens(Auth.Screen, authRoutes)}
       </Auth.Navigator>
     );
   }
@@ -60,6 +68,27 @@ export function createScreenMap(screens: ScreenComponents) {
     derivedChunk(loadSignedInArea, (area) => ({ TabBar: area.createTabBar(screens) })),
     'TabBar',
   );
+
+  const appRoutes = {
+    DashboardStack: { component: TabBar, options: hidden },
+    PotScreen: { component: screens.PotScreen },
+    TripPathScreen: { component: screens.TripPathScreen, options: hidden },
+    POTMapView: { component: screens.POTMapView, options: hidden },
+    Profile: { component: screens.Profile },
+    UpdatePassword: { component: screens.UpdatePassword },
+    FilteringSearchPage: { component: screens.FilteringSearchPage },
+    FaultHistory: { component: screens.FaultHistory, options: { ...prestartSet, title: 'Fault History' } },
+    ViewFaults: { component: screens.ViewFaults, options: prestartSet },
+    CheckList: { component: screens.CheckList, options: prestartSet },
+    MiscQues: { component: screens.MiscQues, options: prestartSet },
+    PrestartSummary: { component: screens.PrestartSummary, options: prestartSet },
+    PrestartAborted: { component: screens.PrestartAborted, options: prestartSet },
+    PrestartSignature: { component: screens.PrestartSignature, options: prestartSet },
+    PrestartPassed: { component: screens.PrestartPassed, options: prestartSet },
+    PrestartFailed: { component: screens.PrestartFailed, options: prestartSet },
+    SubmittedPrestart: { component: screens.SubmittedPrestart, options: prestartSet },
+    ImageViewer: { component: screens.ImageViewer, options: overlay },
+  } satisfies NavigatorRoutes<AppStackParamList, StackNavigationOptions>;
 
   function AppStack() {
     return (
@@ -73,39 +102,22 @@ export function createScreenMap(screens: ScreenComponents) {
           cardStyle: readableColumn,
         }}
       >
-        <App.Screen name="DashboardStack" component={TabBar} options={hidden} />
-        <App.Screen name="PotScreen" component={screens.PotScreen} />
-        <App.Screen name="TripPathScreen" component={screens.TripPathScreen} options={hidden} />
-        <App.Screen name="POTMapView" component={screens.POTMapView} options={hidden} />
-        <App.Screen name="Profile" component={screens.Profile} />
-        <App.Screen name="UpdatePassword" component={screens.UpdatePassword} />
-        <App.Screen name="FilteringSearchPage" component={screens.FilteringSearchPage} />
-        <App.Screen
-          name="FaultHistory"
-          component={screens.FaultHistory}
-          options={{ ...prestartSet, title: 'Fault History' }}
-        />
-        <App.Screen name="ViewFaults" component={screens.ViewFaults} options={prestartSet} />
-        <App.Screen name="CheckList" component={screens.CheckList} options={prestartSet} />
-        <App.Screen name="MiscQues" component={screens.MiscQues} options={prestartSet} />
-        <App.Screen name="PrestartSummary" component={screens.PrestartSummary} options={prestartSet} />
-        <App.Screen name="PrestartAborted" component={screens.PrestartAborted} options={prestartSet} />
-        <App.Screen name="PrestartSignature" component={screens.PrestartSignature} options={prestartSet} />
-        <App.Screen name="PrestartPassed" component={screens.PrestartPassed} options={prestartSet} />
-        <App.Screen name="PrestartFailed" component={screens.PrestartFailed} options={prestartSet} />
-        <App.Screen name="SubmittedPrestart" component={screens.SubmittedPrestart} options={prestartSet} />
-        <App.Screen name="ImageViewer" component={screens.ImageViewer} options={overlay} />
+        {routeScreens(App.Screen, appRoutes)}
       </App.Navigator>
     );
   }
 
+  const rootRoutes = {
+    SplashScreen: { component: screens.SplashScreen },
+    OnboardStack: { component: OnboardStack },
+    Auth: { component: AuthStack },
+    App: { component: AppStack },
+  } satisfies NavigatorRoutes<RootStackParamList, StackNavigationOptions>;
+
   return function ScreenMap() {
     return (
       <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="SplashScreen" component={screens.SplashScreen} />
-        <Root.Screen name="OnboardStack" component={OnboardStack} />
-        <Root.Screen name="Auth" component={AuthStack} />
-        <Root.Screen name="App" component={AppStack} />
+        {routeScreens(Root.Screen, rootRoutes)}
       </Root.Navigator>
     );
   };

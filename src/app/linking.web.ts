@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList, RouteTable } from '@/navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -68,7 +68,7 @@ export const appLinking: LinkingOptions<RootStackParamList> = {
           SubmittedPrestart: 'prestart/last-check',
         },
       },
-    },
+    } satisfies RouteTable<RootStackParamList, string>,
   },
   getStateFromPath: () => undefined,
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),

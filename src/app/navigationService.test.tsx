@@ -8,7 +8,7 @@ import { links } from '@/platform/links';
 import { createLinksDouble } from '@/platform/links/double';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
-import { placeholderScreens } from './screens';
+import { appScreens } from './screens';
 
 function RegisteringSplash() {
   useEffect(() => NavigationService.setTopLevelNavigator(ref), []);
@@ -16,7 +16,11 @@ function RegisteringSplash() {
 }
 
 // Every route shows a bare placeholder, so only navigation is under test.
-const ScreenMap = createScreenMap({ ...placeholderScreens(), SplashScreen: RegisteringSplash });
+const placeholders = Object.fromEntries(Object.keys(appScreens).map((name) => [name, PlaceholderScreen])) as Record<
+  keyof typeof appScreens,
+  typeof PlaceholderScreen
+>;
+const ScreenMap = createScreenMap({ ...placeholders, SplashScreen: RegisteringSplash });
 
 async function renderApp() {
   render(

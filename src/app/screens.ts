@@ -3,7 +3,6 @@ import { OnboardFleetScreen } from '@/auth/OnboardFleetScreen';
 import { SignInScreen } from '@/auth/SignInScreen';
 import { SplashScreen } from '@/auth/SplashScreen';
 import { SSOLoginScreen } from '@/auth/SSOLoginScreen';
-import { leafRoutes } from '@/navigation/routes';
 import type { ScreenComponents } from '@/navigation/screenProps';
 
 import { lazyScreen } from './lazyScreen';
@@ -11,18 +10,13 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { createScreenMap } from './ScreenMap';
 import { loadSignedInArea } from './signedInArea';
 
-/** A placeholder for every screen route; routes that are built override theirs below. */
-export const placeholderScreens = (): ScreenComponents =>
-  // The placeholder reads its route itself, so it stands in for any screen's props.
-  Object.fromEntries(leafRoutes().map((name) => [name, PlaceholderScreen])) as unknown as ScreenComponents;
-
 /**
- * The screen of every leaf route. What a driver sees first (splash, the sign-in area) is
+ * The screen of every route that shows one; a route of the param lists missing here
+ * fails the type check. What a driver sees first (splash, the sign-in area) is
  * in the main bundle; every other screen is a `lazyScreen` from its feature's `screens`
  * module, so each feature loads as one chunk.
  */
-export const appScreens: ScreenComponents = {
-  ...placeholderScreens(),
+export const appScreens = {
   SplashScreen,
   OnboardFleet: OnboardFleetScreen,
   SignIn: SignInScreen,
@@ -51,6 +45,8 @@ export const appScreens: ScreenComponents = {
   POTMapView: lazyScreen(() => import('@/vehicles/mapScreens'), 'PotMapViewScreen'),
   TripPathScreen: lazyScreen(() => import('@/trips/screens'), 'TripPathScreen'),
   ScanVehicleTag: lazyScreen(() => import('@/vehicles/ScanVehicleTagScreen'), 'ScanVehicleTagScreen'),
-};
+  // On the screen map, but nothing leads to it.
+  FilteringSearchPage: PlaceholderScreen,
+} satisfies ScreenComponents;
 
 export const AppScreenMap = createScreenMap(appScreens);

@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
@@ -15,6 +15,8 @@ import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/ta
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
 import { useTheme } from '@/ui/themeContext';
+
+import { routeScreens, type NavigatorRoutes } from './navigatorRoutes';
 
 // The signed-in area's tab bar with the stacks of its tabs: loaded with the vehicle list.
 
@@ -42,25 +44,48 @@ function tabIcon(Icon: typeof VehicleTabIcon, size: number) {
 }
 
 export function createTabBar(screens: ScreenComponents) {
+  const dashboardRoutes = {
+    VehicleList: { component: screens.VehicleList, options: hidden },
+    MapScreen: { component: screens.MapScreen, options: hidden },
+    ViewTripScreen: { component: screens.ViewTripScreen },
+    TripsWithoutPot: { component: screens.TripsWithoutPot },
+    ScanVehicleTag: { component: screens.ScanVehicleTag, options: hidden },
+  } satisfies NavigatorRoutes<DashboardStackParamList, StackNavigationOptions>;
+
   function DashboardStack() {
     return (
       <Dashboard.Navigator initialRouteName="VehicleList" screenOptions={{ ...fixedHeaderText, presentation: 'modal' }}>
-        <Dashboard.Screen name="VehicleList" component={screens.VehicleList} options={hidden} />
-        <Dashboard.Screen name="MapScreen" component={screens.MapScreen} options={hidden} />
-        <Dashboard.Screen name="ViewTripScreen" component={screens.ViewTripScreen} />
-        <Dashboard.Screen name="TripsWithoutPot" component={screens.TripsWithoutPot} />
-        <Dashboard.Screen name="ScanVehicleTag" component={screens.ScanVehicleTag} options={hidden} />
+        {routeScreens(Dashboard.Screen, dashboardRoutes)}
       </Dashboard.Navigator>
     );
   }
 
+  const profileRoutes = {
+    ProfileBottomSheet: { component: screens.ProfileBottomSheet, options: hidden },
+  } satisfies NavigatorRoutes<ProfileStackParamList, StackNavigationOptions>;
+
   function ProfileTabStack() {
     return (
       <ProfileStack.Navigator initialRouteName="ProfileBottomSheet" screenOptions={fixedHeaderText}>
-        <ProfileStack.Screen name="ProfileBottomSheet" component={screens.ProfileBottomSheet} options={hidden} />
+        {routeScreens(ProfileStack.Screen, profileRoutes)}
       </ProfileStack.Navigator>
     );
   }
+
+  const tabRoutes = {
+    Dashboard: {
+      component: DashboardStack,
+      options: { tabBarLabel: tabLabel('Vehicle'), tabBarIcon: tabIcon(VehicleTabIcon, 28) },
+    },
+    Notifications: {
+      component: screens.Notifications,
+      options: { tabBarLabel: tabLabel('Notifications'), tabBarIcon: tabIcon(NotificationsTabIcon, 20) },
+    },
+    Profile: {
+      component: ProfileTabStack,
+      options: { tabBarLabel: tabLabel('Profile'), tabBarIcon: tabIcon(ProfileIcon, 20) },
+    },
+  } satisfies NavigatorRoutes<TabParamList, BottomTabNavigationOptions>;
 
   function TabBar() {
     // While the signed-in area is open, runs signed without a connection go out, and a
@@ -71,30 +96,7 @@ export function createTabBar(screens: ScreenComponents) {
     });
     return (
       <Tabs.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
-        <Tabs.Screen
-          name="Dashboard"
-          component={DashboardStack}
-          options={{
-            tabBarLabel: tabLabel('Vehicle'),
-            tabBarIcon: tabIcon(VehicleTabIcon, 28),
-          }}
-        />
-        <Tabs.Screen
-          name="Notifications"
-          component={screens.Notifications}
-          options={{
-            tabBarLabel: tabLabel('Notifications'),
-            tabBarIcon: tabIcon(NotificationsTabIcon, 20),
-          }}
-        />
-        <Tabs.Screen
-          name="Profile"
-          component={ProfileTabStack}
-          options={{
-            tabBarLabel: tabLabel('Profile'),
-            tabBarIcon: tabIcon(ProfileIcon, 20),
-          }}
-        />
+        {routeScreens(Tabs.Screen, tabRoutes)}
       </Tabs.Navigator>
     );
   }

@@ -111,64 +111,22 @@ export type RouteParams = OuterFirst<
 
 export type RouteName = keyof RouteParams;
 
+/** The routes of the navigator that a route holds, from its `NavigatorScreenParams`; none for a screen. */
+type NestedRoute<T> = Extract<NonNullable<T>, { screen: PropertyKey }>;
+type NestedParamList<T> = {
+  [R in NestedRoute<T>['screen']]: Extract<NestedRoute<T>, { screen: R }> extends { params?: infer Params }
+    ? Params
+    : never;
+};
+
 /**
- * The screen map as a tree of navigators: which routes each navigator owns and,
- * for a route that holds a navigator, the name of that navigator.
+ * An entry for every route of a navigator and of the navigators inside it: `Screen` for
+ * a route that shows a screen, `{ screens: … }` for one that holds a navigator. The
+ * screen map and the web addresses are checked against it (`satisfies`), so a route
+ * added to a param list and not to them fails the type check.
  */
-export interface NavigatorShape {
-  kind: 'stack' | 'tab';
-  routes: Record<string, NavigatorShape | null>;
-}
-
-const dashboardStack: NavigatorShape = {
-  kind: 'stack',
-  routes: { VehicleList: null, MapScreen: null, ViewTripScreen: null, TripsWithoutPot: null, ScanVehicleTag: null },
+export type RouteTable<P, Screen> = {
+  [K in keyof P]-?: [NestedRoute<P[K]>] extends [never]
+    ? Screen
+    : { screens: RouteTable<NestedParamList<P[K]>, Screen> };
 };
-
-const tabs: NavigatorShape = {
-  kind: 'tab',
-  routes: {
-    Dashboard: dashboardStack,
-    Notifications: null,
-    Profile: { kind: 'stack', routes: { ProfileBottomSheet: null } },
-  },
-};
-
-const appStack: NavigatorShape = {
-  kind: 'stack',
-  routes: {
-    DashboardStack: tabs,
-    PotScreen: null,
-    TripPathScreen: null,
-    POTMapView: null,
-    Profile: null,
-    UpdatePassword: null,
-    FilteringSearchPage: null,
-    ViewFaults: null,
-    FaultHistory: null,
-    CheckList: null,
-    MiscQues: null,
-    PrestartSummary: null,
-    PrestartAborted: null,
-    PrestartSignature: null,
-    PrestartPassed: null,
-    PrestartFailed: null,
-    ImageViewer: null,
-    SubmittedPrestart: null,
-  },
-};
-
-export const SCREEN_MAP: NavigatorShape = {
-  kind: 'stack',
-  routes: {
-    SplashScreen: null,
-    OnboardStack: { kind: 'stack', routes: { OnboardFleet: null } },
-    Auth: { kind: 'stack', routes: { SignIn: null, ForgotPassword: null, SSOlogin: null } },
-    App: appStack,
-  },
-};
-
-/** Every route that shows a screen rather than a navigator. */
-export function leafRoutes(shape: NavigatorShape = SCREEN_MAP): string[] {
-  return Object.entries(shape.routes).flatMap(([name, child]) => (child ? leafRoutes(child) : [name]));
-}
