@@ -49,7 +49,7 @@ const nextChunks = () => [...namedChunks('shared'), ...namedChunks('next')];
 const preloadSignedInArea = () => {
   // Fetched side by side; they still run in order.
   prefetch(nextChunks());
-  loadSignedInArea().catch(() => {
+  return loadSignedInArea().catch(() => {
     // The screen's own load tries again and shows its failure.
   });
 };
@@ -61,7 +61,7 @@ const preloadSignedInArea = () => {
 function preloadSignedInAreaWhenIdle(): void {
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 200);
-  window.addEventListener('load', () => whenIdle(preloadSignedInArea), { once: true });
+  window.addEventListener('load', () => whenIdle(() => void preloadSignedInArea()), { once: true });
 }
 
 export function registerApp(): void {
@@ -71,7 +71,11 @@ export function registerApp(): void {
   // The restore's store reads and first requests go out in this task. The signed-in area's
   // code is asked for in the next, while the restore waits for its answers, and the view
   // code is evaluated after that.
-  setTimeout(() => void SessionStore.getAuthToken().then((token) => token && preloadSignedInArea()), 0);
+  setTimeout(() => {
+    void SessionStore.getAuthToken().then((token) => {
+      if (token) void preloadSignedInArea();
+    });
+  }, 0);
   setTimeout(startApp, 0);
 }
 

@@ -4,6 +4,7 @@ import { isBoravo } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
 import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
+import { warmUpSettled } from '@/core/signedInWarmUp';
 import { deleteDB } from '@/monitoring/notificationStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
@@ -38,6 +39,9 @@ async function remember(userName: string, password: string): Promise<void> {
 
 type Completion = 'signed-in' | 'restricted' | 'signed-out';
 
+/** How long a signed-in driver may wait for the vehicle list's answers before the list opens without them. */
+const LIST_WAIT_MS = 250;
+
 /**
  * After the sign-in succeeded (it has stored the profile and access data): refuse
  * SSO-only accounts, else hand the user to the screens. Without a stored token (a
@@ -47,6 +51,9 @@ async function completeSignIn(holders: {
   updateAuthUser: (record: Record<string, unknown> | undefined) => void;
   updateUserProfile: (record: Record<string, unknown> | undefined) => void;
 }): Promise<Completion> {
+  // The vehicle list's first answers go out with the sign-in's last requests: the list opens
+  // with them when they come together, instead of drawing twice.
+  await warmUpSettled(LIST_WAIT_MS);
   const token = await SessionStore.getAuthToken();
   if (!token) return 'signed-out';
   const user = await SessionStore.getAuthUser();

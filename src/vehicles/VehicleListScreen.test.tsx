@@ -8,6 +8,7 @@ import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
 import { deriveCard } from './vehicleCardModel';
+import { prefetchVehicleList } from './vehicleService';
 import { VehicleListScreen } from './VehicleListScreen';
 import {
   createFleet,
@@ -305,6 +306,36 @@ describe('a load that fails or cannot be read', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
     expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
     expect(screen.getByText('Ute VAN 2')).toBeTruthy();
+  });
+});
+
+describe('a first load that came with the sign-in', () => {
+  it('is drawn with the list’s first frame, and the list does not ask for it again', async () => {
+    const fleet = createFleet({ vehicles: [UTE, HILUX] });
+    const setup = await setUpVehicleScreens(fleet, {});
+    await prefetchVehicleList();
+    renderInStack('VehicleList', VehicleListScreen, setup.context);
+    expect(screen.getByText('Ute VAN 2')).toBeTruthy();
+    expect(screen.queryByTestId('vehicle-list-loading')).toBeNull();
+    await act(async () => undefined);
+    expect(callsTo(fleet, 'GET', 'Assets')).toHaveLength(1);
+
+    // Later loads ask again.
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    await waitFor(() => expect(callsTo(fleet, 'GET', 'Assets')).toHaveLength(2));
+  });
+
+  it('that failed is shown as a failed first load, and RETRY asks again', async () => {
+    const fleet = createFleet({ vehicles: [UTE], failures: { 'GET Assets': 503 } });
+    const setup = await setUpVehicleScreens(fleet, {});
+    await prefetchVehicleList();
+    fleet.state.failures = {};
+    renderInStack('VehicleList', VehicleListScreen, setup.context);
+    expect(screen.getByText('The vehicles could not be loaded.')).toBeTruthy();
+    await act(async () => undefined);
+    expect(callsTo(fleet, 'GET', 'Assets')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'RETRY' })));
+    expect(await screen.findByText('Ute VAN 2')).toBeTruthy();
   });
 });
 

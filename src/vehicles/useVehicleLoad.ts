@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { isOk } from '@/core/apiResult';
 
 import type { VehicleRecord } from './vehicleRecord';
-import { getVechileList } from './vehicleService';
+import { getVechileList, takeArrivedVechileList } from './vehicleService';
 
 export interface VehicleLoad {
   vehicles: VehicleRecord[];
@@ -24,9 +24,13 @@ export interface VehicleLoad {
 
 /** The vehicle list's load of the account's vehicles and its busy count. */
 export function useVehicleLoad(): VehicleLoad {
-  const [vehicles, setVehicles] = useState<VehicleRecord[]>([]);
-  const [hasLoaded, setHasLoaded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // A first load that came with the sign-in is drawn with the screen's first frame; the
+  // screen's first load then takes it instead of asking again.
+  const [arrived] = useState(takeArrivedVechileList);
+  const firstAnswer = useRef(arrived);
+  const [vehicles, setVehicles] = useState<VehicleRecord[]>(arrived && isOk(arrived) ? arrived.data : []);
+  const [hasLoaded, setHasLoaded] = useState(!!arrived && isOk(arrived));
+  const [loadFailed, setLoadFailed] = useState(!!arrived && !isOk(arrived));
   const [busyCount, setBusyCount] = useState(0);
   const busy = useRef(0);
   const mounted = useRef(true);
@@ -43,8 +47,11 @@ export function useVehicleLoad(): VehicleLoad {
   }, []);
 
   const loadVehicles = useCallback(async () => {
+    // Taken by the first load only, which would ask for what the screen already shows.
+    const taken = firstAnswer.current;
+    firstAnswer.current = undefined;
     if (busy.current > 0) return;
-    const result = await withBusy(getVechileList());
+    const result = taken ?? (await withBusy(getVechileList()));
     if (!mounted.current) return;
     if (isOk(result)) {
       setVehicles(result.data);

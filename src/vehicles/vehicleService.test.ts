@@ -25,6 +25,7 @@ import {
   getVechileList,
   prefetchVehicleList,
   getVehicle,
+  takeArrivedVechileList,
   handleOdoPermissions,
   OdoPermission,
   startTripApiAws,
@@ -162,6 +163,33 @@ describe('getVechileList', () => {
       ]);
       await getVechileList();
       expect(sent()).toHaveLength(5);
+    });
+
+    it('is handed over at once once it has come, and only once', async () => {
+      await signIn('kx.driver');
+      const early = prefetchVehicleList();
+      expect(takeArrivedVechileList()).toBeUndefined();
+      await early;
+      const arrived = takeArrivedVechileList();
+      expect(arrived?.kind).toBe('ok');
+      expect(arrived && dataOf(arrived)?.map((v) => v.id)).toContain(V.uteVan2);
+      expect(takeArrivedVechileList()).toBeUndefined();
+      const asked = sent().length;
+      await getVechileList();
+      expect(sent()).toHaveLength(asked + 2);
+    });
+
+    it('is not handed over when the list has taken its load already, nor after a sign-out', async () => {
+      await signIn('kx.driver');
+      const early = prefetchVehicleList();
+      const taken = getVechileList();
+      await early;
+      expect(takeArrivedVechileList()).toBeUndefined();
+      await taken;
+
+      await prefetchVehicleList();
+      await SessionStore.resetAuthToken();
+      expect(takeArrivedVechileList()).toBeUndefined();
     });
 
     it('is not used after a sign-out, nor when it is old', async () => {

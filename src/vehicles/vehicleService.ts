@@ -68,6 +68,8 @@ const PREFETCH_KEPT_MS = 30_000;
 
 interface Prefetched {
   vehicles?: Promise<ApiResult<VehicleRecord[]>>;
+  /** the vehicles' answer once it has come, while it is still to be taken */
+  arrivedVehicles?: ApiResult<VehicleRecord[]>;
   policy?: Promise<OdoPermissionText>;
   at: number;
   session: SessionAttempt;
@@ -87,6 +89,9 @@ export async function prefetchVehicleList(): Promise<void> {
     session: beginSessionAttempt(),
   };
   prefetched = entry;
+  void entry.vehicles?.then((answer) => {
+    if (entry.vehicles) entry.arrivedVehicles = answer;
+  });
   await Promise.all([entry.vehicles, entry.policy]);
 }
 
@@ -100,7 +105,18 @@ function takePrefetched<K extends 'vehicles' | 'policy'>(key: K): Prefetched[K] 
   }
   const answer = entry[key];
   entry[key] = undefined;
+  if (key === 'vehicles') entry.arrivedVehicles = undefined;
   return answer;
+}
+
+/**
+ * The prefetched vehicles' answer if it has already come, taken as `getVechileList` would
+ * take it: the list can draw it at once instead of after a load of its own.
+ */
+export function takeArrivedVechileList(): ApiResult<VehicleRecord[]> | undefined {
+  if (!prefetched?.arrivedVehicles) return undefined;
+  const answer = prefetched.arrivedVehicles;
+  return takePrefetched('vehicles') ? answer : undefined;
 }
 
 /* ------------------------------------------------------------ vehicles */
