@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './text';
-import { Typography } from './typography';
+import { themedStyles } from './themeContext';
 
 export interface IconLabelProps {
   icon: ReactNode;
@@ -14,10 +14,11 @@ export interface IconLabelProps {
 
 /** An icon followed by its text; the whole row is touchable when it has a press action. */
 export function IconLabel({ icon, text, textStyle, onPress, testID }: IconLabelProps) {
+  const themed = useThemedStyles();
   const content = (
     <>
       {icon}
-      <Text style={[styles.text, textStyle]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+      <Text style={[themed.text, textStyle]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
         {text}
       </Text>
     </>
@@ -38,5 +39,8 @@ export function IconLabel({ icon, text, textStyle, onPress, testID }: IconLabelP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  text: { ...Typography.title, fontSize: 10, marginLeft: 16 },
 });
+
+const useThemedStyles = themedStyles((_theme, type) =>
+  StyleSheet.create({ text: { ...type.title, fontSize: 10, marginLeft: 16 } }),
+);
