@@ -91,7 +91,7 @@ describe('ForgotPassword', () => {
     } finally {
       overrideSettings({ apiBaseUrl: backend().url });
     }
-    // The API client's own alert also tells the driver.
+    // The app's own connection alert also tells the driver.
     expect(doubles.alerts.shown).toHaveLength(1);
     expect(backend().outbox()).toEqual([]);
   });

@@ -271,7 +271,7 @@ export async function updateProfile(changes: Json): Promise<ProfileUpdateOutcome
   const result = await makeApiCall(user, { method: 'PUT', apiName: `Identities/${user.user.id}`, body: changes });
   if (!isOk(result)) return { ok: false, result };
   const profile = await getProfile();
-  // The change is made; a refresh without an answer has been reported by the API client.
+  // The change is made; a refresh without an answer has been told by the app's failure alerts.
   return profile ? { ok: true, profile } : { ok: false, result: failure('offline', 'The profile was not read again.') };
 }
 

@@ -6,7 +6,7 @@ import { BRAND_LOOKUP_ACCOUNT_ID } from './accountActions';
 
 export type PasswordResetOutcome =
   | { ok: true }
-  /** `noAnswer`: the back end was not reached (the API client has already said so) */
+  /** `noAnswer`: the back end was not reached (the app's connection alert has said so) */
   | { ok: false; noAnswer: boolean };
 
 /**

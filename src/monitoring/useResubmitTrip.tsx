@@ -54,7 +54,7 @@ export function useResubmitTrip(): { start(item: StoredNotification): void; busy
 
   const gates = async (item: StoredNotification) => {
     const list = await withBusy(getVechileList());
-    // A failed fetch has told the driver already (the API client's alerts).
+    // A failed fetch has told the driver already (the app's failure alerts).
     if (!isOk(list)) return;
     const vehicle = list.data.find((candidate) => candidate.id === item.vehicleId);
     if (!vehicle) {

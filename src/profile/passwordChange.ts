@@ -34,7 +34,7 @@ export type PasswordChangeOutcome =
   | { kind: 'wrongPassword' }
   /** the back end refused the change; the text says why */
   | { kind: 'refused'; message: string }
-  /** no answer or a server error: the API client has told the driver */
+  /** no answer or a server error: the app's failure alerts have told the driver */
   | { kind: 'failed' };
 
 /**

@@ -30,7 +30,7 @@ export function appSettingsFor(env: Record<string, string>): Partial<BuildSettin
 /**
  * Starts the stand-in back end once for the test file and points the app's settings at
  * it. Before each test the stand-in is as seeded, without faults or logged requests,
- * and the API client's alert latch is clear, as in a fresh app. Call at the top of a file.
+ * and the app's one-alert latch is clear, as in a fresh app (see appReactions). Call at the top of a file.
  * `transport: 'node'` sends the app's requests with Node's HTTP client, for test
  * environments whose global `fetch` never reaches a server (the screens project).
  */
