@@ -62,7 +62,7 @@ const TRY_LATER = new Set([408, 429]);
 export const isDefiniteRefusal = (result: ApiResult): boolean =>
   result.kind === 'rejected' && !TRY_LATER.has(result.status ?? 0);
 
-/** A success as a failure of the given kind: the answer came but cannot be used. */
+/** A success whose answer cannot be used, as bad data with the reason; a failure stays as it is. */
 export const unusable = (result: ApiResult, text: string): ApiFailure =>
   result.kind === 'ok' ? failure('bad-data', text, result.status) : result;
 
