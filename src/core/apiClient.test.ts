@@ -275,3 +275,24 @@ describe('the 60-second limit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a failure before the app has registered its reactions', () => {
+  it('waits for them, so the early restore of the web build is still told', async () => {
+    let fresh: typeof import('./apiClient') | undefined;
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./apiClient');
+    });
+    const client = fresh!;
+    backend().addFault({ path: 'Identities', status: 503 });
+    let result: Awaited<ReturnType<typeof client.makeApiCall>> | undefined;
+    void client.makeApiCall(driver(), { apiName: `Identities/${DRIVER_ID}` }).then((r) => (result = r));
+    await settle(() => result !== undefined);
+    expect(result).toBeUndefined();
+
+    const told: FailureReport[] = [];
+    client.setFailureHandler((report) => (told.push(report), true));
+    await settle(() => result !== undefined);
+    expect(result).toMatchObject({ told: true });
+    expect(told).toHaveLength(1);
+  });
+});

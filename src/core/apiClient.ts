@@ -146,7 +146,9 @@ export interface FailureReport {
 /** The app's reaction to a failed call; true when it told the driver. */
 export type FailureHandler = (report: FailureReport) => boolean | Promise<boolean>;
 
-let failureHandler: FailureHandler = () => false;
+let failureHandler: FailureHandler | undefined;
+let registered: () => void = () => undefined;
+const registration = new Promise<void>((resolve) => (registered = resolve));
 
 /**
  * Sets what the app does when a call fails (alerts, the sign-out on a rejected token).
@@ -154,6 +156,14 @@ let failureHandler: FailureHandler = () => false;
  */
 export function setFailureHandler(handler: FailureHandler): void {
   failureHandler = handler;
+  registered();
+}
+
+// The web build's restore sends its first requests before the app is evaluated: a
+// failure that comes before the app has registered its reactions waits for them.
+async function reactTo(report: FailureReport): Promise<boolean> {
+  if (!failureHandler) await registration;
+  return failureHandler ? failureHandler(report) : false;
 }
 
 // Work under way that expects lost connections (a resend in the background).
@@ -289,7 +299,7 @@ export async function makeApiCall<T = unknown>(user: ApiUser, request: ApiReques
 
   if (result.kind !== 'ok') {
     const report = { result, apiName, fullURL, quiet: request.quiet === true || quietWork > 0 };
-    if (await failureHandler(report)) result.told = true;
+    if (await reactTo(report)) result.told = true;
   }
   return result;
 }

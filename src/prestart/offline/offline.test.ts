@@ -10,6 +10,7 @@ import { createObjectDatabaseDouble, type ObjectDatabaseDouble } from '@/platfor
 import { createSqlObjectDatabase } from '@/platform/objectDatabase/sqlEngine';
 import { createSqlJsFile } from '@/platform/objectDatabase/sqlJsExecutor';
 import { appSettingsFor, withStandInBackend } from '@/testing/backend';
+import { registerAppApiReactions } from '@/testing/appReactions';
 import { installDoubles, type Doubles } from '@/testing/doubles';
 
 import { demoPicture } from '../../../server/src/png';
@@ -122,6 +123,8 @@ async function startedApp(storage: ObjectDatabaseFacility = database) {
     swap(fresh.objectDatabase.objectDatabase, device.database);
     swap(fresh.alerts.alerts, doubles.alerts);
     swap(fresh.http.http, { send: device.transport, clearCookies: async () => undefined });
+    // As its root would, the fresh app reacts to failed calls.
+    await registerAppApiReactions();
     app = { outbox: await import('./outbox'), pending: await import('./pendingWork') };
   });
   return app!;
