@@ -18,7 +18,7 @@ export function LoadFailedNotice({ message, onRetry, testID }: { message: string
         accessibilityLabel={LOAD_FAILED_RETRY}
         style={[styles.retry, { borderColor: theme.accent }]}
       >
-        <Text style={[styles.retryText, { color: theme.accent }]}>{LOAD_FAILED_RETRY}</Text>
+        <Text style={[styles.retryText, { color: theme.colors.accentText }]}>{LOAD_FAILED_RETRY}</Text>
       </Pressable>
     </View>
   );

@@ -44,6 +44,10 @@ const pairs: Pair[] = [
   ['button text on a caution fill', (t) => t.colors.onFill, (t) => t.colors.caution, AA_TEXT],
   ['button text on a waiting fill', (t) => t.colors.onFill, (t) => t.colors.warning, AA_TEXT],
   ['loaders and header rules on the screen', (t) => t.primary, (t) => t.background, AA_LARGE],
+  // Dialogs, banners and toasts are drawn on the muted surface.
+  ['dialog buttons', (t) => t.colors.link, (t) => t.colors.surfaceMuted, AA_TEXT],
+  ['destructive dialog buttons', (t) => t.colors.danger, (t) => t.colors.surfaceMuted, AA_TEXT],
+  ['accent dialog buttons', (t) => t.colors.accentText, (t) => t.colors.surfaceMuted, AA_TEXT],
 ];
 
 const flavors: FlavorKey[] = ['kestrix', 'boravo', 'halvane'];

@@ -194,7 +194,7 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
   open(vehicle: VehicleRecord): void;
   dialog: ReactNode;
 } {
-  const { accent } = useTheme().theme;
+  const { accentText } = useTheme().theme.colors;
   const [update, setUpdate] = useState<OpenUpdate | undefined>(undefined);
   const latest = useRef(options);
   useLayoutEffect(() => {
@@ -259,17 +259,17 @@ export function useOdometerUpdate(options: OdometerUpdateOptions): {
         vehicleTexts.warning,
         toleranceAlertMessage(current, latest.current.unitName, value),
         [
-          { text: vehicleTexts.buttonNo, color: accent },
+          { text: vehicleTexts.buttonNo, color: accentText },
           {
             text: vehicleTexts.buttonYes,
-            color: accent,
+            color: accentText,
             onPress: () => void save(vehicle, value, latestLog, true),
           },
         ],
         { cancelable: false },
       );
     },
-    [accent, save, update],
+    [accentText, save, update],
   );
 
   const onCancel = useCallback(() => {

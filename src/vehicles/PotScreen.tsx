@@ -234,7 +234,7 @@ function PotForm({
               onPress={onClear}
               accessibilityRole="button"
             >
-              <Text style={[themed.clearText, { color: theme.accent }]}>{vehicleTexts.clearPot}</Text>
+              <Text style={[themed.clearText, { color: theme.colors.accentText }]}>{vehicleTexts.clearPot}</Text>
             </Pressable>
           </View>
         ) : null}

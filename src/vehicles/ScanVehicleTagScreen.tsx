@@ -143,9 +143,9 @@ export function ScanVehicleTagScreen({ navigation }: DashboardScreenProps<'ScanV
             ) : null}
             <View style={styles.buttons}>
               {phase === 'refused' && qrScanner.allowedIn === 'appSettings' ? (
-                <OutlinedButton text={scanTexts.openSettings} color={theme.accent} onPress={openSettings} />
+                <OutlinedButton text={scanTexts.openSettings} color={theme.colors.accentText} onPress={openSettings} />
               ) : null}
-              <OutlinedButton text={scanTexts.tryAgain} color={theme.accent} onPress={() => void start()} />
+              <OutlinedButton text={scanTexts.tryAgain} color={theme.colors.accentText} onPress={() => void start()} />
             </View>
           </View>
         ) : null}

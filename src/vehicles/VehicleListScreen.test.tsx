@@ -531,8 +531,8 @@ describe('odometer update', () => {
         'You have updated the current odometer readings from 100.00 kilometers to 1250 kilometers \n' +
         'This is outside the expected tolerance level of ±10%. Do you wish to continue with this change?',
       buttons: [
-        { text: 'NO', color: kestrixTheme.accent },
-        { text: 'YES', color: kestrixTheme.accent },
+        { text: 'NO', color: kestrixTheme.colors.accentText },
+        { text: 'YES', color: kestrixTheme.colors.accentText },
       ],
     });
     await act(async () => alerts.press('NO'));
