@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
-import { SessionStore } from '@/core/sessionStore';
+import { getSessionSnapshot, SessionStore } from '@/core/sessionStore';
 import { getAllNotifications, saveNotification } from '@/monitoring/notificationStore';
 import { credentials } from '@/platform/credentials';
 import { createCredentialsDouble, type CredentialsDouble } from '@/platform/credentials/double';
@@ -34,19 +33,11 @@ let doubles: Doubles;
 let replace: jest.SpyInstance;
 let warn: jest.SpyInstance;
 const navigation = { navigate: jest.fn() };
-const session: SessionContextValue = {
-  authUser: undefined,
-  userProfile: undefined,
-  updateAuthUser: jest.fn(),
-  updateUserProfile: jest.fn(),
-};
 
 function showSignIn() {
   return render(
-    <SessionContext.Provider value={session}>
-      {/* The screen reads only `navigation` of its props. */}
-      <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />
-    </SessionContext.Provider>,
+    /* The screen reads only `navigation` of its props. */
+    <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />,
   );
 }
 
@@ -112,10 +103,10 @@ describe('signing in', () => {
     fireEvent.press(screen.getByTestId('signin-submit'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('App'), { timeout: 3000 });
     expect(accessRequests()).toHaveLength(1);
-    expect(session.updateAuthUser).toHaveBeenCalledWith(
-      expect.objectContaining({ account: expect.objectContaining({ id: 120001 }) }),
-    );
-    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001, potAccessMode: 1 }));
+    expect(getSessionSnapshot()).toEqual({
+      authUser: expect.objectContaining({ account: expect.objectContaining({ id: 120001 }) }),
+      userProfile: expect.objectContaining({ id: 2001, potAccessMode: 1 }),
+    });
   });
 
   it('a refused sign-in shows the one failure text under the password and stays', async () => {
@@ -148,7 +139,7 @@ describe('a sign-in that cannot be completed', () => {
     fireEvent.press(screen.getByText('SIGN IN'));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(replace).not.toHaveBeenCalledWith('App');
-    expect(session.updateAuthUser).not.toHaveBeenCalled();
+    expect(getSessionSnapshot().authUser).toBeUndefined();
     await expect(SessionStore.getAuthToken()).resolves.toBeUndefined();
   });
 });
@@ -291,9 +282,7 @@ describe('the system appearance', () => {
   it('switched to dark while the driver types redraws the form in dark colours and keeps what he typed', () => {
     render(
       <ThemeProvider>
-        <SessionContext.Provider value={session}>
-          <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />
-        </SessionContext.Provider>
+        <SignInScreen navigation={navigation as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />
       </ThemeProvider>,
     );
     typeCredentials('kx.driver', '');

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { LOGIN_EVENT_TYPES, signIn, type LoginEventType } from '@/auth/accountActions';
 import { buildFlavor } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
-import { SessionContext } from '@/core/sessionContext';
 import { SessionStore } from '@/core/sessionStore';
 import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import type { RootScreenProps } from '@/navigation/screenProps';
@@ -33,22 +32,20 @@ function failureMessage(data: unknown): string {
 export function SplashScreen({ route }: Props) {
   const { theme, updateTheme } = useContext(ThemeContext);
   const themed = useThemedStyles();
-  const { updateAuthUser, updateUserProfile } = useContext(SessionContext);
   const [busy, setBusy] = useState(true);
   // Once the splash has left (a rejected token sends the app to Auth meanwhile), late results change nothing.
   const shown = useRef(true);
   const token = route.params?.token;
 
   const restore = useCallback(async () => {
-    const holders = { updateAuthUser, updateUserProfile };
     // The first restore may have started with the page already.
     const started = takeEarlyRestore();
-    const outcome = started ? await started.outcome : await restoreSession(holders);
-    started?.handOver(holders);
+    const outcome = started ? await started.outcome : await restoreSession();
+    await started?.handOver();
     if (!shown.current) return;
     if (outcome === 'error') setBusy(false);
     else NavigationService.replace(outcome);
-  }, [updateAuthUser, updateUserProfile]);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -63,7 +60,7 @@ export function SplashScreen({ route }: Props) {
     const subscription = splashChannel.getObservable().subscribe(({ type, data }) => {
       if (type === LOGIN_EVENT_TYPES.start) setBusy(true);
       if (type === LOGIN_EVENT_TYPES.success) {
-        void completeTokenSignIn({ updateAuthUser, updateUserProfile }).then((signedIn) => {
+        void completeTokenSignIn().then((signedIn) => {
           if (shown.current) NavigationService.replace(signedIn ? 'App' : 'Auth');
         });
       }

@@ -1,16 +1,14 @@
 import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
-import { KEYS, SessionStore } from '@/core/sessionStore';
+import { getSessionSnapshot, KEYS, SessionStore } from '@/core/sessionStore';
 import { withStandInBackend, type FaultRule } from '@/testing/backend';
-import { installDoubles, type Doubles } from '@/testing/doubles';
+import { installDoubles, restartApp, type Doubles } from '@/testing/doubles';
 
 import { buildFlavor } from '@/config/flavor';
 import { beginRestore, restoreSession, takeEarlyRestore } from './sessionRestore';
 
 const backend = withStandInBackend();
-
-const holders = () => ({ updateAuthUser: jest.fn(), updateUserProfile: jest.fn() });
 
 async function signInAs(login: string) {
   const channel = new ActionChannel();
@@ -22,7 +20,7 @@ async function signInAs(login: string) {
   backend().clearRequests();
 }
 
-/** A selection saved the given number of seconds ago. */
+/** A selection saved the given number of seconds ago, found at the next start. */
 function selectionSavedAgo(doubles: Doubles, seconds: number) {
   const timestamp = `${new Date(Date.now() - seconds * 1000).toISOString().slice(0, 19)}Z`;
   doubles.keyValueStore.data.set(
@@ -38,6 +36,7 @@ function selectionSavedAgo(doubles: Doubles, seconds: number) {
     }),
   );
   doubles.keyValueStore.data.set(KEYS.selectedVehicleId, '7');
+  restartApp(doubles);
 }
 
 let doubles: Doubles;
@@ -53,21 +52,24 @@ beforeEach(() => {
 
 describe('restoring the signed-in state', () => {
   it('sends a driver without a token to the sign-in area without asking the back end', async () => {
-    expect(await restoreSession(holders())).toBe('Auth');
+    expect(await restoreSession()).toBe('Auth');
     expect(backend().requests()).toHaveLength(0);
   });
 
-  it('refreshes the access data and fills the session holders for a stored token', async () => {
+  it('refreshes the access data and makes the stored user the signed-in one', async () => {
     await signInAs('kx.driver');
-    const session = holders();
-    expect(await restoreSession(session)).toBe('App');
+    restartApp(doubles);
+    expect(getSessionSnapshot().authUser).toBeUndefined();
+    expect(await restoreSession()).toBe('App');
     const paths = backend()
       .requests()
       .map((request) => request.path);
     expect(paths.some((path) => path.includes('/Identities/2001'))).toBe(true);
     expect(paths.some((path) => path.includes('DataStore?type=ACCOUNT_VIEWS_VISIBILITY'))).toBe(true);
-    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ apiUser: '@apikey' }));
-    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001 }));
+    expect(getSessionSnapshot()).toEqual({
+      authUser: expect.objectContaining({ apiUser: '@apikey' }),
+      userProfile: expect.objectContaining({ id: 2001 }),
+    });
   });
 
   it.each([
@@ -76,7 +78,7 @@ describe('restoring the signed-in state', () => {
   ])('a selection %s', async (_case, age, kept) => {
     await signInAs('kx.driver');
     selectionSavedAgo(doubles, age);
-    expect(await restoreSession(holders())).toBe('App');
+    expect(await restoreSession()).toBe('App');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(doubles.keyValueStore.data.has(KEYS.selectedPot)).toBe(kept);
     expect(doubles.locationService.running).toBe(kept);
@@ -85,7 +87,7 @@ describe('restoring the signed-in state', () => {
   it('shows the error view when the PoT rule cannot be fetched, keeping the stored data', async () => {
     await signInAs('kx.driver');
     backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', status: 500 });
-    expect(await restoreSession(holders())).toBe('error');
+    expect(await restoreSession()).toBe('error');
     expect(doubles.alerts.open.map((alert) => alert.message)).toEqual([
       'Something went wrong. Please try again later.',
     ]);
@@ -96,7 +98,7 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.driver');
     overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9' });
     try {
-      expect(await restoreSession(holders())).toBe('error');
+      expect(await restoreSession()).toBe('error');
     } finally {
       overrideSettings({ apiBaseUrl: backend().url });
     }
@@ -117,11 +119,11 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.driver');
     doubles.keyValueStore.data.set(KEYS.userCountry, 'Australia');
     lose(doubles);
-    const session = holders();
-    expect(await restoreSession(session)).toBe('Auth');
+    restartApp(doubles);
+    expect(await restoreSession()).toBe('Auth');
     expect(backend().requests()).toEqual([]);
     expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ [KEYS.userCountry]: 'Australia' });
-    expect(session.updateAuthUser).not.toHaveBeenCalled();
+    expect(getSessionSnapshot().authUser).toBeUndefined();
   });
 
   it.each<[string, string, Omit<FaultRule, 'path'>]>([
@@ -131,7 +133,7 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.weekly');
     const before = Object.fromEntries(doubles.keyValueStore.data);
     backend().addFault({ path, ...fault });
-    await restoreSession(holders());
+    await restoreSession();
     const { [KEYS.uniqueId]: _deviceId, ...after } = Object.fromEntries(doubles.keyValueStore.data);
     expect(after).toEqual(before);
   });
@@ -146,12 +148,12 @@ describe('restoring the signed-in state', () => {
     await signInAs('kx.weekly');
     expect(await SessionStore.getPotAccessData()).toBe('MANDATORY');
     backend().addFault({ path: 'ACCOUNT_VIEWS_VISIBILITY', ...fault });
-    expect(await restoreSession(holders())).toBe('error');
+    expect(await restoreSession()).toBe('error');
     expect(await SessionStore.getPotAccessData()).toBe('MANDATORY');
 
     // The next answer is readable again: RETRY restores the session.
     backend().clearFaults();
-    expect(await restoreSession(holders())).toBe('App');
+    expect(await restoreSession()).toBe('App');
   });
 
   // The other request answers late, so that it would write after the sign-out.
@@ -163,33 +165,34 @@ describe('restoring the signed-in state', () => {
     doubles.keyValueStore.data.set(KEYS.userCountry, 'Australia');
     backend().addFault({ path: refused, status: 401 });
     backend().addFault({ path: late, latencyMs: 150 });
-    const session = holders();
-    expect(await restoreSession(session)).toBe('Auth');
+    expect(await restoreSession()).toBe('Auth');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual({ [KEYS.userCountry]: 'Australia' });
-    expect(session.updateAuthUser).not.toHaveBeenCalled();
-    expect(session.updateUserProfile).not.toHaveBeenCalled();
+    expect(getSessionSnapshot().authUser).toBeUndefined();
   });
 });
 
 describe('the restore begun with the page', () => {
-  it('is taken once, and hands its records over unless a sign-out came since', async () => {
+  it('is taken once, and its user is signed in when it is handed over, unless a sign-out came since', async () => {
     await signInAs('kx.driver');
+    restartApp(doubles);
     beginRestore();
     const started = takeEarlyRestore()!;
     expect(takeEarlyRestore()).toBeUndefined();
     expect(await started.outcome).toBe('App');
-    const session = holders();
-    started.handOver(session);
-    expect(session.updateAuthUser).toHaveBeenCalledWith(expect.objectContaining({ apiUser: '@apikey' }));
-    expect(session.updateUserProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 2001 }));
+    // A hand-off that signs in instead drops the early restore: its user is not shown.
+    expect(getSessionSnapshot().authUser).toBeUndefined();
+    await started.handOver();
+    expect(getSessionSnapshot()).toEqual({
+      authUser: expect.objectContaining({ apiUser: '@apikey' }),
+      userProfile: expect.objectContaining({ id: 2001 }),
+    });
 
     beginRestore();
     const late = takeEarlyRestore()!;
     await late.outcome;
     await SessionStore.resetAuthToken();
-    const after = holders();
-    late.handOver(after);
-    expect(after.updateAuthUser).not.toHaveBeenCalled();
+    await late.handOver();
+    expect(getSessionSnapshot().authUser).toBeUndefined();
   });
 });

@@ -6,8 +6,7 @@ import {
   isUsableUser,
   SessionStore,
   signOutKeepingCountry,
-  type AccessRecord,
-  type UserProfile,
+  type SessionAttempt,
 } from '@/core/sessionStore';
 import { warmUpSignedInArea } from '@/core/signedInWarmUp';
 import { initLocationService, onVehicleRemoved } from '@/vehicles/selectionEnd';
@@ -15,10 +14,8 @@ import { SelectionStore } from '@/core/selectionStore';
 
 export type RestoreOutcome = 'OnboardStack' | 'App' | 'Auth' | 'error';
 
-export interface SessionHolders {
-  updateAuthUser(record: AccessRecord | undefined): void;
-  updateUserProfile(record: UserProfile | undefined): void;
-}
+/** Makes the restored user the signed-in one that screens see, unless a sign-out came since. */
+const openRestored = (attempt: SessionAttempt) => SessionStore.openSession(attempt);
 
 /** A selection left over from the last run goes on being monitored, unless it is too old. */
 export async function checkSelection(): Promise<void> {
@@ -35,7 +32,7 @@ export async function checkSelection(): Promise<void> {
  * side by side, then (started here, before the list opens) the vehicle list's loads. A
  * sign-out meanwhile (a 401) ends the restore: nothing more is stored or handed out.
  */
-export async function restoreSession(holders: SessionHolders): Promise<RestoreOutcome> {
+export async function restoreSession(open = openRestored): Promise<RestoreOutcome> {
   const attempt = beginSessionAttempt();
   let proceed = true;
   let token = await SessionStore.getAuthToken();
@@ -51,10 +48,8 @@ export async function restoreSession(holders: SessionHolders): Promise<RestoreOu
       if (!attempt.isCurrent()) return 'Auth';
       if (ok) {
         warmUpSignedInArea();
-        const profile = await SessionStore.getUserProfile();
+        await open(attempt);
         if (!attempt.isCurrent()) return 'Auth';
-        holders.updateAuthUser(user);
-        holders.updateUserProfile(profile);
         void checkSelection();
         void addUserToCrashlytics();
       } else {
@@ -69,44 +64,40 @@ export async function restoreSession(holders: SessionHolders): Promise<RestoreOu
 }
 
 /**
- * After a token sign-in, which has refreshed and stored the access data: hand the
- * records to the screens. False when no one is signed in any more (a sign-out meanwhile).
+ * After a token sign-in, which has refreshed and stored the access data: its user
+ * becomes the signed-in one. False when no one is signed in any more (a sign-out meanwhile).
  */
-export async function completeTokenSignIn(holders: SessionHolders): Promise<boolean> {
+export async function completeTokenSignIn(): Promise<boolean> {
+  const attempt = beginSessionAttempt();
   if (!(await SessionStore.getAuthToken())) return false;
-  const [user, profile] = await Promise.all([SessionStore.getAuthUser(), SessionStore.getUserProfile()]);
-  holders.updateAuthUser(user);
-  holders.updateUserProfile(profile);
-  return true;
+  return SessionStore.openSession(attempt);
 }
 
 /* ------------------------------------------------------------ early start */
 
 interface EarlyRestore {
   outcome: Promise<RestoreOutcome>;
-  /** hands the restored records to the screens' holders, unless a sign-out came since */
-  handOver(holders: SessionHolders): void;
+  /** makes the restored user the signed-in one, unless a sign-out came since */
+  handOver(): Promise<void>;
 }
 
 let early: EarlyRestore | undefined;
 
 /**
  * Starts the restore as the page starts, before the first screen is drawn; the splash
- * takes it over. Its records wait here until the splash hands them to the holders.
+ * takes it over. Its user becomes the signed-in one only when the splash takes it (a
+ * hand-off that signs in instead drops it).
  */
 export function beginRestore(): void {
   if (early) return;
-  const attempt = beginSessionAttempt();
-  const records: { user?: AccessRecord; profile?: UserProfile } = {};
+  let restored: SessionAttempt | undefined;
   early = {
-    outcome: restoreSession({
-      updateAuthUser: (user) => (records.user = user),
-      updateUserProfile: (profile) => (records.profile = profile),
+    outcome: restoreSession(async (attempt) => {
+      restored = attempt;
+      return true;
     }),
-    handOver(holders) {
-      if (!attempt.isCurrent() || !records.user) return;
-      holders.updateAuthUser(records.user);
-      holders.updateUserProfile(records.profile);
+    async handOver() {
+      if (restored) await SessionStore.openSession(restored);
     },
   };
 }

@@ -1,9 +1,8 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { isBoravo } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
-import { SessionContext } from '@/core/sessionContext';
-import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
+import { beginSessionAttempt, SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { warmUpSettled } from '@/core/signedInWarmUp';
 import { deleteDB } from '@/monitoring/notificationStore';
 import { NavigationService } from '@/navigation/navigationService';
@@ -44,13 +43,11 @@ const LIST_WAIT_MS = 250;
 
 /**
  * After the sign-in succeeded (it has stored the profile and access data): refuse
- * SSO-only accounts, else hand the user to the screens. Without a stored token (a
+ * SSO-only accounts, else its user becomes the signed-in one. Without a stored token (a
  * sign-out meanwhile) the signed-in area does not open.
  */
-async function completeSignIn(holders: {
-  updateAuthUser: (record: Record<string, unknown> | undefined) => void;
-  updateUserProfile: (record: Record<string, unknown> | undefined) => void;
-}): Promise<Completion> {
+async function completeSignIn(): Promise<Completion> {
+  const attempt = beginSessionAttempt();
   // The vehicle list's first answers go out with the sign-in's last requests: the list opens
   // with them when they come together, instead of drawing twice.
   await warmUpSettled(LIST_WAIT_MS);
@@ -62,10 +59,7 @@ async function completeSignIn(holders: {
     alerts.show(signInTexts.warning, signInTexts.loginRestricted, [{ text: signInTexts.ok }]);
     return 'restricted';
   }
-  const profile = await SessionStore.getUserProfile();
-  holders.updateAuthUser(user);
-  holders.updateUserProfile(profile);
-  return 'signed-in';
+  return (await SessionStore.openSession(attempt)) ? 'signed-in' : 'signed-out';
 }
 
 export interface SignInFlow {
@@ -81,7 +75,6 @@ export interface SignInFlow {
 }
 
 export function useSignIn(): SignInFlow {
-  const { updateAuthUser, updateUserProfile } = useContext(SessionContext);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -119,7 +112,7 @@ export function useSignIn(): SignInFlow {
     const subscription = signInChannel.getObservable().subscribe(({ type }) => {
       if (type !== LOGIN_EVENT_TYPES.success) return;
       setCompleting(true);
-      completeSignIn({ updateAuthUser, updateUserProfile })
+      completeSignIn()
         .then((outcome) => {
           if (!shown) return;
           if (outcome === 'signed-in') NavigationService.replace('App');
@@ -134,7 +127,7 @@ export function useSignIn(): SignInFlow {
       shown = false;
       subscription.unsubscribe();
     };
-  }, [updateAuthUser, updateUserProfile]);
+  }, []);
 
   useEffect(() => {
     let active = true;

@@ -5,7 +5,7 @@ import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 
-import { SelectionStore } from './selectionStore';
+import { SelectionStore } from '@/core/selectionStore';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,53 +1,19 @@
-import { asNumber, asText, isRecord, withChecked } from '@/core/checks';
-import {
-  getJson,
-  KEYS,
-  KeyValueStore,
-  SessionStore,
-  setJson,
-  type PotRecord,
-  type StoreOutcome,
-} from '@/core/sessionStore';
 import { randomUUID } from '@/platform/random';
 
+import {
+  heldSelection,
+  selectionWrites,
+  SessionStore,
+  type PotRecord,
+  type SelectedPotRecord,
+  type StoreOutcome,
+} from './sessionStore';
+
+export type { SelectedPotRecord } from './sessionStore';
+
 // The driver's current selection: the vehicle taken and the purpose of the trip stated.
-
-export interface SelectedPotRecord {
-  timestamp?: string;
-  assetId?: number;
-  vehicleId?: number;
-  operaterId?: number;
-  accountId?: number;
-  userId?: number;
-  tagName?: string;
-  vehicleName?: string;
-  comment?: string;
-  count?: number;
-  pot?: PotRecord | null;
-  /** the next attempt at the trip is the last, due five minutes after `timestamp` */
-  finalAttempt?: true;
-  [field: string]: unknown;
-}
-
-function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
-  if (!isRecord(value)) return undefined;
-  return withChecked(value, {
-    timestamp: asText(value.timestamp),
-    assetId: asNumber(value.assetId),
-    vehicleId: asNumber(value.vehicleId),
-    operaterId: asNumber(value.operaterId),
-    accountId: asNumber(value.accountId),
-    userId: asNumber(value.userId),
-    tagName: asText(value.tagName),
-    vehicleName: asText(value.vehicleName),
-    comment: asText(value.comment),
-    count: asNumber(value.count),
-    pot: value.pot === null ? null : isRecord(value.pot) ? value.pot : undefined,
-    finalAttempt: value.finalAttempt === true ? true : undefined,
-  }) as SelectedPotRecord;
-}
-
-/* ---------------------------------------------------------- selection */
+// Held in memory with the rest of the session (see the session store), so a change shows
+// at once to every screen that follows it.
 
 /** Now in UTC, to the second, with the letter Z. */
 const utcTimestamp = () => `${new Date().toISOString().slice(0, 19)}Z`;
@@ -77,9 +43,10 @@ export const SelectionStore = {
       count,
       pot: pot ?? null,
     };
-    await setJson(KEYS.selectedPot, record);
-    await setJson(KEYS.selectedVehicleId, assetId);
-    return record;
+    const stored = await selectionWrites.selection(record);
+    await selectionWrites.vehicleId(assetId);
+    // What is held is the record as read back from its stored text.
+    return (stored && heldSelection().selection.peek()) || record;
   },
 
   /**
@@ -87,49 +54,51 @@ export const SelectionStore = {
    * swallows write failures, and an older selection of the same vehicle must not pass
    * for the one just written.
    */
-  async holdsSelection(record: SelectedPotRecord): Promise<boolean> {
-    const [text, vehicleId] = await Promise.all([KeyValueStore.get(KEYS.selectedPot), getJson(KEYS.selectedVehicleId)]);
-    return text === JSON.stringify(record) && vehicleId === record.assetId;
+  holdsSelection(record: SelectedPotRecord): boolean {
+    const { selection, selectedVehicleId } = heldSelection();
+    return selection.peek() === record && selectedVehicleId.peek() === record.assetId;
   },
 
-  async getSelectedPot(): Promise<SelectedPotRecord | undefined> {
-    return toSelectedPot(await getJson(KEYS.selectedPot));
-  },
+  getSelectedPot: async (): Promise<SelectedPotRecord | undefined> =>
+    (await heldSelection().selection.read()) ?? undefined,
 
   /** stores the record again with `count` one higher; every other field stays */
-  updateSelectedPot(record: SelectedPotRecord): Promise<void> {
-    return setJson(KEYS.selectedPot, { ...record, count: (record.count ?? 0) + 1 });
+  async updateSelectedPot(record: SelectedPotRecord): Promise<void> {
+    await selectionWrites.selection({ ...record, count: (record.count ?? 0) + 1 });
   },
 
   /** stores the record again, marked: its next attempt at the trip is the last */
-  markFinalAttempt(record: SelectedPotRecord): Promise<void> {
-    return setJson(KEYS.selectedPot, { ...record, finalAttempt: true });
+  async markFinalAttempt(record: SelectedPotRecord): Promise<void> {
+    await selectionWrites.selection({ ...record, finalAttempt: true });
   },
 
-  removeSelectedPot: () => KeyValueStore.remove(KEYS.selectedPot),
+  removeSelectedPot: (): Promise<StoreOutcome> => selectionWrites.removeSelection(),
 
-  async getSelectedVehicleId(): Promise<number | undefined> {
-    return asNumber(await getJson(KEYS.selectedVehicleId));
+  getSelectedVehicleId: async (): Promise<number | undefined> =>
+    (await heldSelection().selectedVehicleId.read()) ?? undefined,
+
+  async saveSelectedVehicleId(assetId: number): Promise<void> {
+    await selectionWrites.vehicleId(assetId);
   },
-
-  saveSelectedVehicleId: (assetId: number) => setJson(KEYS.selectedVehicleId, assetId),
 
   /** removes the vehicle id, then the selection UUID */
   async removeSelectedVehicleId(): Promise<StoreOutcome> {
-    const removed = await KeyValueStore.remove(KEYS.selectedVehicleId);
+    const removed = await selectionWrites.removeVehicleId();
     if (!removed.ok) return removed;
-    return KeyValueStore.remove(KEYS.selectedVehicleUUID);
+    return selectionWrites.removeUuid();
   },
 
   /** the selection's UUID; the first read after a selection was cleared makes and stores a new one */
   async getSelectedVehicleUUID(): Promise<string> {
-    const stored = await getJson(KEYS.selectedVehicleUUID);
-    if (typeof stored === 'string' && stored !== '') return stored;
+    const stored = await heldSelection().selectedVehicleUUID.read();
+    if (stored) return stored;
     const uuid = randomUUID();
-    await setJson(KEYS.selectedVehicleUUID, uuid);
+    await selectionWrites.uuid(uuid);
     return uuid;
   },
 
-  saveSelectedVehicleUUID: (uuid: string) => setJson(KEYS.selectedVehicleUUID, uuid),
-  removeSelectedVehicleUUID: () => KeyValueStore.remove(KEYS.selectedVehicleUUID),
+  async saveSelectedVehicleUUID(uuid: string): Promise<void> {
+    await selectionWrites.uuid(uuid);
+  },
+  removeSelectedVehicleUUID: (): Promise<StoreOutcome> => selectionWrites.removeUuid(),
 };

@@ -1,36 +1,27 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { onSignedOut } from '@/core/sessionStore';
+import { SelectionStore, type SelectedPotRecord } from './selectionStore';
+import { getSelectionSnapshot, getSessionSnapshot, subscribeSession, type SessionSnapshot } from './sessionStore';
 
-/** The signed-in user's records as screens show them; the stored copies live in the session store. */
-export interface SessionContextValue {
-  authUser: Record<string, unknown> | undefined;
-  userProfile: Record<string, unknown> | undefined;
-  updateAuthUser(record: Record<string, unknown> | undefined): void;
-  updateUserProfile(record: Record<string, unknown> | undefined): void;
-}
+/** The signed-in user's records as screens show them; the session store holds and changes them. */
+export type SessionContextValue = SessionSnapshot;
 
-export const SessionContext = createContext<SessionContextValue>({
-  authUser: undefined,
-  userProfile: undefined,
-  updateAuthUser: () => undefined,
-  updateUserProfile: () => undefined,
-});
+export const SessionContext = createContext<SessionContextValue>({ authUser: undefined, userProfile: undefined });
 
 export const useSession = () => useContext(SessionContext);
 
+/** Follows the session store: every screen below is redrawn when the signed-in records change. */
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [authUser, updateAuthUser] = useState<Record<string, unknown> | undefined>(undefined);
-  const [userProfile, updateUserProfile] = useState<Record<string, unknown> | undefined>(undefined);
-  // After a sign-out the screens hold no one's records (the Access record carries the key).
-  useEffect(
-    () =>
-      onSignedOut(() => {
-        updateAuthUser(undefined);
-        updateUserProfile(undefined);
-      }),
-    [],
-  );
-  const value = useMemo(() => ({ authUser, userProfile, updateAuthUser, updateUserProfile }), [authUser, userProfile]);
+  const value = useSyncExternalStore(subscribeSession, getSessionSnapshot);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/**
+ * The driver's current selection, as the store holds it: a selection made or ended
+ * anywhere shows at once. Null while there is none, and until the first read is done.
+ */
+export function useSelectedPot(): SelectedPotRecord | null {
+  const selection = useSyncExternalStore(subscribeSession, getSelectionSnapshot);
+  useEffect(() => void SelectionStore.getSelectedPot(), []);
+  return selection;
 }

@@ -6,7 +6,16 @@ import { createKeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 
-import { KeyValueStore, SessionStore, signOutKeepingCountry } from './sessionStore';
+import { SelectionStore } from './selectionStore';
+import {
+  beginSessionAttempt,
+  getSelectionSnapshot,
+  getSessionSnapshot,
+  KeyValueStore,
+  SessionStore,
+  signOutKeepingCountry,
+  subscribeSession,
+} from './sessionStore';
 
 const ACCESS = {
   apiKey: 'b5e0c1aa-7d2f-4c4e-9a31-0f6de2b7c911',
@@ -200,5 +209,122 @@ describe('KeyValueStore failures', () => {
     doubles.keyValueStore.failing = false;
     await KeyValueStore.set('UserCountry', undefined);
     expect(doubles.keyValueStore.data.has('UserCountry')).toBe(false);
+  });
+});
+
+describe('the records held in memory', () => {
+  // Texts as the app has always stored them: a store written by one version reads in the other.
+  const STORED = {
+    AuthUser:
+      '{"apiKey":"b5e0c1aa-7d2f-4c4e-9a31-0f6de2b7c911","account":{"id":4242},"user":{"id":77},' +
+      '"roles":[{"role":{"id":1,"name":"Driver","permissions":["DRIVERAPP_MANDATORY"]}}]}',
+    UserProfile: '{"id":77,"firstName":"Ada","timezone":{"code":"Australia/Sydney"},"units":{"code":"km"}}',
+    SelectedPot:
+      '{"timestamp":"2024-03-05T06:07:08Z","assetId":31,"vehicleId":31,"operaterId":77,"accountId":4242,' +
+      '"userId":77,"tagName":"StartTrip","vehicleName":"Ute 7","comment":"Depot","count":1,' +
+      '"pot":{"id":3,"name":"Delivery"}}',
+    SelectedVehicleId: '31',
+    SelectedVehicleUUID: '"0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d"',
+  };
+  const PROFILE = { id: 77, firstName: 'Ada', timezone: { code: 'Australia/Sydney' }, units: { code: 'km' } };
+  const SELECTION = {
+    timestamp: '2024-03-05T06:07:08Z',
+    assetId: 31,
+    vehicleId: 31,
+    operaterId: 77,
+    accountId: 4242,
+    userId: 77,
+    tagName: 'StartTrip',
+    vehicleName: 'Ute 7',
+    comment: 'Depot',
+    count: 1,
+    pot: { id: 3, name: 'Delivery' },
+  };
+
+  /** A fresh start over these stored texts; every read of the key-value store is counted, and its answer comes late. */
+  function startWith(texts: Record<string, string>, readDelayMs = 0) {
+    const store = createKeyValueStoreDouble(texts);
+    const read = store.getItem.bind(store);
+    const reads: string[] = [];
+    store.getItem = async (key) => {
+      reads.push(key);
+      const text = await read(key);
+      if (readDelayMs) await new Promise((resolve) => setTimeout(resolve, readDelayMs));
+      return text;
+    };
+    doubles.keyValueStore = swapFacility(keyValueStore, store);
+    return reads;
+  }
+
+  it('reads what the app has stored before, and writes the very same texts', async () => {
+    startWith(STORED);
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ ...ACCESS, apiUser: '@apikey' });
+    await expect(SessionStore.getUserProfile()).resolves.toEqual({ ...PROFILE, potAccessMode: 1 });
+    await expect(SelectionStore.getSelectedPot()).resolves.toEqual(SELECTION);
+    await expect(SelectionStore.getSelectedVehicleId()).resolves.toBe(31);
+    await expect(SelectionStore.getSelectedVehicleUUID()).resolves.toBe('0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d');
+
+    startWith({});
+    await SessionStore.setAuthUser(ACCESS);
+    await SessionStore.setUserProfile(PROFILE);
+    await SelectionStore.updateSelectedPot({ ...SELECTION, count: 0 });
+    await SelectionStore.saveSelectedVehicleId(31);
+    await SelectionStore.saveSelectedVehicleUUID('0b7d3c3e-8e0e-4b8b-9a49-6f4f7b0a1c2d');
+    expect(Object.fromEntries(doubles.keyValueStore.data)).toEqual(STORED);
+  });
+
+  it('asks the key-value store once per record, however many read it at once or later', async () => {
+    const reads = startWith(STORED, 20);
+    await Promise.all([SessionStore.getAuthUser(), SessionStore.getUserProfile(), SelectionStore.getSelectedPot()]);
+    await Promise.all([SessionStore.getUserProfile(), SelectionStore.getSelectedPot(), SessionStore.getAuthUser()]);
+    expect(reads.sort()).toEqual(['AuthUser', 'SelectedPot', 'UserProfile']);
+  });
+
+  it('keeps a write made while the first read is under way: the late read does not undo it', async () => {
+    startWith(STORED, 30);
+    const first = SelectionStore.getSelectedPot();
+    await SelectionStore.removeSelectedPot();
+    await first;
+    expect(getSelectionSnapshot()).toBeNull();
+    await expect(SelectionStore.getSelectedPot()).resolves.toBeUndefined();
+  });
+
+  it('tells its subscribers of each change at once, and holds nothing a refused write did not store', async () => {
+    startWith(STORED);
+    await SelectionStore.getSelectedPot();
+    const seen: unknown[] = [];
+    const unsubscribe = subscribeSession(() => seen.push(getSelectionSnapshot()?.count));
+
+    await SelectionStore.updateSelectedPot(getSelectionSnapshot()!);
+    expect(seen).toEqual([2]);
+    const held = getSelectionSnapshot();
+    // Nothing changed, nothing new: readers keep the same record.
+    await SelectionStore.getSelectedPot();
+    expect(getSelectionSnapshot()).toBe(held);
+
+    doubles.keyValueStore.failing = true;
+    await SelectionStore.updateSelectedPot(held!);
+    expect(seen).toEqual([2]);
+    expect(getSelectionSnapshot()).toBe(held);
+    const written = await SelectionStore.saveSelectedPot(31, 'Ute 7', null, '', 0, 77);
+    expect(SelectionStore.holdsSelection(written)).toBe(false);
+    unsubscribe();
+  });
+
+  it('a sign-out ends the sign-ins begun before it: nothing of them is stored, held or shown', async () => {
+    startWith({});
+    const before = beginSessionAttempt();
+    await SessionStore.setAuthUser(ACCESS, before);
+    await SessionStore.setUserProfile(PROFILE, before);
+    await SessionStore.openSession(before);
+    expect(getSessionSnapshot().userProfile).toEqual({ ...PROFILE, potAccessMode: 1 });
+
+    await SessionStore.resetAuthToken();
+    expect(getSessionSnapshot()).toEqual({ authUser: undefined, userProfile: undefined });
+    await SessionStore.setUserProfile({ ...PROFILE, firstName: 'Late' }, before);
+    await expect(SessionStore.openSession(before)).resolves.toBe(false);
+    expect(getSessionSnapshot()).toEqual({ authUser: undefined, userProfile: undefined });
+    expect(doubles.keyValueStore.data.size).toBe(0);
+    await expect(SessionStore.getUserProfile()).resolves.toEqual({ potAccessMode: 2 });
   });
 });

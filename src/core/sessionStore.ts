@@ -1,9 +1,11 @@
 import { errorText } from '@/platform/errorText';
+import { currentOf } from '@/platform/facility';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
 import { asNumber, asNumeric, asText, isRecord, withChecked, type Json } from './checks';
+import { heldValue, type HeldValue } from './heldValue';
 
 /* ------------------------------------------------------------------ records */
 
@@ -58,6 +60,24 @@ export interface PotRecord {
 export interface VehicleListPreference {
   id: number | null;
   expanded: boolean;
+}
+
+/** The driver's current selection: the vehicle taken and the purpose of the trip stated. */
+export interface SelectedPotRecord {
+  timestamp?: string;
+  assetId?: number;
+  vehicleId?: number;
+  operaterId?: number;
+  accountId?: number;
+  userId?: number;
+  tagName?: string;
+  vehicleName?: string;
+  comment?: string;
+  count?: number;
+  pot?: PotRecord | null;
+  /** the next attempt at the trip is the last, due five minutes after `timestamp` */
+  finalAttempt?: true;
+  [field: string]: unknown;
 }
 
 /** Outcome of a store operation whose failure the caller hears about. */
@@ -170,6 +190,24 @@ export function checkedIdentityRecord(value: unknown, userId: number | undefined
   return wellFormed ? (value as IdentityRecord) : undefined;
 }
 
+function toSelectedPot(value: unknown): SelectedPotRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  return withChecked(value, {
+    timestamp: asText(value.timestamp),
+    assetId: asNumber(value.assetId),
+    vehicleId: asNumber(value.vehicleId),
+    operaterId: asNumber(value.operaterId),
+    accountId: asNumber(value.accountId),
+    userId: asNumber(value.userId),
+    tagName: asText(value.tagName),
+    vehicleName: asText(value.vehicleName),
+    comment: asText(value.comment),
+    count: asNumber(value.count),
+    pot: value.pot === null ? null : isRecord(value.pot) ? value.pot : undefined,
+    finalAttempt: value.finalAttempt === true ? true : undefined,
+  }) as SelectedPotRecord;
+}
+
 /** A stored user that requests can be made for: a key and numeric account and user ids. */
 export const isUsableUser = (user: AccessRecord): boolean =>
   typeof user.apiKey === 'string' &&
@@ -223,13 +261,26 @@ export function beginSessionAttempt(): SessionAttempt {
   return { isCurrent: () => started === generation };
 }
 
-/** Called after every sign-out (the holders of the signed-in records forget them); returns the unsubscribe. */
+/** Called after every sign-out, once the store is empty; returns the unsubscribe. */
 export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener);
   return () => void signOutListeners.delete(listener);
 }
 
 const isEnded = (attempt: SessionAttempt | undefined) => attempt !== undefined && !attempt.isCurrent();
+
+/** Stores the text; false when it was not stored (the failure is logged, an ended attempt's write dropped). */
+async function storeText(key: string, text: string | null | undefined, attempt?: SessionAttempt): Promise<boolean> {
+  if (isEnded(attempt)) return false;
+  try {
+    if (typeof text !== 'string') throw new Error('no value given');
+    await keyValueStore.setItem(key, text);
+    return true;
+  } catch (error) {
+    logStoreFailure('write', key, error);
+    return false;
+  }
+}
 
 export const KeyValueStore = {
   /** the stored text, or none; a read failure yields none */
@@ -244,13 +295,7 @@ export const KeyValueStore = {
 
   /** stores the text; a failure (also a missing value) is logged and nothing is stored, as is a write of an ended attempt */
   async set(key: string, text: string | null | undefined, attempt?: SessionAttempt): Promise<void> {
-    if (isEnded(attempt)) return;
-    try {
-      if (typeof text !== 'string') throw new Error('no value given');
-      await keyValueStore.setItem(key, text);
-    } catch (error) {
-      logStoreFailure('write', key, error);
-    }
+    await storeText(key, text, attempt);
   },
 
   async remove(key: string): Promise<StoreOutcome> {
@@ -277,9 +322,7 @@ export const KeyValueStore = {
   },
 };
 
-/** Decodes a JSON key; an absent key or a text that is not JSON gives none. */
-export async function getJson(key: string): Promise<unknown> {
-  const text = await KeyValueStore.get(key);
+function decodeJson(key: string, text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -287,6 +330,11 @@ export async function getJson(key: string): Promise<unknown> {
     logStoreFailure('decode', key, error);
     return undefined;
   }
+}
+
+/** Decodes a JSON key; an absent key or a text that is not JSON gives none. */
+export async function getJson(key: string): Promise<unknown> {
+  return decodeJson(key, await KeyValueStore.get(key));
 }
 
 export const setJson = (key: string, value: unknown, attempt?: SessionAttempt) =>
@@ -315,9 +363,119 @@ async function writeSecret(secretKey: string, value: string | undefined, attempt
   }
 }
 
-/* ----------------------------------------------------------- session */
+/* ------------------------------------------------------- held records */
 
 export const API_USER = '@apikey';
+
+// Each held record is decoded and checked once, from the stored text, whether it was
+// read or written: what is held is exactly what a read of the store gives.
+const decodeAuthUser = (text: string | undefined): AccessRecord | null => {
+  const record = toAccessRecord(decodeJson(KEYS.authUser, text));
+  return record ? { ...record, apiUser: API_USER } : null;
+};
+const decodeIdentity = (text: string | undefined) => toIdentityRecord(decodeJson(KEYS.userProfile, text)) ?? null;
+const decodeSelection = (text: string | undefined) => toSelectedPot(decodeJson(KEYS.selectedPot, text)) ?? null;
+const decodeVehicleId = (text: string | undefined) => asNumber(decodeJson(KEYS.selectedVehicleId, text)) ?? null;
+const decodeUuid = (text: string | undefined) => {
+  const value = decodeJson(KEYS.selectedVehicleUUID, text);
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+async function loadAuthUser(): Promise<AccessRecord | null> {
+  const record = decodeAuthUser(await KeyValueStore.get(KEYS.authUser));
+  if (record && secureStore.available) {
+    const apiKey = await readSecret(SECRET_KEYS.apiKey);
+    if (apiKey !== undefined) record.apiKey = apiKey;
+  }
+  return record;
+}
+
+const loadText =
+  <T>(key: string, decode: (text: string | undefined) => T) =>
+  async () =>
+    decode(await KeyValueStore.get(key));
+
+function makeHeldRecords() {
+  return {
+    authUser: heldValue(loadAuthUser, changed),
+    identity: heldValue(loadText(KEYS.userProfile, decodeIdentity), changed),
+    selection: heldValue(loadText(KEYS.selectedPot, decodeSelection), changed),
+    selectedVehicleId: heldValue(loadText(KEYS.selectedVehicleId, decodeVehicleId), changed),
+    selectedVehicleUUID: heldValue(loadText(KEYS.selectedVehicleUUID, decodeUuid), changed),
+  };
+}
+
+type HeldRecords = ReturnType<typeof makeHeldRecords>;
+
+const listeners = new Set<() => void>();
+function changed() {
+  listeners.forEach((listener) => listener());
+}
+
+// What is held belongs to the stores it was read from (tests put in fresh ones).
+let heldFrom: { keyValues: object; secrets: object } | undefined;
+let records: HeldRecords = makeHeldRecords();
+/** a sign-in or restore has finished since the last sign-out: screens see its user */
+let signedIn = false;
+
+function held(): HeldRecords {
+  const keyValues = currentOf(keyValueStore);
+  const secrets = currentOf(secureStore);
+  if (heldFrom?.keyValues !== keyValues || heldFrom.secrets !== secrets) {
+    heldFrom = { keyValues, secrets };
+    records = makeHeldRecords();
+    signedIn = false;
+  }
+  return records;
+}
+
+/** Writes a stored text and holds its decoded value once it is stored. */
+async function writeHeld<T>(
+  cell: HeldValue<T>,
+  key: string,
+  text: string,
+  decode: (text: string) => T,
+  attempt?: SessionAttempt,
+): Promise<boolean> {
+  return cell.write(decode(text), () => storeText(key, text, attempt));
+}
+
+async function removeHeld<T>(cell: HeldValue<T | null>, key: string): Promise<StoreOutcome> {
+  let outcome: StoreOutcome = { ok: true };
+  await cell.write(null, async () => {
+    outcome = await KeyValueStore.remove(key);
+    return outcome.ok;
+  });
+  return outcome;
+}
+
+/** The held selection records, read and written by the selection store. */
+export const heldSelection = () => {
+  const { selection, selectedVehicleId, selectedVehicleUUID } = held();
+  return { selection, selectedVehicleId, selectedVehicleUUID };
+};
+
+export const selectionWrites = {
+  selection: (record: SelectedPotRecord) =>
+    writeHeld(held().selection, KEYS.selectedPot, JSON.stringify(record), decodeSelection),
+  removeSelection: () => removeHeld(held().selection, KEYS.selectedPot),
+  vehicleId: (assetId: number) =>
+    writeHeld(held().selectedVehicleId, KEYS.selectedVehicleId, JSON.stringify(assetId), decodeVehicleId),
+  removeVehicleId: () => removeHeld(held().selectedVehicleId, KEYS.selectedVehicleId),
+  uuid: (uuid: string) =>
+    writeHeld(held().selectedVehicleUUID, KEYS.selectedVehicleUUID, JSON.stringify(uuid), decodeUuid),
+  removeUuid: () => removeHeld(held().selectedVehicleUUID, KEYS.selectedVehicleUUID),
+};
+
+/* ---------------------------------------------------- what screens see */
+
+/** The signed-in user's records as screens show them, typed and checked once. */
+export interface SessionSnapshot {
+  /** the Access record, from the end of a sign-in or restore until the sign-out */
+  authUser: AccessRecord | undefined;
+  /** the Identity record with its derived `potAccessMode`, over the same time */
+  userProfile: UserProfile | undefined;
+}
 
 function derivePotAccessMode(user: AccessRecord): PotAccessMode {
   let mode: PotAccessMode = 2;
@@ -329,6 +487,37 @@ function derivePotAccessMode(user: AccessRecord): PotAccessMode {
   }
   return mode;
 }
+
+const withPotAccessMode = (identity: IdentityRecord | null | undefined, user: AccessRecord | null | undefined) => ({
+  ...identity,
+  potAccessMode: derivePotAccessMode(user ?? {}),
+});
+
+// Rebuilt only when one of its parts changes, so readers keep the same records between changes.
+let shown: { parts: unknown[]; session: SessionSnapshot } | undefined;
+const NOT_SIGNED_IN: SessionSnapshot = { authUser: undefined, userProfile: undefined };
+
+export function getSessionSnapshot(): SessionSnapshot {
+  const { authUser, identity } = held();
+  const user = signedIn ? authUser.peek() : undefined;
+  if (!user) return NOT_SIGNED_IN;
+  const parts = [user, identity.peek()];
+  if (!shown || shown.parts.some((part, index) => part !== parts[index])) {
+    shown = { parts, session: { authUser: user, userProfile: withPotAccessMode(identity.peek(), user) } };
+  }
+  return shown.session;
+}
+
+/** The driver's selection as held; null when there is none or it has not been read yet. */
+export const getSelectionSnapshot = (): SelectedPotRecord | null => held().selection.peek() ?? null;
+
+/** Calls the listener after every change of a held record; returns the unsubscribe. */
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/* ----------------------------------------------------------- session */
 
 /** Set by the PoT map view of this run of the app; the stored flag alone may be left over. */
 let potMapOpenInThisRun = false;
@@ -348,32 +537,46 @@ export const SessionStore = {
 
   async setAuthUser(record: AccessRecord | undefined, attempt?: SessionAttempt): Promise<void> {
     if (!record) return KeyValueStore.set(KEYS.authUser, undefined);
-    if (!secureStore.available) return setJson(KEYS.authUser, record, attempt);
     const { apiKey, ...rest } = record;
-    await writeSecret(SECRET_KEYS.apiKey, typeof apiKey === 'string' ? apiKey : undefined, attempt);
-    await setJson(KEYS.authUser, rest, attempt);
+    const text = JSON.stringify(secureStore.available ? rest : record);
+    const readBack = decodeAuthUser(JSON.stringify(record));
+    await held().authUser.write(readBack, async () => {
+      if (secureStore.available) {
+        await writeSecret(SECRET_KEYS.apiKey, typeof apiKey === 'string' ? apiKey : undefined, attempt);
+      }
+      return storeText(KEYS.authUser, text, attempt);
+    });
   },
 
   /** the stored Access record, always with `apiUser` "@apikey" */
   async getAuthUser(): Promise<AccessRecord> {
-    const record = toAccessRecord(await getJson(KEYS.authUser));
-    if (!record) return { apiUser: API_USER };
-    if (secureStore.available) {
-      const apiKey = await readSecret(SECRET_KEYS.apiKey);
-      if (apiKey !== undefined) record.apiKey = apiKey;
-    }
-    return { ...record, apiUser: API_USER };
+    const record = await held().authUser.read();
+    return record ? { ...record } : { apiUser: API_USER };
   },
 
-  setUserProfile(record: IdentityRecord | undefined, attempt?: SessionAttempt): Promise<void> {
-    return record ? setJson(KEYS.userProfile, record, attempt) : KeyValueStore.set(KEYS.userProfile, undefined);
+  async setUserProfile(record: IdentityRecord | undefined, attempt?: SessionAttempt): Promise<void> {
+    if (!record) return KeyValueStore.set(KEYS.userProfile, undefined);
+    await writeHeld(held().identity, KEYS.userProfile, JSON.stringify(record), decodeIdentity, attempt);
   },
 
   /** the stored profile with the derived `potAccessMode` */
   async getUserProfile(): Promise<UserProfile> {
-    const profile = toIdentityRecord(await getJson(KEYS.userProfile));
-    const potAccessMode = derivePotAccessMode(await SessionStore.getAuthUser());
-    return { ...profile, potAccessMode };
+    const { authUser, identity } = held();
+    const [user, profile] = await Promise.all([authUser.read(), identity.read()]);
+    return withPotAccessMode(profile, user);
+  },
+
+  /**
+   * The sign-in or restore has finished: its user and profile become the signed-in
+   * records that screens see. False when a sign-out has ended it meanwhile.
+   */
+  async openSession(attempt: SessionAttempt): Promise<boolean> {
+    const { authUser, identity } = held();
+    await Promise.all([authUser.read(), identity.read()]);
+    if (!attempt.isCurrent()) return false;
+    signedIn = true;
+    changed();
+    return true;
   },
 
   saveUserCountry: (country: string | undefined) => KeyValueStore.set(KEYS.userCountry, country),
@@ -428,10 +631,17 @@ export const SessionStore = {
 
   /** empties the whole store; a failure is logged */
   async resetAuthToken(): Promise<void> {
-    // Ends every sign-in and restore under way before anything is removed.
+    // Ends every sign-in and restore under way, and screens hold no one's records, before anything is removed.
     generation += 1;
+    signedIn = false;
+    const cells = Object.values(held());
+    cells.forEach((cell) => cell.hold(null));
     const outcome = await KeyValueStore.clear();
-    if (!outcome.ok) logStoreFailure('clear', undefined, outcome.message);
+    if (!outcome.ok) {
+      logStoreFailure('clear', undefined, outcome.message);
+      // What is left in the store is read again rather than taken for gone.
+      cells.forEach((cell) => cell.markStale());
+    }
     signOutListeners.forEach((listener) => listener());
   },
 };

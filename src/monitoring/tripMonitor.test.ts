@@ -9,7 +9,7 @@ import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import type { PushMessage } from '@/platform/pushMessages';
 import { withStandInBackend } from '@/testing/backend';
-import { installDoubles, type Doubles } from '@/testing/doubles';
+import { installDoubles, restartApp, type Doubles } from '@/testing/doubles';
 import { startTripApiAws } from '@/vehicles/vehicleService';
 
 import { getAllNotifications } from './notificationStore';
@@ -54,11 +54,12 @@ async function takeUte(minutesAgo = 0, count = 0) {
   await ageSelection(minutesAgo);
 }
 
-/** Moves the stored selection's time stamp back, as if it was stored so many minutes ago. */
+/** Moves the stored selection's time stamp back, as if it was stored so many minutes ago, and starts the app again. */
 async function ageSelection(minutesAgo: number) {
   const record = await SelectionStore.getSelectedPot();
   const timestamp = `${new Date(Date.now() - minutesAgo * 60_000 - 1000).toISOString().slice(0, 19)}Z`;
   doubles.keyValueStore.data.set(KEYS.selectedPot, JSON.stringify({ ...record, timestamp }));
+  restartApp(doubles);
 }
 
 const selection = () => SelectionStore.getSelectedPot();

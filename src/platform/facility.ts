@@ -29,6 +29,13 @@ export function swapFacility<T extends object, D extends T>(handle: T, double: D
   return double;
 }
 
+/** The implementation a handle calls now: what is kept of a facility's answers belongs to it alone. */
+export function currentOf(handle: object): object {
+  const slot = slots.get(handle);
+  if (!slot) throw new Error('currentOf: not a facility handle');
+  return slot.current;
+}
+
 /** Puts every facility back on its real implementation. */
 export function restoreFacilities(): void {
   for (const slot of slots.values()) slot.current = slot.real;

@@ -9,7 +9,7 @@ import { ActionChannel, type ChannelEvent } from '@/core/actionChannel';
 import { publishWaiting } from '@/core/outbox/outboxIndex';
 import { SelectionStore } from '@/core/selectionStore';
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
-import { SessionStore } from '@/core/sessionStore';
+import { SessionStore, type PotAccessMode } from '@/core/sessionStore';
 import { swapFacility } from '@/platform/facility';
 import { imagePicker } from '@/platform/imagePicker';
 import { createImagePickerDouble, pickedPicture } from '@/platform/imagePicker/double';
@@ -38,11 +38,9 @@ const backend = withStandInBackend({ transport: 'node' });
 const UTE_VAN = { id: 1001, name: 'Ute VAN 2', operator: { id: null, name: '' } };
 const DRIVER_ID = 2001;
 
-const session = (potAccessMode = 1): SessionContextValue => ({
+const session = (potAccessMode: PotAccessMode = 1): SessionContextValue => ({
   authUser: undefined,
   userProfile: { id: DRIVER_ID, timezone: { code: 'Australia/Sydney' }, potAccessMode },
-  updateAuthUser: () => undefined,
-  updateUserProfile: () => undefined,
 });
 
 let doubles: Doubles;
@@ -92,7 +90,7 @@ const navigationRef = createNavigationContainerRef();
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 /** Opens a run screen over the dashboard. */
-function open(name: string, params: Record<string, unknown>, potAccessMode?: number) {
+function open(name: string, params: Record<string, unknown>, potAccessMode?: PotAccessMode) {
   return render(
     <SessionContext.Provider value={session(potAccessMode)}>
       <PrestartTimeProvider>

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllTimezones, updateProfile } from '@/auth/accountActions';
-import { SessionContext } from '@/core/sessionContext';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
@@ -40,7 +39,6 @@ function Label({ text, required = false }: { text: string; required?: boolean })
 /** The editable identity record; SAVE checks it, sends it and makes the answer the app's profile. */
 export function ProfileForm({ profile }: { profile: IdentityRecord }) {
   const navigation = useNavigation<AppScreenProps<'Profile'>['navigation']>();
-  const { updateUserProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const colored = useColors();
   const fieldColors = useProfileFieldColors();
@@ -94,7 +92,6 @@ export function ProfileForm({ profile }: { profile: IdentityRecord }) {
       const outcome = await updateProfile(profileUpdateRecord(values, stored));
       if (outcome.ok) {
         await SessionStore.setUserProfile(outcome.profile);
-        updateUserProfile(await SessionStore.getUserProfile());
         info(profileTexts.porfileUpdated, () => navigation.goBack());
       } else {
         // Connection and server failures and a rejected sign-in are told by the app's reactions.

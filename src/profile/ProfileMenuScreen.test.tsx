@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { SignInScreen } from '@/auth/SignInScreen';
@@ -7,7 +6,7 @@ import { setTestFlavor } from '@/auth/testFlavor';
 import { driverOf } from '@/core/outbox/driver';
 import { waitingEntries } from '@/core/outbox/outboxIndex';
 import { SelectionStore } from '@/core/selectionStore';
-import { SessionContext, SessionProvider, useSession, type SessionContextValue } from '@/core/sessionContext';
+import { SessionProvider } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
@@ -41,11 +40,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const showMenu = (session: SessionContextValue) =>
+const showMenu = () =>
   render(
-    <SessionContext.Provider value={session}>
+    <SessionProvider>
       <ProfileMenuScreen />
-    </SessionContext.Provider>,
+    </SessionProvider>,
   );
 
 /** A driver signed in from Boravo's New Zealand with a vehicle taken: the service running, the stream open. */
@@ -54,7 +53,7 @@ async function signedInWithSelection(): Promise<Setup> {
   await SelectionStore.saveSelectedPot(1201, 'Ute VAN 2', null, '', 0, 4001);
   initLocationService();
   setup.pushMessages.setRecipient({ url: 'https://fleet.example/push', headers: {} });
-  showMenu(setup.session);
+  showMenu();
   return setup;
 }
 
@@ -79,7 +78,7 @@ describe('the profile menu', () => {
   });
 
   it('is empty while the app has no profile', () => {
-    showMenu({ authUser: undefined, userProfile: undefined, updateAuthUser: jest.fn(), updateUserProfile: jest.fn() });
+    showMenu();
     expect(screen.queryByText('Logout')).toBeNull();
     expect(screen.getByTestId('profile-menu')).toBeTruthy();
   });
@@ -153,20 +152,6 @@ describe('logout', () => {
 
   it('leaves the screens holding nobody’s records', async () => {
     const setup = await signedInWithSelection();
-    screen.unmount();
-    function Seeded() {
-      const { updateAuthUser, updateUserProfile } = useSession();
-      useEffect(() => {
-        updateAuthUser(setup.session.authUser);
-        updateUserProfile(setup.session.userProfile);
-      }, [updateAuthUser, updateUserProfile]);
-      return <ProfileMenuScreen />;
-    }
-    render(
-      <SessionProvider>
-        <Seeded />
-      </SessionProvider>,
-    );
     await askLogout(setup);
     setup.alerts.press('YES');
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Auth'));
@@ -183,12 +168,7 @@ describe('logout', () => {
     screen.unmount();
 
     render(
-      <SessionContext.Provider value={setup.session}>
-        <SignInScreen
-          navigation={{ navigate: jest.fn() } as never}
-          route={{ key: 'SignIn', name: 'SignIn' } as never}
-        />
-      </SessionContext.Provider>,
+      <SignInScreen navigation={{ navigate: jest.fn() } as never} route={{ key: 'SignIn', name: 'SignIn' } as never} />,
     );
     await waitFor(() => expect(screen.getByTestId('signin-username').props.value).toBe('nz.driver'));
     expect(screen.getByTestId('signin-password').props.value).toBe(DEMO_PASSWORD);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setTestFlavor } from '@/auth/testFlavor';
+import { getSessionSnapshot } from '@/core/sessionStore';
 import { withStandInBackend } from '@/testing/backend';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -15,7 +16,7 @@ type Setup = Awaited<ReturnType<typeof signedInSession>>;
 async function open(login = 'kx.driver', options: { country?: string } = {}): Promise<Setup> {
   const setup = await signedInSession(login, options);
   backend().clearRequests();
-  renderOverMenu('Profile', ProfileScreen, setup.session, { fullName: 'Kim Nguyen' });
+  renderOverMenu('Profile', ProfileScreen, { fullName: 'Kim Nguyen' });
   await waitFor(() => expect(screen.queryByTestId('profile-busy')).toBeNull());
   return setup;
 }
@@ -49,8 +50,8 @@ describe('the profile screen', () => {
   });
 
   it('without a name in its route takes the title from the profile', async () => {
-    const setup = await signedInSession('kx.driver');
-    renderOverMenu('Profile', ProfileScreen, setup.session, { fullName: 42 });
+    await signedInSession('kx.driver');
+    renderOverMenu('Profile', ProfileScreen, { fullName: 42 });
     expect(await screen.findByText('KIM NGUYEN')).toBeTruthy();
   });
 
@@ -73,7 +74,8 @@ describe('the profile screen', () => {
     });
     // Sent as it is stored, so a back end that clears a missing field keeps it too.
     expect(puts()[0].body).toMatchObject({ phone: '+61412345678', timezone: { code: 'Pacific/Auckland' } });
-    expect(setup.session.updateUserProfile).toHaveBeenCalledWith(
+    // Every screen sees the new profile without anyone handing it on.
+    expect(getSessionSnapshot().userProfile).toEqual(
       expect.objectContaining({
         firstName: 'Kimberly',
         timezone: expect.objectContaining({ code: 'Pacific/Auckland' }),
@@ -151,13 +153,13 @@ describe('the profile screen', () => {
     expect(setup.alerts.shown[0]).toMatchObject({ title: 'INFO', message });
     expect(screen.getByTestId('profile-login-id').props.value).toBe('kx.weekly');
     expect(screen.queryByTestId('profile-busy')).toBeNull();
-    expect(setup.session.updateUserProfile).not.toHaveBeenCalled();
+    expect(getSessionSnapshot().userProfile).toBe(setup.session.userProfile);
   });
 
   it('without the time-zone list the stored zone shows as the placeholder and still counts as filled', async () => {
     const setup = await signedInSession('kx.driver');
     backend().addFault({ path: 'Timezones', status: 503 });
-    renderOverMenu('Profile', ProfileScreen, setup.session, { fullName: 'Kim Nguyen' });
+    renderOverMenu('Profile', ProfileScreen, { fullName: 'Kim Nguyen' });
     await waitFor(() => expect(screen.queryByTestId('profile-busy')).toBeNull());
     expect(within(screen.getByTestId('profile-time-zone')).getByText('Select a Time Zone')).toBeTruthy();
     act(() => setup.alerts.press('OK'));

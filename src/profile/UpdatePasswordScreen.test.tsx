@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
-import { SessionStore } from '@/core/sessionStore';
+import { getSessionSnapshot, SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { withStandInBackend } from '@/testing/backend';
 
@@ -23,7 +23,7 @@ let setup: Setup;
 async function open() {
   setup = await signedInSession('kx.driver');
   backend().clearRequests();
-  renderOverMenu('UpdatePassword', UpdatePasswordScreen, setup.session);
+  renderOverMenu('UpdatePassword', UpdatePasswordScreen);
   await screen.findByText('Current Password');
 }
 
@@ -96,7 +96,7 @@ describe('the password screen', () => {
       message: 'Please note that your password has been updated successfully.',
     });
     expect(sent().filter((r) => r.method === 'PUT')).toHaveLength(1);
-    expect(setup.session.updateAuthUser).toHaveBeenCalledWith(
+    expect(getSessionSnapshot().authUser).toEqual(
       expect.objectContaining({ user: expect.objectContaining({ id: 2001 }), apiKey: expect.any(String) }),
     );
     await expect(setup.remembered.read()).resolves.toEqual({

@@ -56,7 +56,7 @@ function PasswordField({
 
 /** Changes the password after checking the current one. */
 export function UpdatePasswordScreen({ navigation }: Props) {
-  const { userProfile, updateAuthUser } = useContext(SessionContext);
+  const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const colored = useColors();
   const [entries, setEntries] = useState<PasswordEntries>({ current: '', next: '', confirm: '' });
@@ -97,7 +97,6 @@ export function UpdatePasswordScreen({ navigation }: Props) {
       const loginName = typeof userProfile?.loginName === 'string' ? userProfile.loginName : '';
       const outcome = await changePassword(entries, loginName);
       if (outcome.kind === 'changed') {
-        updateAuthUser(outcome.user);
         alerts.show(profileTexts.passwordInfo, profileTexts.passwordUpdatedMsg, [
           { text: profileTexts.ok, onPress: () => navigation.goBack() },
         ]);

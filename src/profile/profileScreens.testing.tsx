@@ -9,15 +9,15 @@ import type { ComponentType } from 'react';
 import { DEMO_PASSWORD } from '../../server/src/seed/accounts';
 import { signIn } from '@/auth/accountActions';
 import { ActionChannel } from '@/core/actionChannel';
-import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
-import { SessionStore } from '@/core/sessionStore';
+import { SessionProvider } from '@/core/sessionContext';
+import { beginSessionAttempt, getSessionSnapshot, SessionStore } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';
 import { createSecureCredentials } from '@/platform/credentials/secureCredentials';
 import { swapFacility } from '@/platform/facility';
 import { installDoubles } from '@/testing/doubles';
 import { Text } from '@/ui/text';
 
-/** Signs the driver in at the stand-in with the device doubles in place; the session as the screens get it. */
+/** Signs the driver in at the stand-in with the device doubles in place; the session as the screens see it then. */
 export async function signedInSession(login: string, options: { country?: string } = {}) {
   const doubles = installDoubles();
   // The remembered sign-in lives in the same secure store that a logout empties.
@@ -29,13 +29,8 @@ export async function signedInSession(login: string, options: { country?: string
   await signIn(channel, login, DEMO_PASSWORD);
   if (!events.includes('LOGIN_SUCCESS')) throw new Error(`${login} did not sign in: ${events.join(', ')}`);
   await remembered.write({ userName: login, password: DEMO_PASSWORD });
-  const session: SessionContextValue = {
-    authUser: await SessionStore.getAuthUser(),
-    userProfile: await SessionStore.getUserProfile(),
-    updateAuthUser: jest.fn(),
-    updateUserProfile: jest.fn(),
-  };
-  return { ...doubles, remembered, session };
+  await SessionStore.openSession(beginSessionAttempt());
+  return { ...doubles, remembered, session: getSessionSnapshot() };
 }
 
 function Menu() {
@@ -45,20 +40,15 @@ function Menu() {
 const Stack = createStackNavigator();
 
 /** Renders the screen opened over a stand-in of the menu, so going back shows "menu". */
-export function renderOverMenu(
-  name: string,
-  component: ComponentType<any>,
-  session: SessionContextValue,
-  params?: Record<string, unknown>,
-) {
+export function renderOverMenu(name: string, component: ComponentType<any>, params?: Record<string, unknown>) {
   return render(
-    <SessionContext.Provider value={session}>
+    <SessionProvider>
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Menu' }, { name, params }] }}>
         <Stack.Navigator>
           <Stack.Screen name="Menu" component={Menu} />
           <Stack.Screen name={name} component={component} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
-    </SessionContext.Provider>,
+    </SessionProvider>,
   );
 }

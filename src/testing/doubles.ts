@@ -47,3 +47,12 @@ export function installDoubles(options: { secureStoreAvailable?: boolean } = {})
 }
 
 export type Doubles = ReturnType<typeof installDoubles>;
+
+/**
+ * A new start of the app over the same stored data: the key-value store is swapped for
+ * a copy, so nothing read or written before is held in memory any more.
+ */
+export function restartApp(doubles: Doubles): void {
+  const copy = createKeyValueStoreDouble(Object.fromEntries(doubles.keyValueStore.data));
+  doubles.keyValueStore = swapFacility(keyValueStore, copy);
+}

@@ -50,8 +50,6 @@ async function openPath(tripId: number) {
   const session: SessionContextValue = {
     authUser: user,
     userProfile: profile,
-    updateAuthUser: () => undefined,
-    updateUserProfile: () => undefined,
   };
   const answer = await makeApiCall(await SessionStore.getAuthUser(), { apiName: `Trips/${tripId}`, version: 'v1.32' });
   const trip = toTrip(dataOf(answer))!;

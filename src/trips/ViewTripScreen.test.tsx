@@ -35,7 +35,7 @@ beforeEach(() => {
 
 async function signIn(login: string): Promise<SessionContextValue> {
   const { user, profile } = await signInDemoUser(login);
-  return { authUser: user, userProfile: profile, updateAuthUser: () => undefined, updateUserProfile: () => undefined };
+  return { authUser: user, userProfile: profile };
 }
 
 function PathProbe() {

@@ -11,6 +11,7 @@ import {
 } from '@/core/outbox/outboxIndex';
 import { noteFreshPrestart } from '@/core/outbox/waitingChecks';
 import type { SelectedPotRecord } from '@/core/selectionStore';
+import type { PotAccessMode } from '@/core/sessionStore';
 
 import { AppColors } from '@/ui/colors';
 import { kestrixTheme } from '@/ui/themes';
@@ -44,7 +45,7 @@ const PASSED_BY_OTHER: PrestartStatus = {
 
 type Effect = 'toggle' | 'potScreen 0' | 'potScreen 1' | 'asks' | 'nothing';
 
-async function renderCard(over: Partial<VehicleCardProps>, potAccessMode = 0) {
+async function renderCard(over: Partial<VehicleCardProps>, potAccessMode: PotAccessMode = 0) {
   const { context, alerts } = await setUpVehicleScreens(createFleet(), { potAccessMode });
   const actions = {
     onUpdateOdoPress: jest.fn(),
@@ -161,7 +162,7 @@ describe('vehicle card', () => {
       'toggle',
     ],
   ])('%s', async (_case, over, mode, title, colour, effect) => {
-    const { actions, alerts } = await renderCard(over, mode);
+    const { actions, alerts } = await renderCard(over, mode as PotAccessMode);
     expect(screen.getByText(title)).toBeTruthy();
     expect(colourOf('main-button-12')).toBe(colour);
 

@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { SessionContext, type SessionContextValue } from '@/core/sessionContext';
-import { SessionStore } from '@/core/sessionStore';
+import { SessionStore, type PotAccessMode } from '@/core/sessionStore';
 import { overrideSettings } from '@/config';
 import { createDeviceLocationDouble } from '@/platform/deviceLocation/double';
 import { deviceLocation } from '@/platform/deviceLocation';
@@ -168,7 +168,7 @@ export function createFleet(initial: Partial<FleetState> = {}) {
 export type Fleet = ReturnType<typeof createFleet>;
 
 export interface SessionFixture {
-  potAccessMode?: number;
+  potAccessMode?: PotAccessMode;
   unit?: { code: string; name: string };
   timeZone?: string;
   permissions?: string[];
@@ -204,8 +204,6 @@ export async function setUpVehicleScreens(fleet: Fleet, session: SessionFixture 
   const context: SessionContextValue = {
     authUser,
     userProfile: { ...userProfile, potAccessMode: session.potAccessMode ?? 0 },
-    updateAuthUser: () => undefined,
-    updateUserProfile: () => undefined,
   };
   return { ...doubles, notifications, location, service, context };
 }

@@ -312,9 +312,8 @@ export async function startTripApiAws(
   count: number,
 ): Promise<ApiResult> {
   const written = await SelectionStore.saveSelectedPot(vehicleId, vehicleName, pot ?? null, comment, count, operatorId);
-  // The store swallows write failures; only a read-back tells whether the selection is held.
-  if (!(await SelectionStore.holdsSelection(written)))
-    return localFailure('The vehicle selection could not be stored.');
+  // The store swallows write failures; it holds the record only once it is stored.
+  if (!SelectionStore.holdsSelection(written)) return localFailure('The vehicle selection could not be stored.');
   // Started once the selection is there, so its events always find it.
   initLocationService();
   await SelectionStore.getSelectedVehicleUUID();

@@ -28,9 +28,7 @@ const DRIVER_ID = 2001;
 
 const session: SessionContextValue = {
   authUser: undefined,
-  userProfile: { id: DRIVER_ID, timezone: { code: 'Australia/Sydney' } },
-  updateAuthUser: () => undefined,
-  updateUserProfile: () => undefined,
+  userProfile: { id: DRIVER_ID, timezone: { code: 'Australia/Sydney' }, potAccessMode: 0 },
 };
 
 let doubles: Doubles;
