@@ -12,8 +12,8 @@ import {
 
 import { addCrashLogs } from '@/core/crashReporting';
 import { ellipsize } from '@/core/ellipsize';
-import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
-import { SessionContext } from '@/core/sessionContext';
+import { SelectionStore } from '@/core/selectionStore';
+import { SessionContext, useSelectedPot } from '@/core/sessionContext';
 import { type PotRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
@@ -80,7 +80,7 @@ function PotForm({
   const profile = useMemo(() => profileFacts(userProfile), [userProfile]);
 
   const [suffix, setSuffix] = useState<string>(vehicleTexts.setPot);
-  const [stored, setStored] = useState<SelectedPotRecord | null>(null);
+  const stored = useSelectedPot();
   const [pots, setPots] = useState<PotRecord[]>([]);
   const [picked, setPicked] = useState(-1);
   const [comment, setComment] = useState('');
@@ -90,26 +90,19 @@ function PotForm({
   // One save at a time: a second press while the first is stored would store it twice.
   const submitting = useRef(false);
 
-  const readSelection = useCallback(async () => {
-    const record = (await SelectionStore.getSelectedPot()) ?? null;
-    if (mounted.current) setStored(record);
-    return record;
-  }, []);
-
   const loadPots = useCallback(async () => {
     setLoading(true);
     const result = await getPotList();
-    await readSelection();
     if (!mounted.current) return;
     if (isOk(result)) setPots(result.data);
     setPotsFailed(!isOk(result));
     setLoading(false);
-  }, [readSelection]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
-    void readSelection().then((record) => {
-      if (mounted.current) setSuffix(headerSuffix(potMode, record !== null));
+    void SelectionStore.getSelectedPot().then((record) => {
+      if (mounted.current) setSuffix(headerSuffix(potMode, record !== undefined));
     });
     void loadPots();
     return () => {
@@ -131,7 +124,7 @@ function PotForm({
       {
         text: vehicleTexts.buttonYes,
         onPress: () => {
-          void onVehicleRemoved().then(() => mounted.current && setStored(null));
+          void onVehicleRemoved();
         },
       },
       { text: vehicleTexts.buttonNo },
@@ -158,7 +151,6 @@ function PotForm({
         alerts.show(vehicleTexts.info, vehicleTexts.selectionFailed, [{ text: vehicleTexts.ok }]);
         return;
       }
-      await readSelection();
       if (mounted.current) setPicked(-1);
       const deadline = selectionDeadline(Date.now(), profile.timeZone);
       alerts.show(undefined, selectionConfirmation(vehicle.name, deadline), [

@@ -1,11 +1,10 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toUserUnitDistance } from '@/core/distances';
 import { useLocalCheck } from '@/core/outbox/waitingChecks';
-import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
-import { SessionContext } from '@/core/sessionContext';
+import { SessionContext, useSelectedPot } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';
 import { IconLabel } from '@/ui/IconLabel';
@@ -19,7 +18,6 @@ import { recheckPrestart } from './prestartRecheck';
 import { toggleVehicleSelection } from './selectionToggle';
 import { ButtonRow, cardColorsOf, IconButton, STATE_ICONS } from './VehicleCard';
 import { accountIdOf, deriveCard, elapsedText, prestartRoute } from './vehicleCardModel';
-import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { getVehiclStateIcon } from './vehicleLiveState';
 import { sheetMainPress, type SheetPress } from './vehicleMapModel';
 import type { VehicleRecord } from './vehicleRecord';
@@ -29,8 +27,6 @@ export interface VehicleBottomSheetProps {
   vehicle: VehicleRecord;
   unit: string | undefined;
   potAccessMode: number;
-  /** the map's current selection, where the sheet's own copy starts */
-  selection: SelectedPotRecord | null;
   profileId: number | undefined;
   timeZone: string | undefined;
   onClose(): void;
@@ -45,7 +41,7 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   const { authUser } = useContext(SessionContext);
   const { theme } = useTheme();
   const themed = useThemedStyles();
-  const [selection, setSelection] = useState<SelectedPotRecord | null>(props.selection);
+  const selection = useSelectedPot();
   const [mainBusy, setMainBusy] = useState(false);
   const [prestartBusy, setPrestartBusy] = useState(false);
   const mainRunning = useRef(false);
@@ -58,18 +54,6 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
     };
   }, []);
 
-  const readSelection = useCallback(async () => {
-    const stored = (await SelectionStore.getSelectedPot()) ?? null;
-    if (mounted.current) setSelection(stored);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setInterval(() => void readSelection(), SELECTION_REFRESH_MS);
-      return () => clearInterval(timer);
-    }, [readSelection]),
-  );
-
   const localCheck = useLocalCheck(vehicle.id);
   const model = deriveCard(
     { item: vehicle, potAccessMode, selectedDbPot: selection, profileId, hasLiveStatus: true, localCheck },
@@ -77,14 +61,12 @@ export function VehicleBottomSheet(props: VehicleBottomSheetProps) {
   );
 
   const toggleSelection = async () => {
-    const outcome = await toggleVehicleSelection(vehicle, selection, {
+    await toggleVehicleSelection(vehicle, selection, {
       accountId: accountIdOf(authUser),
       profileId,
       timeZone,
       openPotMap: (params) => navigation.navigate('POTMapView', params),
     });
-    if (outcome === 'released' && mounted.current) setSelection(null);
-    if (outcome === 'taken') await readSelection();
   };
 
   const runPrestart = async () => {

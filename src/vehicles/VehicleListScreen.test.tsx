@@ -7,6 +7,7 @@ import { SelectionStore } from '@/core/selectionStore';
 import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
+import { onVehicleRemoved } from './selectionEnd';
 import { deriveCard } from './vehicleCardModel';
 import { prefetchVehicleList } from './vehicleService';
 import { VehicleListScreen } from './VehicleListScreen';
@@ -60,36 +61,6 @@ afterEach(() => {
 
 /** Pins the clock the screen reads, without faking timers. */
 const pinNow = (iso: string) => jest.spyOn(Date, 'now').mockReturnValue(Date.parse(iso));
-
-/** Catches the selection timer as the screen starts it, so a test can run its ticks. */
-function catchSelectionTimer() {
-  const ticks: (() => void)[] = [];
-  const handles: unknown[] = [];
-  let stops = 0;
-  const realSetInterval = global.setInterval;
-  const realClearInterval = global.clearInterval;
-  jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void, ms?: number) => {
-    if (ms !== 4000) return realSetInterval(callback, ms);
-    ticks.push(callback);
-    const handle = realSetInterval(() => undefined, 1_000_000);
-    handles.push(handle);
-    return handle;
-  }) as typeof setInterval);
-  jest.spyOn(global, 'clearInterval').mockImplementation((handle) => {
-    if (handles.includes(handle)) stops += 1;
-    realClearInterval(handle);
-  });
-  return {
-    get started() {
-      return ticks.length;
-    },
-    get stopped() {
-      return stops;
-    },
-    /** runs the tick of every timer still running */
-    tick: () => act(async () => ticks.slice(stops).forEach((tick) => tick())),
-  };
-}
 
 describe('vehicle list', () => {
   it('draws 2 cards at first and at most 4 per batch', async () => {
@@ -339,45 +310,36 @@ describe('a first load that came with the sign-in', () => {
   });
 });
 
-describe('selection timer', () => {
-  it('redraws no card while the selection is unchanged, and only the cards whose selection changed', async () => {
-    const timer = catchSelectionTimer();
-    const fleet = createFleet({ vehicles: [UTE, HILUX] });
-    await openList(fleet);
-    expect(timer.started).toBe(1);
-    await timer.tick();
+describe('the selection made elsewhere', () => {
+  it('shows on its card at once, with no timer, and redraws only the cards whose selection changed', async () => {
+    const intervals = jest.spyOn(global, 'setInterval');
+    await openList(createFleet({ vehicles: [UTE, HILUX] }));
     derived.mockClear();
 
-    for (let tick = 0; tick < 3; tick += 1) await timer.tick();
-    expect(renderedCards()).toEqual([]);
-
-    await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
-    await timer.tick();
+    // The PoT screen, the map's sheet or the trip monitoring take and end selections.
+    await act(() => SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID).then(() => undefined));
     expect(renderedCards()).toEqual([1]);
     expect(screen.getByText('Deselect Vehicle')).toBeTruthy();
 
     derived.mockClear();
-    await SelectionStore.saveSelectedPot(2, 'Hilux SR5 01', null, '', 0, DRIVER_ID);
-    await timer.tick();
+    await act(() => SelectionStore.saveSelectedPot(2, 'Hilux SR5 01', null, '', 0, DRIVER_ID).then(() => undefined));
     expect(renderedCards().sort()).toEqual([1, 2]);
 
     derived.mockClear();
-    await timer.tick();
-    await timer.tick();
-    expect(renderedCards()).toEqual([]);
+    await act(() => onVehicleRemoved());
+    expect(renderedCards()).toEqual([2]);
+    expect(screen.queryByText('Deselect Vehicle')).toBeNull();
+    expect(intervals.mock.calls.filter(([, ms]) => ms === 4000)).toEqual([]);
   });
 
-  it('stops while another screen is shown and reads the selection at once on return', async () => {
-    const timer = catchSelectionTimer();
+  it('made while another screen is shown is on the card on return', async () => {
     await openList(createFleet({ vehicles: [UTE] }));
     fireEvent.press(screen.getByText('VIEW TRIP'));
     await screen.findByTestId('route-probe');
-    expect(timer.stopped).toBe(1);
 
     await SelectionStore.saveSelectedPot(1, 'Ute VAN 2', null, '', 0, DRIVER_ID);
     fireEvent.press(screen.getByTestId('route-probe-back'));
     expect(await screen.findByText('Deselect Vehicle')).toBeTruthy();
-    expect(timer).toMatchObject({ started: 2, stopped: 1 });
   });
 });
 

@@ -91,8 +91,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   );
   const noResults = (hasLoaded || deferredSearch !== '') && shown.length === 0;
 
-  const { selection, refreshSelection, toggle } = useVehicleSelection({
-    isMounted: load.isMounted,
+  const { selection, toggle } = useVehicleSelection({
     withBusy,
     accountId: accountIdOf(authUser),
     profileId: profile.id,
@@ -104,9 +103,8 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   const loadVehicles = useCallback(async () => {
     // One load at a time, and none while another action of the screen runs.
     if (isBusy()) return;
-    void refreshSelection();
     await loadList();
-  }, [isBusy, loadList, refreshSelection]);
+  }, [isBusy, loadList]);
 
   const setExpandAll = useCallback((expanded: boolean) => {
     setExpandAllFlag(expanded);

@@ -1,9 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { isOk } from '@/core/apiResult';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { maps, type MapHandle, type MapMarker, type Region } from '@/platform/maps';
@@ -16,7 +14,6 @@ import { useTheme } from '@/ui/themeContext';
 import { MapControls } from './MapControls';
 import { VehicleBottomSheet } from './VehicleBottomSheet';
 import { profileFacts } from './vehicleCardModel';
-import { SELECTION_REFRESH_MS } from './useVehicleSelection';
 import { filterVechilesListing } from './vehicleLiveState';
 import {
   CLOSE_SPAN,
@@ -58,7 +55,6 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
   const [search, setSearch] = useState('');
   const [allVehicles, setAllVehicles] = useState<VehicleRecord[]>(opened.vehicles);
   const [pinsHidden, setPinsHidden] = useState(false);
-  const [selection, setSelection] = useState<SelectedPotRecord | null>(null);
   const [picked, setPicked] = useState<VehicleRecord | undefined>(singleVehicle ? opened.vehicles[0] : undefined);
   const [autoFit, setAutoFit] = useState(true);
   const [follow, setFollow] = useState(false);
@@ -74,14 +70,8 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
   }, []);
   const goToFirstPosition = useCallback(() => moveTo(firstPositionRegion(allRef.current)), [moveTo]);
 
-  const readSelection = useCallback(async () => {
-    const stored = (await SelectionStore.getSelectedPot()) ?? null;
-    if (mounted.current) setSelection(stored);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    void readSelection();
     const first = setTimeout(() => {
       if (currentLocation && allRef.current.length > 1) setFollow(true);
       else goToFirstPosition();
@@ -90,14 +80,7 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
       mounted.current = false;
       clearTimeout(first);
     };
-  }, [currentLocation, goToFirstPosition, readSelection]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setInterval(() => void readSelection(), SELECTION_REFRESH_MS);
-      return () => clearInterval(timer);
-    }, [readSelection]),
-  );
+  }, [currentLocation, goToFirstPosition]);
 
   useEffect(() => {
     if (follow && currentLocation) moveTo(moveRegion(currentLocation.latitude, currentLocation.longitude, CLOSE_SPAN));
@@ -237,7 +220,6 @@ export function VehicleMapScreen({ navigation, route }: DashboardScreenProps<'Ma
             vehicle={picked}
             unit={profile.unit}
             potAccessMode={profile.potAccessMode}
-            selection={selection}
             profileId={profile.id}
             timeZone={profile.timeZone}
             onClose={() => setPicked(undefined)}
