@@ -52,11 +52,11 @@ function OverlayHost({ children }: { children: ReactNode }) {
 /** The device receives the push messages of whoever is signed in; after a sign-out, of no one. */
 function PushRecipient() {
   const { authUser } = useSession();
-  const apiKey = typeof authUser?.apiKey === 'string' ? authUser.apiKey : undefined;
-  const accountId = (authUser?.account as { id?: unknown } | undefined)?.id;
+  const apiKey = authUser?.apiKey;
+  const accountId = authUser?.account?.id;
   useEffect(() => {
     const channel =
-      apiKey && typeof accountId === 'number'
+      apiKey && accountId !== undefined
         ? pushChannelOf({ apiUser: API_USER, apiKey, account: { id: accountId } })
         : undefined;
     if (channel) pushMessages.setRecipient(channel);

@@ -29,7 +29,7 @@ export function NotificationsScreen() {
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const colored = useColors();
-  const timeZone = zoneOf(userProfile);
+  const timeZone = userProfile?.timezone?.code;
   const [loaded, setLoaded] = useState<StoredNotification[]>([]);
   const [hasLoaded, setHasLoaded] = useState(false);
   const [search, setSearch] = useState('');
@@ -135,13 +135,6 @@ export function NotificationsScreen() {
 }
 
 const keyOf = (item: StoredNotification) => item.notificationId;
-
-function zoneOf(profile: Record<string, unknown> | undefined): string | undefined {
-  const zone = profile?.timezone;
-  if (typeof zone !== 'object' || zone === null) return undefined;
-  const code = (zone as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /** A reload that found the same messages keeps the list as it is, so nothing is drawn again. */
 function sameList(a: readonly StoredNotification[], b: readonly StoredNotification[]): boolean {

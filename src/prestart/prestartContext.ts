@@ -9,15 +9,13 @@ import { PrestartTimeContext } from './PrestartTimeContext';
 /** The signed-in profile's time-zone code, when there is one. */
 export function useProfileTimeZone(): string | undefined {
   const { userProfile } = useContext(SessionContext);
-  const timezone = userProfile?.timezone as { code?: unknown } | undefined;
-  return typeof timezone?.code === 'string' ? timezone.code : undefined;
+  return userProfile?.timezone?.code;
 }
 
 /** The signed-in profile's PoT access mode (0, 1 or 2); 0 when unknown. */
 export function usePotAccessMode(): number {
   const { userProfile } = useContext(SessionContext);
-  const mode = userProfile?.potAccessMode;
-  return mode === 1 || mode === 2 ? mode : 0;
+  return userProfile?.potAccessMode ?? 0;
 }
 
 export const usePrestartStartTime = () => useContext(PrestartTimeContext).setStartTime;

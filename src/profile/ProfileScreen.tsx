@@ -1,8 +1,7 @@
-import { useContext, useLayoutEffect, useMemo } from 'react';
+import { useContext, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SessionContext } from '@/core/sessionContext';
-import { toIdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
@@ -22,7 +21,7 @@ export function ProfileScreen({ navigation, route }: Props) {
   // A route opened from the address bar may carry no name, or not a text.
   const given: unknown = route.params?.fullName;
   const fullName = typeof given === 'string' ? given : fullNameOf(userProfile);
-  const profile = useMemo(() => toIdentityRecord(userProfile), [userProfile]);
+  const profile = userProfile;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: fullName.toUpperCase() });

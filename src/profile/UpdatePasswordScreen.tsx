@@ -94,7 +94,7 @@ export function UpdatePasswordScreen({ navigation }: Props) {
     working.current = true;
     setBusy(true);
     try {
-      const loginName = typeof userProfile?.loginName === 'string' ? userProfile.loginName : '';
+      const loginName = userProfile?.loginName ?? '';
       const outcome = await changePassword(entries, loginName);
       if (outcome.kind === 'changed') {
         alerts.show(profileTexts.passwordInfo, profileTexts.passwordUpdatedMsg, [

@@ -2,7 +2,6 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { isOk } from '@/core/apiResult';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { asText, isRecord } from '@/core/checks';
 import { SessionContext } from '@/core/sessionContext';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { maps, type MapMarker, type MapPolyline, type Region } from '@/platform/maps';
@@ -27,7 +26,7 @@ export function TripPathScreen({ navigation, route }: AppScreenProps<'TripPathSc
   const params = route.params;
   const { userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
-  const zone = isRecord(userProfile?.timezone) ? asText(userProfile.timezone.code) : undefined;
+  const zone = userProfile?.timezone?.code;
   const [path, setPath] = useState<LoadedPath | undefined>(undefined);
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { isOk } from '@/core/apiResult';
 import { BackHandler, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { toDistance, toMeter, toUserUnitDistance } from '@/core/distances';
+import type { UserProfile } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { Text, TextInput } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
@@ -126,7 +127,7 @@ export const pendingOdometerStep = {
 export interface OdometerGateOptions {
   /** the profile's unit code */
   unit: string | undefined;
-  userProfile: Record<string, unknown> | undefined;
+  userProfile: UserProfile | undefined;
   withBusy<T>(work: Promise<T>): Promise<T>;
   /** opens the reading entry (`useOdometerUpdate`'s `open`) */
   openDialog(vehicle: VehicleRecord): void;

@@ -78,7 +78,7 @@ function VehicleCardView(props: VehicleCardProps) {
   const [prestartBusy, setPrestartBusy] = useState(false);
 
   const localCheck = useLocalCheck(item.id);
-  const profileId = typeof userProfile?.id === 'number' ? userProfile.id : undefined;
+  const profileId = userProfile?.id;
   const model = deriveCard(
     { item, potAccessMode, selectedDbPot, profileId, hasLiveStatus: props.hasLiveStatus, localCheck },
     cardColorsOf(theme),

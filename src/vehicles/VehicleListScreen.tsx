@@ -19,7 +19,7 @@ import { onRunsSettled } from '@/core/outbox/outboxIndex';
 import { hasLiveStatusPermission } from '@/core/permissions';
 import type { Coordinates } from '@/core/records';
 import { SessionContext } from '@/core/sessionContext';
-import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
+import { SessionStore } from '@/core/sessionStore';
 import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { pushMessages } from '@/platform/pushMessages';
 import { CompactListIcon, ExpandedListIcon, MapViewIcon, RefreshIcon, ScanTagIcon } from '@/ui/icons';
@@ -129,7 +129,7 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
   // Started together when the screen opens.
   useEffect(() => {
     setMounted(true);
-    void addUserToCrashlytics(userProfile as IdentityRecord | undefined);
+    void addUserToCrashlytics(userProfile);
     void getOdoPermissions().then((next) => isMounted() && setPolicy(next));
     const appName = getAppName();
     const location = createLocationService(appName);

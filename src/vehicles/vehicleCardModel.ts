@@ -1,10 +1,10 @@
 // What a vehicle card shows and what its buttons do, as plain functions of its inputs,
 // so every title, colour, visibility and press rule is pinned without drawing a card.
 
-import { asNumber, isRecord } from '@/core/checks';
 import { ellipsize } from '@/core/ellipsize';
 import type { LocalCheck } from '@/core/outbox/waitingChecks';
 import type { SelectedPotRecord } from '@/core/selectionStore';
+import type { AccessRecord, UserProfile } from '@/core/sessionStore';
 import { AppColors } from '@/ui/colors';
 
 import { withLocalCheck } from './prestartMerge';
@@ -264,21 +264,14 @@ export interface ProfileFacts {
   timeZone: string | undefined;
 }
 
-const fieldOf = (record: unknown, name: string): unknown => (isRecord(record) ? record[name] : undefined);
-const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** The profile fields the vehicle screens read; none of them without a signed-in profile. */
+export const profileFacts = (profile: UserProfile | undefined): ProfileFacts => ({
+  id: profile?.id,
+  potAccessMode: profile?.potAccessMode ?? 0,
+  unit: profile?.units?.code,
+  unitName: profile?.units?.name,
+  timeZone: profile?.timezone?.code,
+});
 
-/** The profile fields the vehicle screens read, each absent when missing or mistyped. */
-export function profileFacts(profile: Record<string, unknown> | undefined): ProfileFacts {
-  const mode = asNumber(profile?.potAccessMode);
-  return {
-    id: asNumber(profile?.id),
-    potAccessMode: mode === 1 || mode === 2 ? mode : 0,
-    unit: asText(fieldOf(profile?.units, 'code')),
-    unitName: asText(fieldOf(profile?.units, 'name')),
-    timeZone: asText(fieldOf(profile?.timezone, 'code')),
-  };
-}
-
-/** `account.id` of the signed-in user record, when it holds one. */
-export const accountIdOf = (user: Record<string, unknown> | undefined): number | undefined =>
-  asNumber(fieldOf(user?.account, 'id'));
+/** `account.id` of the signed-in user record. */
+export const accountIdOf = (user: AccessRecord | undefined): number | undefined => user?.account?.id;

@@ -2,23 +2,17 @@
 // started or signed it, and is offered, counted and sent only while that driver is
 // signed in.
 
-import { isRecord } from '@/core/checks';
-import { SessionStore } from '@/core/sessionStore';
+import { SessionStore, type AccessRecord } from '@/core/sessionStore';
 
 export interface Driver {
   accountId: number | undefined;
   userId: number;
 }
 
-const idOf = (value: unknown): number | undefined => {
-  const id = isRecord(value) ? value.id : undefined;
-  return typeof id === 'number' ? id : undefined;
-};
-
 /** The driver of a signed-in Access record; none when nobody is signed in. */
-export function driverOf(authUser: Record<string, unknown> | undefined): Driver | undefined {
-  const userId = idOf(authUser?.user);
-  return userId === undefined ? undefined : { accountId: idOf(authUser?.account), userId };
+export function driverOf(authUser: AccessRecord | undefined): Driver | undefined {
+  const userId = authUser?.user?.id;
+  return userId === undefined ? undefined : { accountId: authUser?.account?.id, userId };
 }
 
 export async function signedInDriver(): Promise<Driver | undefined> {

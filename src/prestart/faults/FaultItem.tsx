@@ -35,7 +35,7 @@ export function FaultItem({
   const { userProfile } = useContext(SessionContext);
   const { colors } = useTheme().theme;
   const colored = useColors();
-  const timeZone = (userProfile?.timezone as { code?: unknown } | undefined)?.code;
+  const timeZone = userProfile?.timezone?.code;
   if (!fault) return null;
   return (
     <View style={[styles.box, colored.box, { borderColor: frameColor ?? colors.danger }]} testID={testID}>
