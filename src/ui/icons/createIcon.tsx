@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { type NumberProp } from 'react-native-svg';
 
 import { ThemeContext } from '../themeContext';
-import type { ThemeColors } from '../themes';
+import type { FlavorTheme } from '../themes';
 
 export interface IconProps {
   width?: NumberProp;
@@ -25,7 +25,7 @@ interface IconDrawing {
   /** default size; the view box when not given */
   size?: readonly [number, number];
   /** set for icons whose colour is part of the drawing; a theme's colour where it must show on both grounds */
-  fixedColor?: string | ((colors: ThemeColors) => string);
+  fixedColor?: string | ((theme: FlavorTheme) => string);
   /** shapes painted in "currentColor" */
   drawing: ReactNode;
 }
@@ -37,14 +37,14 @@ interface IconDrawing {
  */
 export function createIcon({ name, viewBox, size = viewBox, fixedColor, drawing }: IconDrawing): IconComponent {
   const Icon = ({ width = size[0], height = size[1], color, style, testID }: IconProps) => {
-    const { colors } = useContext(ThemeContext).theme;
-    const fixed = typeof fixedColor === 'function' ? fixedColor(colors) : fixedColor;
+    const { theme } = useContext(ThemeContext);
+    const fixed = typeof fixedColor === 'function' ? fixedColor(theme) : fixedColor;
     return (
       <Svg
         width={width}
         height={height}
         viewBox={`0 0 ${viewBox[0]} ${viewBox[1]}`}
-        color={fixed ?? color ?? colors.text}
+        color={fixed ?? color ?? theme.colors.text}
         style={style}
         testID={testID}
       >

@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { paintedColours } from '../testing/svgPaint';
+import { ThemeContext } from '../themeContext';
+import { kestrixDarkTheme } from '../themes';
 import {
   AddressIcon,
   BlackStarIcon,
@@ -84,5 +86,27 @@ describe('icon set', () => {
     const { props } = drawn(<Icon width={40} height={30} style={{ marginLeft: 7 }} />);
     expect([props.width, props.height]).toEqual([40, 30]);
     expect(props.style).toEqual(expect.arrayContaining([expect.objectContaining({ marginLeft: 7 })]));
+  });
+});
+
+describe('icons on the dark ground', () => {
+  const inDark = (element: React.ReactElement) =>
+    drawn(
+      <ThemeContext.Provider value={{ theme: kestrixDarkTheme, updateTheme: () => {} }}>
+        {element}
+      </ThemeContext.Provider>,
+    );
+
+  it.each([
+    ['the black star takes the text colour', BlackStarIcon, kestrixDarkTheme.colors.text],
+    ['the end pin takes a lighter red', EndPointIcon, '#ff5252'],
+    ['an icon in the caller colour keeps it', ProfileIcon, '#123456'],
+    ['the green state circle keeps its colour', GreenCircleIcon, '#1a9300'],
+  ])('%s', (_what, Icon, expected) => {
+    expect([...paintedColours(inDark(<Icon color="#123456" />))]).toEqual([expected]);
+  });
+
+  it('an icon given no colour draws in the text colour', () => {
+    expect([...paintedColours(inDark(<ProfileIcon />))]).toEqual([kestrixDarkTheme.colors.text]);
   });
 });

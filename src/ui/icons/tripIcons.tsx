@@ -84,6 +84,7 @@ export const StartPointIcon = createIcon({
 export const EndPointIcon = createIcon({
   name: 'EndPointIcon',
   viewBox: [10, 14],
-  fixedColor: '#b90000',
+  // The drawing's dark red reads at 2.4:1 on the dark ground; a lighter red there.
+  fixedColor: ({ dark }) => (dark ? '#ff5252' : '#b90000'),
   drawing: <Path fillRule="evenodd" fill="currentColor" d={PIN_PATH} />,
 });

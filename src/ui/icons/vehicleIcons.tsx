@@ -81,7 +81,7 @@ export const BlackStarIcon = createIcon({
   name: 'BlackStarIcon',
   viewBox: [24, 24],
   // Black on the light ground; on the dark one the star takes the text colour to show at all.
-  fixedColor: ({ text }) => text,
+  fixedColor: ({ colors }) => colors.text,
   drawing: (
     <Path
       fill="currentColor"
