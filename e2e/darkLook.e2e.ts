@@ -58,6 +58,8 @@ describe('the dark appearance', () => {
     async (flavor) => {
       const { login, vehicle } = DRIVERS[flavor];
       const page = await opened(flavor, 'dark');
+      // The page asks for both appearances before the app runs: its first paint is dark too.
+      expect(await page.locator('meta[name="color-scheme"]').getAttribute('content')).toBe('light dark');
       expect(await pageGround(page)).toEqual({ scheme: 'dark', ground: DARK_GROUND });
       expect(await textColourOf(page, 'signin-username')).toBe('rgb(242, 242, 242)');
       await screenshot(page, `dark-sign-in-${flavor}`);
