@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
+import { ChromeContext, lightChrome } from '../look';
+
 import { AlertHost } from './AlertHost';
 import { createDialogQueue } from './dialogQueue';
 import { alerts, AlertHost as PhoneAlertHost } from './index';
@@ -124,5 +126,29 @@ describe('alerts on the phone', () => {
     act(() => alerts.close('trip-1'));
     expect(screen.UNSAFE_queryAllByProps({ role: 'alertdialog' })).toHaveLength(0);
     system.mockRestore();
+  });
+});
+
+describe('alerts in the dark chrome', () => {
+  it('draw the dialog on the chrome surface with its texts and buttons in the chrome colours', () => {
+    const dark = {
+      ...lightChrome,
+      dark: true,
+      surface: '#2c2c2c',
+      text: '#f2f2f2',
+      textSoft: '#b3b3b3',
+      link: '#7fb8e6',
+    };
+    const queue = createDialogQueue();
+    render(
+      <ChromeContext.Provider value={dark}>
+        <AlertHost queue={queue} />
+      </ChromeContext.Provider>,
+    );
+    act(() => queue.show(toAlertRequest('INFO', 'Saved', [{ text: 'OK' }], { cancelable: false })));
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    const [dialog] = screen.UNSAFE_queryAllByProps({ role: 'alertdialog' });
+    expect(StyleSheet.flatten(dialog.props.style).backgroundColor).toBe('#2c2c2c');
+    expect([colour('INFO'), colour('Saved'), colour('OK')]).toEqual(['#f2f2f2', '#b3b3b3', '#7fb8e6']);
   });
 });
