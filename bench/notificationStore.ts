@@ -15,7 +15,7 @@ import { createIdbObjectDatabase } from '../src/platform/objectDatabase/idbEngin
 import { createSqlObjectDatabase } from '../src/platform/objectDatabase/sqlEngine';
 import { createSqlJsFile } from '../src/platform/objectDatabase/sqlJsExecutor';
 import type { ObjectDatabaseFacility } from '../src/platform/objectDatabase/types';
-import { NOTIFICATION_SCHEMA } from '../src/monitoring/notificationSchema';
+import { NOTIFICATION_SCHEMA } from '../src/core/notificationSchema';
 
 const SCHEMA = NOTIFICATION_SCHEMA;
 

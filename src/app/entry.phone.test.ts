@@ -24,7 +24,7 @@ async function startProcess() {
       firebase: (await import('@/testing/firebaseFakes')).fakeFirebase,
       taskEvent: (await import('expo-task-manager/build/ExpoTaskManager')).default.EVENT_NAME as string,
       location: (await import('expo-location/build/ExpoLocation')).default as NativeModuleMock,
-      selectionEnd: await import('@/vehicles/selectionEnd'),
+      selectionEnd: await import('@/core/selectionEnd'),
       logout: (await import('@/profile/logout')).logout,
       session: (await import('@/core/sessionStore')).SessionStore,
       notifee: (await import('@notifee/react-native')).default,

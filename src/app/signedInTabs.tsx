@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { lazy, useCallback, type ComponentType } from 'react';
 
 import type {
   AppStackParamList,
@@ -9,8 +9,9 @@ import type {
   ProfileStackParamList,
   TabParamList,
 } from '@/navigation/routes';
-import type { ScreenComponents } from '@/navigation/screenProps';
-import { usePendingPrestartWork } from '@/prestart/offline/pendingWork';
+import type { DashboardScreenProps, ScreenComponents } from '@/navigation/screenProps';
+import { usePendingPrestartWork } from '@/prestart';
+import type { VehicleListExtras } from '@/vehicles/VehicleListScreen';
 import { NotificationsTabIcon, ProfileIcon, VehicleTabIcon } from '@/ui/icons/tabIcons';
 import { fixedHeaderText } from '@/ui/navigationLook';
 import { Text } from '@/ui/text';
@@ -41,6 +42,19 @@ function tabIcon(Icon: typeof VehicleTabIcon, size: number) {
     return <Icon width={size} height={size} color={focused ? colors.active : colors.inactive} />;
   }
   return TabIcon;
+}
+
+// Loaded after the list has drawn, with the trip screens' code.
+const TripNudgeBanner = lazy(() => import('@/trips/screens').then((m) => ({ default: m.TripNudgeBanner })));
+
+/** The vehicle list with the trips' banner over its foot. */
+export function withTripsBanner(
+  ListScreen: ComponentType<DashboardScreenProps<'VehicleList'> & VehicleListExtras>,
+): ComponentType<DashboardScreenProps<'VehicleList'>> {
+  function VehicleListScreen(props: DashboardScreenProps<'VehicleList'>) {
+    return <ListScreen {...props} OverList={TripNudgeBanner} />;
+  }
+  return VehicleListScreen;
 }
 
 export function createTabBar(screens: ScreenComponents) {

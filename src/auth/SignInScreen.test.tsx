@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/navigation/navigationService';
 import { getSessionSnapshot, SessionStore } from '@/core/sessionStore';
-import { getAllNotifications, saveNotification } from '@/monitoring/notificationStore';
+import { getAllNotifications, saveNotification } from '@/core/notificationStore';
 import { credentials } from '@/platform/credentials';
 import { createCredentialsDouble, type CredentialsDouble } from '@/platform/credentials/double';
 import { CREDENTIALS_ENTRY } from '@/platform/credentials/secureCredentials';

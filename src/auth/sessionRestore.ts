@@ -1,6 +1,8 @@
 import { getPotAccessRole, setVechileAccess } from '@/auth/accountActions';
 import { isBoravo } from '@/config/flavor';
 import { addUserToCrashlytics } from '@/core/crashReporting';
+import { initLocationService, onVehicleRemoved } from '@/core/selectionEnd';
+import { SelectionStore } from '@/core/selectionStore';
 import {
   beginSessionAttempt,
   isUsableUser,
@@ -9,8 +11,6 @@ import {
   type SessionAttempt,
 } from '@/core/sessionStore';
 import { warmUpSignedInArea } from '@/core/signedInWarmUp';
-import { initLocationService, onVehicleRemoved } from '@/vehicles/selectionEnd';
-import { SelectionStore } from '@/core/selectionStore';
 
 export type RestoreOutcome = 'OnboardStack' | 'App' | 'Auth' | 'error';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isBoravo } from '@/config/flavor';
 import { ActionChannel } from '@/core/actionChannel';
+import { deleteDB } from '@/core/notificationStore';
 import { beginSessionAttempt, SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { warmUpSettled } from '@/core/signedInWarmUp';
-import { deleteDB } from '@/monitoring/notificationStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';

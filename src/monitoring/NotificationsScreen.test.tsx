@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { saveNotification, type NotificationInput } from '@/core/notificationStore';
+import * as notificationStore from '@/core/notificationStore';
 import { swapFacility } from '@/platform/facility';
 import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
+import type { PrestartStatus } from '@/vehicles/vehicleRecord';
 import {
   createFleet,
   renderInStack,
@@ -12,11 +15,7 @@ import {
   type Fleet,
 } from '@/vehicles/vehicleScreens.testing';
 
-import type { PrestartStatus } from '@/vehicles/vehicleRecord';
-
 import { NotificationsScreen } from './NotificationsScreen';
-import { saveNotification, type NotificationInput } from './notificationStore';
-import * as notificationStore from './notificationStore';
 
 const BASE_ID = 1_760_000_000_000;
 

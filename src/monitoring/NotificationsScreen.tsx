@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { getAllNotifications, type StoredNotification } from '@/core/notificationStore';
 import { SessionContext } from '@/core/sessionContext';
 import { RefreshIcon } from '@/ui/icons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
@@ -21,7 +22,6 @@ import {
   REFRESH_BUSY_MS,
   RELOAD_MS,
 } from './notificationsModel';
-import { getAllNotifications, type StoredNotification } from './notificationStore';
 import { useResubmitTrip } from './useResubmitTrip';
 
 /** The trip messages, newest first, with a search over vehicle and PoT names. */

@@ -1,4 +1,5 @@
-import type { StoredNotification } from './notificationStore';
+import type { StoredNotification } from '@/core/notificationStore';
+
 import { canResubmit, filterNotifications, messageTime } from './notificationsModel';
 
 const message = (id: number, change: Partial<StoredNotification> = {}): StoredNotification => ({

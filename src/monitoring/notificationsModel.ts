@@ -3,7 +3,7 @@
 
 import { DateTime } from 'luxon';
 
-import type { StoredNotification } from './notificationStore';
+import type { StoredNotification } from '@/core/notificationStore';
 
 /** How many of the newest messages the inbox lists. */
 export const NOTIFICATION_LIMIT = 50;

@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
-import { dataOf } from '@/core/apiResult';
 import { makeApiCall } from '@/core/apiClient';
+import { dataOf } from '@/core/apiResult';
+import { getAllNotifications } from '@/core/notificationStore';
 import { SelectionStore } from '@/core/selectionStore';
 import { KEYS, SessionStore, toAccessRecord, toIdentityRecord } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
@@ -12,7 +13,6 @@ import { withStandInBackend } from '@/testing/backend';
 import { installDoubles, restartApp, type Doubles } from '@/testing/doubles';
 import { startTripApiAws } from '@/vehicles/vehicleService';
 
-import { getAllNotifications } from './notificationStore';
 import { delayedLogsWritten, onEventTriggered, onMessageReceived, showPushNotification } from './tripMonitor';
 
 // Registers the file's start and stop of the stand-in; not a React hook.

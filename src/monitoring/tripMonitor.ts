@@ -6,17 +6,17 @@
 import { getAppName } from '@/config/flavor';
 import { isAnsweredFailure, isOk, type ApiResult } from '@/core/apiResult';
 import { addCrashLogs } from '@/core/crashReporting';
+import { saveNotification } from '@/core/notificationStore';
+import { onVehicleRemoved } from '@/core/selectionEnd';
+import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
 import { SessionStore } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { alerts, type AlertButton } from '@/platform/alerts';
 import { localNotifications } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessages';
-import { getAllViewTripsForToday, updatePotAndDriver } from '@/trips/tripService';
-import { onVehicleRemoved } from '@/vehicles/selectionEnd';
-import { SelectionStore, type SelectedPotRecord } from '@/core/selectionStore';
-import { startTripApiAws } from '@/vehicles/vehicleService';
+import { getAllViewTripsForToday, updatePotAndDriver } from '@/trips';
+import { startTripApiAws } from '@/vehicles';
 
-import { saveNotification } from './notificationStore';
 import {
   assignFailure,
   assignedMessage,

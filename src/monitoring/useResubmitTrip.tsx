@@ -1,18 +1,22 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { isOk } from '@/core/apiResult';
 import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
+import { isOk } from '@/core/apiResult';
+import type { StoredNotification } from '@/core/notificationStore';
+import { SelectionStore } from '@/core/selectionStore';
 import { SessionContext } from '@/core/sessionContext';
 import { alerts } from '@/platform/alerts';
 import { useTheme } from '@/ui/themeContext';
-import { SelectionStore } from '@/core/selectionStore';
-import { passOdometerGate, useOdometerUpdate } from '@/vehicles/OdometerDialog';
-import { deriveCard, profileFacts } from '@/vehicles/vehicleCardModel';
-import type { VehicleRecord } from '@/vehicles/vehicleRecord';
-import { getOdoPermissions, getVechileList } from '@/vehicles/vehicleService';
-import { vehicleTexts } from '@/vehicles/vehicleTexts';
-
-import type { StoredNotification } from './notificationStore';
+import {
+  deriveCard,
+  getOdoPermissions,
+  getVechileList,
+  passOdometerGate,
+  profileFacts,
+  useOdometerUpdate,
+  type VehicleRecord,
+  vehicleTexts,
+} from '@/vehicles';
 
 export const RESUBMIT_TEXTS = {
   unavailable: 'This vehicle is no longer available to you.',

@@ -6,9 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { endFlow } from '@/core/endFlow';
 import type { EndedDirection } from '@/platform/links';
 
-import { endFlow } from './endFlow';
 import type { RootStackParamList, RouteName, RouteParams, TopLevelRoute } from './routes';
 
 type Params = Record<string, unknown>;

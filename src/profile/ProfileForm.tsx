@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllTimezones, updateProfile } from '@/auth/accountActions';
+import { getAllTimezones, updateProfile } from '@/auth';
 import { SessionStore, type IdentityRecord } from '@/core/sessionStore';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';

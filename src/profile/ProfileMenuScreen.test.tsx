@@ -5,6 +5,7 @@ import { SignInScreen } from '@/auth/SignInScreen';
 import { setTestFlavor } from '@/auth/testFlavor';
 import { driverOf } from '@/core/outbox/driver';
 import { waitingEntries } from '@/core/outbox/outboxIndex';
+import { initLocationService } from '@/core/selectionEnd';
 import { SelectionStore } from '@/core/selectionStore';
 import { SessionProvider } from '@/core/sessionContext';
 import { NavigationService } from '@/navigation/navigationService';
@@ -13,7 +14,6 @@ import { objectDatabase } from '@/platform/objectDatabase';
 import { createObjectDatabaseDouble } from '@/platform/objectDatabase/double';
 import { keepForResend } from '@/prestart/offline/outbox';
 import { withStandInBackend } from '@/testing/backend';
-import { initLocationService } from '@/vehicles/selectionEnd';
 import { kestrixTheme } from '@/ui/themes';
 
 import { ProfileMenuScreen } from './ProfileMenuScreen';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { signInTexts } from '@/auth/signInTexts';
+import { signInTexts } from '@/auth';
 import { SessionContext } from '@/core/sessionContext';
 import type { AppScreenProps } from '@/navigation/screenProps';
 import { alerts } from '@/platform/alerts';

@@ -1,9 +1,9 @@
+import { unsentChecksText, waitingCount } from '@/core/outbox/outboxIndex';
+import { onVehicleRemoved } from '@/core/selectionEnd';
 import { signOutKeepingCountry } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
 import { errorText } from '@/platform/errorText';
 import { pushMessages } from '@/platform/pushMessages';
-import { unsentChecksText, waitingCount } from '@/core/outbox/outboxIndex';
-import { onVehicleRemoved } from '@/vehicles/selectionEnd';
 
 import { profileTexts } from './profileTexts';
 

@@ -1,5 +1,4 @@
-import { updatePassword } from '@/auth/accountActions';
-import { signInTexts } from '@/auth/signInTexts';
+import { signInTexts, updatePassword } from '@/auth';
 import { isOk, type ApiFailure } from '@/core/apiResult';
 import { SessionStore, type AccessRecord } from '@/core/sessionStore';
 import { credentials } from '@/platform/credentials';

@@ -10,7 +10,7 @@ import { Ionicons } from '@/ui/Ionicons';
 import { raisedCardIn } from '@/ui/styles';
 import { Text, TextInput } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
-import { vehicleTexts } from '@/vehicles/vehicleTexts';
+import { vehicleTexts } from '@/vehicles';
 
 import { durationText, timeOfDay } from './tripDays';
 import type { PickerEntry } from './tripEdits';

@@ -8,7 +8,7 @@ import type { DashboardScreenProps } from '@/navigation/screenProps';
 import { Ionicons } from '@/ui/Ionicons';
 import { Text } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
-import { profileFacts } from '@/vehicles/vehicleCardModel';
+import { profileFacts } from '@/vehicles';
 
 import { loadWeekTrips, tripsWithoutPot } from './tripNudge';
 import { nudgeTexts } from './tripTexts';

@@ -14,8 +14,7 @@ import { ScreenContainer } from '@/ui/ScreenContainer';
 import { raisedCardIn } from '@/ui/styles';
 import { Text } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
-import { profileFacts } from '@/vehicles/vehicleCardModel';
-import { vehicleTexts } from '@/vehicles/vehicleTexts';
+import { profileFacts, vehicleTexts } from '@/vehicles';
 
 import { dayLabel, timeOfDay } from './tripDays';
 import { potEntries, type PickerEntry } from './tripEdits';

@@ -14,9 +14,7 @@ import { Ionicons } from '@/ui/Ionicons';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { Text } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
-import { profileFacts } from '@/vehicles/vehicleCardModel';
-import { getPotList } from '@/vehicles/vehicleService';
-import { vehicleTexts } from '@/vehicles/vehicleTexts';
+import { getPotList, profileFacts, vehicleTexts } from '@/vehicles';
 
 import {
   dayLabel,

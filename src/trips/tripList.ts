@@ -7,7 +7,7 @@ import type { PotRecord } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 import { toasts } from '@/platform/toasts';
 import { addPotComment, getAllViewTrips } from './tripService';
-import { vehicleTexts } from '@/vehicles/vehicleTexts';
+import { vehicleTexts } from '@/vehicles';
 
 import { groupTrips, type TripDayGroup } from './tripDays';
 import { asksForDriver, saveFields, typeLabelAfter } from './tripEdits';

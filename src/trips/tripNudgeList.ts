@@ -4,7 +4,7 @@
 
 import { isOk } from '@/core/apiResult';
 import type { PotRecord } from '@/core/sessionStore';
-import { getPotList } from '@/vehicles/vehicleService';
+import { getPotList } from '@/vehicles';
 
 import { saveFields } from './tripEdits';
 import { sendTripSave } from './tripList';

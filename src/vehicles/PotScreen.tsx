@@ -12,6 +12,7 @@ import {
 
 import { addCrashLogs } from '@/core/crashReporting';
 import { ellipsize } from '@/core/ellipsize';
+import { onVehicleRemoved } from '@/core/selectionEnd';
 import { SelectionStore } from '@/core/selectionStore';
 import { SessionContext, useSelectedPot } from '@/core/sessionContext';
 import { type PotRecord } from '@/core/sessionStore';
@@ -27,7 +28,6 @@ import { Text, TextInput } from '@/ui/text';
 import { themedStyles, useTheme } from '@/ui/themeContext';
 
 import { selectionDeadline } from './selectionDeadline';
-import { onVehicleRemoved } from './selectionEnd';
 import { accountIdOf, profileFacts } from './vehicleCardModel';
 import { toVehicleRecord, type VehicleRecord } from './vehicleRecord';
 import { getPotList, startTripApiAws } from './vehicleService';

@@ -3,11 +3,11 @@ import { FlatList } from 'react-native';
 
 import { overrideSettings } from '@/config';
 import { buildFlavor } from '@/config/flavor';
+import { onVehicleRemoved } from '@/core/selectionEnd';
 import { SelectionStore } from '@/core/selectionStore';
 import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
-import { onVehicleRemoved } from './selectionEnd';
 import { deriveCard } from './vehicleCardModel';
 import { prefetchVehicleList } from './vehicleService';
 import { VehicleListScreen } from './VehicleListScreen';

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -9,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
 } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -62,10 +62,12 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
 
 const NO_IDS: number[] = [];
 
-// Loaded after the list has drawn, with the trip screens' code.
-const TripNudgeBanner = lazy(() => import('@/trips/screens').then((m) => ({ default: m.TripNudgeBanner })));
+export interface VehicleListExtras {
+  /** drawn over the foot of the list once it has loaded; the app gives it (the trips' banner) */
+  OverList?: ComponentType<{ vehicles: readonly VehicleRecord[] }>;
+}
 
-export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleList'>) {
+export function VehicleListScreen({ navigation, OverList }: DashboardScreenProps<'VehicleList'> & VehicleListExtras) {
   const { authUser, userProfile } = useContext(SessionContext);
   const { theme } = useTheme();
   const themed = useThemedStyles();
@@ -321,9 +323,9 @@ export function VehicleListScreen({ navigation }: DashboardScreenProps<'VehicleL
           testID="vehicle-list"
         />
         {/* Over the foot of the list: arriving after the cards, it must not move the one being tapped. */}
-        {hasLoaded ? (
+        {hasLoaded && OverList ? (
           <Suspense fallback={null}>
-            <TripNudgeBanner vehicles={vehicles} />
+            <OverList vehicles={vehicles} />
           </Suspense>
         ) : null}
         {loadFailed && vehicles.length === 0 && busyCount === 0 ? (

@@ -1,9 +1,9 @@
+import { onVehicleRemoved } from '@/core/selectionEnd';
 import type { SelectedPotRecord } from '@/core/selectionStore';
 import { alerts } from '@/platform/alerts';
 import { isOk } from '@/core/apiResult';
 
 import { selectionDeadline } from './selectionDeadline';
-import { onVehicleRemoved } from './selectionEnd';
 import type { VehicleRecord } from './vehicleRecord';
 import { startTripApiAws } from './vehicleService';
 import { selectionConfirmation, vehicleTexts } from './vehicleTexts';

@@ -6,6 +6,7 @@
 import { makeApiCall, type ApiRequest } from '@/core/apiClient';
 import { dataOf, failure, isOk, unusable, type ApiResult } from '@/core/apiResult';
 import { asList, isRecord } from '@/core/checks';
+import { initLocationService } from '@/core/selectionEnd';
 import { SelectionStore } from '@/core/selectionStore';
 import {
   beginSessionAttempt,
@@ -26,7 +27,6 @@ import {
   type OdoPermissionText,
 } from './odometerSchedule';
 import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
-import { initLocationService } from './selectionEnd';
 import {
   toOdometerLogs,
   toPotList,

@@ -1,7 +1,6 @@
-import { endFlow } from '@/navigation/endFlow';
-import { locationService } from '@/platform/locationService';
-
+import { endFlow } from '@/core/endFlow';
 import { SelectionStore } from '@/core/selectionStore';
+import { locationService } from '@/platform/locationService';
 
 /** Starts the location service whose events drive the trip reminders. */
 export function initLocationService(): void {
