@@ -311,6 +311,24 @@ describe('the records held in memory', () => {
     unsubscribe();
   });
 
+  it('follows another tab of the app: its selection shows at once, its sign-out by the next read of the user', async () => {
+    startWith(STORED);
+    await SessionStore.openSession(beginSessionAttempt());
+    await SelectionStore.getSelectedPot();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    doubles.keyValueStore.changeElsewhere('SelectedPot', STORED.SelectedPot.replace('"Ute 7"', '"Hilux 2"'));
+    await settle();
+    expect(getSelectionSnapshot()).toEqual({ ...SELECTION, vehicleName: 'Hilux 2' });
+    doubles.keyValueStore.changeElsewhere('SelectedPot', undefined);
+    await settle();
+    expect(getSelectionSnapshot()).toBeNull();
+
+    doubles.keyValueStore.changeElsewhere('AuthUser', undefined);
+    await expect(SessionStore.getAuthUser()).resolves.toEqual({ apiUser: '@apikey' });
+    expect(getSessionSnapshot().authUser).toBeUndefined();
+  });
+
   it('a sign-out ends the sign-ins begun before it: nothing of them is stored, held or shown', async () => {
     startWith({});
     const before = beginSessionAttempt();

@@ -418,6 +418,8 @@ let records: HeldRecords = makeHeldRecords();
 /** a sign-in or restore has finished since the last sign-out: screens see its user */
 let signedIn = false;
 
+let stopFollowing: (() => void) | undefined;
+
 function held(): HeldRecords {
   const keyValues = currentOf(keyValueStore);
   const secrets = currentOf(secureStore);
@@ -425,8 +427,31 @@ function held(): HeldRecords {
     heldFrom = { keyValues, secrets };
     records = makeHeldRecords();
     signedIn = false;
+    stopFollowing?.();
+    stopFollowing = keyValueStore.onChangedElsewhere(followChangeElsewhere);
   }
   return records;
+}
+
+/**
+ * Another tab of the app changed the store: what is held of it is read again. A selection
+ * taken or ended there shows here at once; the user and profile are read again when next
+ * asked for, so a sign-out there refuses this tab's next request as before.
+ */
+function followChangeElsewhere(key: string | undefined) {
+  const { authUser, identity, selection, selectedVehicleId, selectedVehicleUUID } = records;
+  const byKey: [string, HeldValue<unknown>, boolean][] = [
+    [KEYS.authUser, authUser, false],
+    [KEYS.userProfile, identity, false],
+    [KEYS.selectedPot, selection, true],
+    [KEYS.selectedVehicleId, selectedVehicleId, true],
+    [KEYS.selectedVehicleUUID, selectedVehicleUUID, true],
+  ];
+  for (const [name, cell, shownAtOnce] of byKey) {
+    if (key !== undefined && key !== name) continue;
+    cell.markStale();
+    if (shownAtOnce) void cell.read();
+  }
 }
 
 /** Writes a stored text and holds its decoded value once it is stored. */

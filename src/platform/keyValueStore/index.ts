@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { defineFacility } from '../facility';
+import { asyncStorageTexts } from './asyncStorageTexts';
 import type { KeyValueStoreFacility } from './types';
 
 export type { KeyValueStoreFacility } from './types';
 
 export const keyValueStore = defineFacility<KeyValueStoreFacility>({
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
-  clear: () => AsyncStorage.clear(),
+  ...asyncStorageTexts,
+  // A phone runs one copy of the app.
+  onChangedElsewhere: () => () => undefined,
 });

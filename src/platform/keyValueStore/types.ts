@@ -5,4 +5,9 @@ export interface KeyValueStoreFacility {
   removeItem(key: string): Promise<void>;
   /** removes every key */
   clear(): Promise<void>;
+  /**
+   * Calls the listener when another copy of the app (another browser tab) changed a key:
+   * its name, or none when every key went. Returns the unsubscribe.
+   */
+  onChangedElsewhere(listener: (key: string | undefined) => void): () => void;
 }
