@@ -97,6 +97,29 @@ describe('taking a vehicle without PoT', () => {
   });
 });
 
+describe('another tab of the app', () => {
+  it('shows a vehicle taken or released in one tab on the other’s list without a reload', async () => {
+    const page = await signedIn('kestrix', 'kx.pool');
+    const other = await page.context().newPage();
+    await other.goto(backend('kestrix').url);
+    await other.getByTestId(`vehicle-card-${HIACE}`).waitFor();
+    await expand(other, HIACE);
+    await mainButton(other, HIACE).getByText('Select Vehicle').waitFor();
+
+    await expand(page, HIACE);
+    await mainButton(page, HIACE).getByText('Select Vehicle').click();
+    await dialog(page)
+      .getByText(/^Please ensure you start your trip on 'Hiace LWB 11'/)
+      .waitFor();
+    await mainButton(other, HIACE).getByText('Deselect Vehicle').waitFor();
+
+    await mainButton(other, HIACE).click();
+    await mainButton(other, HIACE).getByText('Select Vehicle').waitFor();
+    await mainButton(page, HIACE).getByText('Select Vehicle').waitFor();
+    expect(await page.evaluate(() => window.localStorage.getItem('SelectedPot'))).toBeNull();
+  });
+});
+
 describe('PoT compulsory', () => {
   it('refuses a save without PoT, holds a picked one and "CLEAR PoT" unlocks the rows', async () => {
     const page = await signedIn('kestrix', 'kx.driver');
