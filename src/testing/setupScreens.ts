@@ -1,4 +1,4 @@
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { Platform } from 'react-native';
 import { version as reactNativeVersion } from 'react-native/package.json';
 
@@ -32,3 +32,7 @@ afterEach(() => cleanupAsync());
 afterEach(restoreFacilities);
 
 withAppApiReactions();
+
+// Screens here talk to the stand-in over real HTTP: on a busy machine an answer can take
+// longer than the library's one second, and a wait that gives up then fails a sound screen.
+configure({ asyncUtilTimeout: 5000 });
