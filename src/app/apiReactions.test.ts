@@ -6,6 +6,10 @@ import { alerts } from '@/platform/alerts';
 import { createAlertsDouble, type AlertsDouble } from '@/platform/alerts/double';
 import { swapFacility } from '@/platform/facility';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { locationService } from '@/platform/locationService';
+import { createLocationServiceDouble } from '@/platform/locationService/double';
+import { pushMessages } from '@/platform/pushMessages';
+import { createPushMessagesDouble } from '@/platform/pushMessages/double';
 import { createKeyValueStoreDouble, type KeyValueStoreDouble } from '@/platform/keyValueStore/double';
 import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
@@ -98,7 +102,10 @@ describe('a rejected token', () => {
     await SessionStore.saveUserCountry('New Zealand');
   });
 
-  it('signs out keeping the country, opens the sign-in area and shows the logout alert once', async () => {
+  it('signs out keeping the country, stops tracking and push, opens the sign-in area and shows the logout alert once', async () => {
+    const location = swapFacility(locationService, createLocationServiceDouble());
+    const push = swapFacility(pushMessages, createPushMessagesDouble());
+    location.start();
     const results = await Promise.all([
       profile(revoked),
       makeApiCall(revoked, { apiName: 'Lookups?dataSet=Timezones' }),
@@ -106,6 +113,9 @@ describe('a rejected token', () => {
 
     expect(results.map((r) => r.kind)).toEqual(['unauthorized', 'unauthorized']);
     expect(Object.fromEntries(store.data)).toEqual({ UserCountry: 'New Zealand' });
+    // A phone signed out by the back end reports nobody's position and takes no messages.
+    expect(location.running).toBe(false);
+    expect(push.closed).toBe(true);
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(shownAlerts.shown).toEqual([
       {

@@ -1,5 +1,6 @@
 import { API_TEXTS, type FailureReport } from '@/core/apiClient';
 import { gotNoAnswer } from '@/core/apiResult';
+import { endSignedInWork } from '@/core/selectionEnd';
 import { SessionStore, signOutKeepingCountry } from '@/core/sessionStore';
 import { alerts } from '@/platform/alerts';
 
@@ -51,6 +52,7 @@ export async function reactToApiFailure({ result, apiName, fullURL, quiet }: Fai
   if (!(await SessionStore.getAuthToken()) || alertLatched) return false;
   // Latched before the sign-out, so a second 401 arriving meanwhile does nothing.
   alertLatched = true;
+  await endSignedInWork();
   await signOutKeepingCountry();
   signedOutHandler();
   return showLatched(undefined, API_TEXTS.loggedOut);

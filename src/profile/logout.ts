@@ -1,9 +1,7 @@
 import { unsentChecksText, waitingCount } from '@/core/outbox/outboxIndex';
-import { onVehicleRemoved } from '@/core/selectionEnd';
+import { endSignedInWork } from '@/core/selectionEnd';
 import { signOutKeepingCountry } from '@/core/sessionStore';
 import { NavigationService } from '@/navigation/navigationService';
-import { errorText } from '@/platform/errorText';
-import { pushMessages } from '@/platform/pushMessages';
 
 import { profileTexts } from './profileTexts';
 
@@ -22,13 +20,7 @@ export async function logoutQuestion(): Promise<string> {
  * area shows. Signed checks waiting to be sent stay, kept for this driver.
  */
 export async function logout(): Promise<void> {
-  try {
-    // A signed-out phone must not keep reporting where its driver is.
-    await onVehicleRemoved();
-  } catch (error) {
-    console.warn(`[logout] ending the selection failed: ${errorText(error)}`);
-  }
-  pushMessages.close();
+  await endSignedInWork();
   await signOutKeepingCountry();
   NavigationService.replace('Auth');
 }
