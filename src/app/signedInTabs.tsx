@@ -1,7 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
-import { lazy, useCallback, type ComponentType } from 'react';
+import { lazy, useCallback, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type {
   AppStackParamList,
@@ -30,10 +31,28 @@ const hidden: StackNavigationOptions = { headerShown: false };
 function tabLabel(text: string) {
   function TabLabel({ focused }: { focused: boolean }) {
     const { colors } = useTheme().theme;
-    return <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? colors.active : colors.frame }}>{text}</Text>;
+    // The unfocused labels in the inactive colour: the frame grey read at 2.4:1.
+    return (
+      <Text style={{ fontSize: 12, marginBottom: 4, color: focused ? colors.active : colors.inactive }}>{text}</Text>
+    );
   }
   return TabLabel;
 }
+
+/**
+ * On the web the tabs out of view stay in the page behind the one shown, hidden from
+ * screen readers but not from the keyboard; taken out of the page, their buttons leave
+ * the keyboard's order too.
+ */
+function WebTabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+
+const sceneLayout =
+  Platform.OS === 'web' ? ({ children }: { children: ReactNode }) => <WebTabScene>{children}</WebTabScene> : undefined;
+
+const styles = StyleSheet.create({ scene: { flex: 1 }, away: { display: 'none' } });
 
 /** A tab's icon in the flavor's focused or unfocused colour. */
 function tabIcon(Icon: typeof VehicleTabIcon, size: number) {
@@ -109,7 +128,7 @@ export function createTabBar(screens: ScreenComponents) {
       openCheck: useCallback((params) => navigation.navigate('CheckList', params), [navigation]),
     });
     return (
-      <Tabs.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
+      <Tabs.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         {routeScreens(Tabs.Screen, tabRoutes)}
       </Tabs.Navigator>
     );
