@@ -43,6 +43,7 @@ const pairs: Pair[] = [
   ['button text on a passed fill', (t) => t.colors.onFill, (t) => t.colors.success, AA_TEXT],
   ['button text on a caution fill', (t) => t.colors.onFill, (t) => t.colors.caution, AA_TEXT],
   ['button text on a waiting fill', (t) => t.colors.onFill, (t) => t.colors.warning, AA_TEXT],
+  ['button text on an unavailable fill', (t) => t.colors.onFill, (t) => t.textColorDisabled, AA_TEXT],
   ['loaders and header rules on the screen', (t) => t.primary, (t) => t.background, AA_LARGE],
   // Dialogs, banners and toasts are drawn on the muted surface.
   ['dialog buttons', (t) => t.colors.link, (t) => t.colors.surfaceMuted, AA_TEXT],

@@ -167,7 +167,8 @@ const darkShared = {
   placeholder: 'rgba(255, 255, 255, 0.6)',
   textPrimary: '#FFFFFFDE',
   textSecondary: '#FFFFFF99',
-  textDisabled: '#FFFFFF61',
+  // Also the fill of a card's unavailable button: dark text on it reads at 4.9:1 (4:1 at 0.38).
+  textDisabled: '#FFFFFF7A',
   onFill: '#121212',
   link: '#7fb8e6',
   danger: '#ff6b5a',
