@@ -3,7 +3,7 @@ import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
-import { backend, launchBrowser, openApp, signInToList, type OpenedApp } from './harness';
+import { backend, launchBrowser, openApp, screenshot, signInToList, type OpenedApp } from './harness';
 import { ALL_YES, answer, button, settled, shown } from './prestartSteps';
 
 // The main screens of each flavor checked by axe against the WCAG 2 A and AA rules
@@ -155,6 +155,7 @@ async function tour(flavor: Flavor, theme: Theme, opened: OpenedApp[]): Promise<
   await page.getByTestId('view-trip-screen').waitFor();
   await page.getByTestId('trips-loading').waitFor({ state: 'detached' });
   checks.push(await check(page, 'trips of a day'));
+  await screenshot(page, `trips-${theme}-${flavor}`);
   await page
     .getByTestId(/^trip-map-/)
     .first()
@@ -172,6 +173,7 @@ async function tour(flavor: Flavor, theme: Theme, opened: OpenedApp[]): Promise<
   await shown(page, 'Worn or low pressure').click();
   await page.getByTestId('detail-area').waitFor();
   checks.push(await check(page, 'checklist question with a fault'));
+  await screenshot(page, `prestart-question-${theme}-${flavor}`);
   await answer(page, ...ALL_YES[0]);
   for (const [text, next] of ALL_YES.slice(1)) await answer(page, text, next);
   // A fault reported at the closing question gives the summary a line.
@@ -207,6 +209,7 @@ async function tour(flavor: Flavor, theme: Theme, opened: OpenedApp[]): Promise<
   await button(page, 'SAVE').waitFor();
   await page.getByTestId('profile-busy').waitFor({ state: 'detached' });
   checks.push(await check(page, 'profile'));
+  await screenshot(page, `profile-${theme}-${flavor}`);
   return checks;
 }
 
