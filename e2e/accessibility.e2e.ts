@@ -3,7 +3,15 @@ import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import type { Flavor } from './flavors';
-import { backend, launchBrowser, openApp, screenshot, signInToList, type OpenedApp } from './harness';
+import {
+  backend,
+  launchBrowser,
+  openApp,
+  putStoredMessages,
+  screenshot,
+  signInToList,
+  type OpenedApp,
+} from './harness';
 import { ALL_YES, answer, button, settled, shown } from './prestartSteps';
 
 // The main screens of each flavor checked by axe against the WCAG 2 A and AA rules
@@ -88,18 +96,7 @@ async function storeMessages(page: Page, tour: FlavorTour) {
     message: `Trip was not started on vehicle 'Vehicle ${i}' thus PoT 'Commute' has been unset.`,
     runningTripId: '-1',
   }));
-  // A plain script: the test's compiler would rewrite an async function passed in.
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const request = indexedDB.open('default');
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const tx = db.transaction('Notification', 'readwrite');
-      for (const record of ${JSON.stringify(records)}) tx.objectStore('Notification').put(record);
-      tx.oncomplete = () => { db.close(); resolve(true); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await putStoredMessages(page, records);
 }
 
 const tab = (page: Page, name: string) => page.getByText(name, { exact: true }).first();

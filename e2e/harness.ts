@@ -127,6 +127,22 @@ export async function apiKeyOf(flavor: Flavor, accountId: number, login: string,
   return ((await response.json()) as { apiKey: string }).apiKey;
 }
 
+/** Puts trip messages into the app's message database, as the trip monitor would have. */
+export async function putStoredMessages(page: Page, records: Record<string, unknown>[]) {
+  // A plain script: the test's compiler would rewrite an async function passed in.
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const request = indexedDB.open('default');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction('Notification', 'readwrite');
+      for (const record of ${JSON.stringify(records)}) tx.objectStore('Notification').put(record);
+      tx.oncomplete = () => { db.close(); resolve(true); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
 /** What the app keeps in the browser's storage. */
 export const storedValue = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 

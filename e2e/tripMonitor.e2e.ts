@@ -7,6 +7,7 @@ import {
   apiKeyOf,
   backend,
   openApp,
+  putStoredMessages,
   screenshot,
   signInWith,
   storedValue,
@@ -324,18 +325,7 @@ async function storeMessages(page: Page, count: number) {
       runningTripId: '-1',
     };
   });
-  // A plain script: the test's compiler would rewrite an async function passed in.
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const request = indexedDB.open('default');
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const tx = db.transaction('Notification', 'readwrite');
-      for (const record of ${JSON.stringify(records)}) tx.objectStore('Notification').put(record);
-      tx.oncomplete = () => { db.close(); resolve(true); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await putStoredMessages(page, records);
 }
 
 describe('the inbox', () => {

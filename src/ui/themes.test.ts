@@ -23,6 +23,7 @@ const pairs: Pair[] = [
   ['accent texts on a card', (t) => t.accent, (t) => t.colors.surface, AA_TEXT],
   ['accent texts on the screen', (t) => t.accent, (t) => t.background, AA_TEXT],
   ['fault and warning texts on a card', (t) => t.colors.danger, (t) => t.colors.surface, AA_TEXT],
+  ['red texts on the screen', (t) => t.colors.dangerText, (t) => t.colors.background, AA_TEXT],
   ['red texts on a card', (t) => t.colors.dangerText, (t) => t.colors.surface, AA_TEXT],
   ['red texts on an information band', (t) => t.colors.dangerText, (t) => t.colors.info, AA_TEXT],
   ['passed texts on the screen', (t) => t.colors.successText, (t) => t.colors.background, AA_TEXT],
@@ -43,6 +44,7 @@ const pairs: Pair[] = [
   ['button text on a passed fill', (t) => t.colors.onFill, (t) => t.colors.success, AA_TEXT],
   ['button text on a caution fill', (t) => t.colors.onFill, (t) => t.colors.caution, AA_TEXT],
   ['button text on a waiting fill', (t) => t.colors.onFill, (t) => t.colors.warning, AA_TEXT],
+  ['button text on a grey fill', (t) => t.colors.onFill, (t) => t.colors.frame, AA_TEXT],
   ['button text on an unavailable fill', (t) => t.colors.onFill, (t) => t.textColorDisabled, AA_TEXT],
   ['loaders and header rules on the screen', (t) => t.primary, (t) => t.background, AA_LARGE],
   // Dialogs, banners and toasts are drawn on the muted surface.
@@ -70,28 +72,29 @@ describe('dark themes', () => {
   });
 });
 
-// The light themes keep the colour table's values; these are the texts whose colours were
-// chosen so that they read at AA over the table's fills and grounds.
-const lightPairs: Pair[] = [
-  ['button text on the accent', (t) => t.colors.onFill, (t) => t.accent, AA_TEXT],
-  ['button text on a fault fill', (t) => t.colors.onFill, (t) => t.colors.danger, AA_TEXT],
-  ['button text on a passed fill', (t) => t.colors.onFill, (t) => t.colors.success, AA_TEXT],
-  ['button text on a caution fill', (t) => t.colors.onFill, (t) => t.colors.caution, AA_TEXT],
-  ['button text on a waiting fill', (t) => t.colors.onFill, (t) => t.colors.warning, AA_TEXT],
-  ['button text on a grey fill', (t) => t.colors.onFill, (t) => t.colors.frame, AA_TEXT],
-  ['red texts on the screen', (t) => t.colors.dangerText, (t) => t.colors.background, AA_TEXT],
-  ['red texts on a card', (t) => t.colors.dangerText, (t) => t.colors.surface, AA_TEXT],
-  ['red texts on an information band', (t) => t.colors.dangerText, (t) => t.colors.info, AA_TEXT],
-  ['passed texts on the screen', (t) => t.colors.successText, (t) => t.colors.background, AA_TEXT],
-  ['waiting-to-send texts on the note', (t) => t.colors.warningText, (t) => t.colors.warningSurface, AA_TEXT],
-  ['checklist headings on the screen', (t) => t.colors.heading, (t) => t.colors.background, AA_TEXT],
-  ['checklist headings on a card', (t) => t.colors.heading, (t) => t.colors.surface, AA_TEXT],
-  ['the focused tab label', (t) => t.colors.active, (t) => t.colors.surface, AA_TEXT],
-  ['accent texts written on a card', (t) => t.colors.accentText, (t) => t.colors.surface, AA_TEXT],
-  ['accent texts written on the screen', (t) => t.colors.accentText, (t) => t.colors.background, AA_TEXT],
-  ['unfocused tab labels', (t) => t.colors.inactive, (t) => t.colors.surface, AA_TEXT],
-  ['secondary text on a card', (t) => t.colors.textMuted, (t) => t.colors.surface, AA_TEXT],
-];
+// The light themes keep the colour table's values; of the pairs above, these are the texts
+// whose colours were chosen so that they read at AA over the table's fills and grounds too.
+const CHOSEN_IN_LIGHT = new Set([
+  'button text on the accent',
+  'button text on a fault fill',
+  'button text on a passed fill',
+  'button text on a caution fill',
+  'button text on a waiting fill',
+  'button text on a grey fill',
+  'red texts on the screen',
+  'red texts on a card',
+  'red texts on an information band',
+  'passed texts on the screen',
+  'waiting-to-send texts on the note',
+  'checklist headings on the screen',
+  'checklist headings on a card',
+  'the focused tab label',
+  'accent texts written on a card',
+  'accent texts written on the screen',
+  'unfocused tab labels',
+  'secondary text on a card',
+]);
+const lightPairs = pairs.filter(([what]) => CHOSEN_IN_LIGHT.has(what));
 
 describe('light themes', () => {
   it.each(flavors.flatMap((flavor) => lightPairs.map(([what, text, ground]) => [flavor, what, text, ground] as const)))(
