@@ -8,20 +8,18 @@ const localStorage = {
   removeItem: (key: string) => void stored.delete(key),
 };
 
-beforeAll(() => {
-  Object.assign(globalThis, { window: { localStorage } });
-});
-
-afterAll(() => {
-  delete (globalThis as { window?: unknown }).window;
-});
-
+// A page with nothing but storage, there only while a test runs: modules the test set-up
+// loads between tests must not take it for a whole browser page.
 beforeEach(() => {
+  Object.assign(globalThis, { window: { localStorage } });
   stored.clear();
   jest.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { window?: unknown }).window;
+});
 
 describe('a hand-off in this browser', () => {
   it.each([
