@@ -52,16 +52,24 @@ export async function apiRequests(flavor: Flavor, method?: string): Promise<Reco
 const isPageFile = (path: string) =>
   /^\/(?:_expo|assets)\//.test(path) || /^\/(?:index\.html|favicon\.ico)?$/.test(path);
 
-let browser: Browser | undefined;
+// The launch itself is shared: tests that run side by side ask for the browser at once,
+// and a second launch would leave a browser nobody closes (and Jest waiting on it).
+let browser: Promise<Browser> | undefined;
 
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({ executablePath: runInfo().chromium, headless: true, args: CHROMIUM_ARGS });
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium
+    .launch({ executablePath: runInfo().chromium, headless: true, args: CHROMIUM_ARGS })
+    .catch((error: unknown) => {
+      browser = undefined;
+      throw error;
+    });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = undefined;
+  await (await launched?.catch(() => undefined))?.close();
 }
 
 export interface OpenedApp {
