@@ -92,6 +92,9 @@ function utf8Bytes(text: string): number[] {
   return bytes;
 }
 
+/** An id or value written into a request's path or query, encoded. */
+export const pathSegment = (value: number | string) => encodeURIComponent(String(value));
+
 /** Standard Base64 (RFC 4648, with padding) of the text's UTF-8 bytes. */
 export function base64OfText(text: string): string {
   const bytes = utf8Bytes(text);

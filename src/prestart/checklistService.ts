@@ -1,7 +1,7 @@
 // The back-end requests of a pre-start run. Each reads the signed-in user when it is
 // made and hands failures back as values; the app's reactions raise the app-wide alerts.
 
-import { makeApiCall } from '@/core/apiClient';
+import { makeApiCall, pathSegment } from '@/core/apiClient';
 import { isOk, type ApiResult } from '@/core/apiResult';
 import { SessionStore } from '@/core/sessionStore';
 
@@ -44,11 +44,9 @@ export interface ChecklistSubmission {
   results: ChecklistResult[];
 }
 
-const segment = (id: number | string) => encodeURIComponent(String(id));
-
 /** The vehicle's checklist; a failure when the request fails or the answer breaks the contract. */
 export async function getChecklist(vehicleId: number, skipInterval?: boolean): Promise<ApiResult<ChecklistResponse>> {
-  const path = `PrestartAssetCheckList?asset_id=${segment(vehicleId)}${skipInterval ? '&skip_interval=1' : ''}`;
+  const path = `PrestartAssetCheckList?asset_id=${pathSegment(vehicleId)}${skipInterval ? '&skip_interval=1' : ''}`;
   return makeApiCall(await SessionStore.getAuthUser(), {
     apiName: path,
     read: (data) => toChecklistResponse(data, vehicleId),
@@ -73,7 +71,7 @@ export async function submitChecklist(submission: ChecklistSubmission, operatorI
 export async function submitOpraterId(operatorId: number, vehicleId: number): Promise<void> {
   await makeApiCall(await SessionStore.getAuthUser(), {
     method: 'PUT',
-    apiName: `Assets/${segment(vehicleId)}`,
+    apiName: `Assets/${pathSegment(vehicleId)}`,
     body: { operator: { id: String(operatorId) } },
   });
 }

@@ -3,7 +3,7 @@
 // state: every request reads the signed-in user when it is made, and every failure
 // comes back as an ApiResult (the app's reactions raise the app-wide alerts).
 
-import { makeApiCall, type ApiRequest } from '@/core/apiClient';
+import { makeApiCall, pathSegment, type ApiRequest } from '@/core/apiClient';
 import { failure, type ApiResult } from '@/core/apiResult';
 import { isRecord } from '@/core/checks';
 import { addCrashLogs } from '@/core/crashReporting';
@@ -16,8 +16,6 @@ export const TRIPS_VERSION = 'v1.32';
 
 /** A record of a list answer (a trip or a path event); the trip screens read its fields. */
 export type JsonRecord = Record<string, unknown>;
-
-const segment = (id: number | string) => encodeURIComponent(String(id));
 
 const currentUser = () => SessionStore.getAuthUser();
 
@@ -34,7 +32,7 @@ export async function addPotComment(
   const body = potCommentBody(comments, purpose, type, driverId);
   return makeApiCall(await currentUser(), {
     method: 'PUT',
-    apiName: `Trips/${segment(tripId)}`,
+    apiName: `Trips/${pathSegment(tripId)}`,
     body,
     version: TRIPS_VERSION,
   });
@@ -51,7 +49,7 @@ export async function updatePotAndDriver(
   const body = potAndDriverBody(comments, purpose, type, driverId);
   return makeApiCall(await currentUser(), {
     method: 'PUT',
-    apiName: `Trips/${segment(tripId)}`,
+    apiName: `Trips/${pathSegment(tripId)}`,
     body,
     version: TRIPS_VERSION,
   });

@@ -3,7 +3,7 @@
 // state: every request reads the signed-in user when it is made, and every failure
 // comes back as an ApiResult (the app's reactions raise the app-wide alerts).
 
-import { makeApiCall, type ApiRequest } from '@/core/apiClient';
+import { makeApiCall, pathSegment, type ApiRequest } from '@/core/apiClient';
 import { dataOf, failure, isOk, unusable, type ApiResult } from '@/core/apiResult';
 import { asList, isRecord } from '@/core/checks';
 import { initLocationService } from '@/core/selectionEnd';
@@ -51,8 +51,6 @@ export type VehicleEventType = (typeof VEHICLE_EVENT_TYPES)[keyof typeof VEHICLE
 export interface VehicleEventSink {
   emit(type: VehicleEventType, data?: unknown): void;
 }
-
-const segment = (id: number | string) => encodeURIComponent(String(id));
 
 const currentUser = () => SessionStore.getAuthUser();
 
@@ -166,7 +164,7 @@ export async function getVehicle(
   let vehicle: VehicleRecord | undefined;
   try {
     const result = await makeApiCall(await currentUser(), {
-      apiName: `assets/${segment(vehicleId)}`,
+      apiName: `assets/${pathSegment(vehicleId)}`,
       read: toVehicleRecord,
       ...options,
     });
@@ -196,7 +194,7 @@ async function fetchOdoPermissions(): Promise<OdoPermissionText> {
 /** The vehicle's odometer logs, oldest first; the last one is the latest reading. */
 export async function getOdometerLogs(vehicleId: number): Promise<ApiResult<OdometerLog[]>> {
   return makeApiCall(await currentUser(), {
-    apiName: `AssetOdometer?assetId=${segment(vehicleId)}`,
+    apiName: `AssetOdometer?assetId=${pathSegment(vehicleId)}`,
     read: (data) => (Array.isArray(data) ? toOdometerLogs(data) : undefined),
   });
 }
@@ -242,7 +240,7 @@ export async function updateOdometerValue(
 }
 
 export async function deleteLastOdoLog(logId: number): Promise<ApiResult> {
-  return makeApiCall(await currentUser(), { method: 'DELETE', apiName: `AssetOdometer/${segment(logId)}` });
+  return makeApiCall(await currentUser(), { method: 'DELETE', apiName: `AssetOdometer/${pathSegment(logId)}` });
 }
 
 /* ------------------------------------------------------------ PoT and selection */
@@ -275,7 +273,7 @@ export async function updateVehicleListPreference(expanded: boolean): Promise<vo
     const record = { ...(local.id !== null ? { id: local.id } : {}), ...VEHICLE_LIST_PREFERENCE, expanded };
     let id = local.id;
     if (id !== null) {
-      const updated = await makeApiCall(user, { method: 'PUT', apiName: `DataStore/${segment(id)}`, body: record });
+      const updated = await makeApiCall(user, { method: 'PUT', apiName: `DataStore/${pathSegment(id)}`, body: record });
       if (!isOk(updated)) console.warn(`[vehicles] saving the list preference failed: ${updated.kind}`);
     } else {
       const created = await makeApiCall(user, {

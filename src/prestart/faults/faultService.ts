@@ -2,7 +2,7 @@
 // submitted check and a stored photograph. Reads return an ApiResult; loaders report
 // only by events on the channel they are given.
 
-import { makeApiCall } from '@/core/apiClient';
+import { makeApiCall, pathSegment } from '@/core/apiClient';
 import { failure, isOk, unusable, type ApiResult } from '@/core/apiResult';
 import { SessionStore } from '@/core/sessionStore';
 
@@ -61,7 +61,7 @@ function toFaultGroups(value: unknown): FaultGroup[] | undefined {
 /** The open issues of a vehicle, one fault group each; a failure when there are none. */
 export async function getFaults(vehicleId: number, severity: FaultSeverity): Promise<ApiResult<FaultGroup[]>> {
   const user = await SessionStore.getAuthUser();
-  const id = encodeURIComponent(String(vehicleId));
+  const id = pathSegment(vehicleId);
   const result = await makeApiCall(user, {
     apiName: `PrestartIssues?asset_id=${id}&severity=${severity}`,
     read: toFaultGroups,
@@ -74,7 +74,7 @@ export async function getFaults(vehicleId: number, severity: FaultSeverity): Pro
 export async function getSubmittedPrestart(vehicleId: number): Promise<ApiResult<Fault[]>> {
   const user = await SessionStore.getAuthUser();
   return makeApiCall(user, {
-    apiName: `PrestartLastSubmitted?asset_id=${encodeURIComponent(String(vehicleId))}`,
+    apiName: `PrestartLastSubmitted?asset_id=${pathSegment(vehicleId)}`,
     read: (data) => toFaults((data as { result_details?: unknown } | null)?.result_details),
   });
 }
