@@ -7,7 +7,6 @@ import { buildFlavor, getAppName } from '@/config/flavor';
 import { pushChannelOf, setFailureHandler } from '@/core/apiClient';
 import { SessionProvider, useSession } from '@/core/sessionContext';
 import { API_USER } from '@/core/sessionStore';
-import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { NavigationService, topLevelNavigatorRef } from '@/navigation/navigationService';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -25,9 +24,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
 import { AppScreenMap } from './screens';
-
-// The list's code comes with its first answers: a chunk of its own on the web.
-const prefetchVehicleList = () => import('@/vehicles/listScreens').then((list) => list.prefetchVehicleList());
 
 // The app's reactions to failed calls; a rejected token's sign-out opens the sign-in area.
 setFailureHandler(reactToApiFailure);
@@ -87,10 +83,7 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
   const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     void buildFlavor();
-    // The vehicle list, the signed-in area's first screen, loads while the sign-in finishes.
-    const stopWarmUp = registerSignedInWarmUp(prefetchVehicleList);
     return () => {
-      stopWarmUp();
       stopPlatformEvents.current?.();
     };
   }, []);

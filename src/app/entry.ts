@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { tripEvents } from '@/monitoring/tripEvents';
 import { setHeadlessLocationHandler } from '@/platform/locationService';
+import { prefetchVehicleList } from '@/vehicles/vehicleListPrefetch';
 
 import { AppRoot } from './AppRoot';
 import { installBackgroundPushHandler, installTripMonitorOnDemand } from './platformEvents';
@@ -15,6 +16,8 @@ export function registerApp(): void {
   // The vehicle list's module is in before the signed-in area is first drawn, so the list
   // shows at once instead of behind a busy indicator.
   registerSignedInWarmUp(() => void loadSignedInArea().catch(() => undefined));
+  // The list's first answers come side by side with the rest of the sign-in or restore.
+  registerSignedInWarmUp(prefetchVehicleList);
   installTripMonitorOnDemand();
   installBackgroundPushHandler();
   // A location update that starts the process without a screen still reaches the trip monitor.

@@ -4,6 +4,7 @@ import 'expo';
 
 import { SessionStore } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
+import { prefetchVehicleList } from '@/vehicles/vehicleListPrefetch';
 
 import { loadSignedInArea } from './signedInArea';
 
@@ -67,6 +68,8 @@ function preloadSignedInAreaWhenIdle(): void {
 export function registerApp(): void {
   loadSharedCodeFirst();
   preloadSignedInAreaWhenIdle();
+  // Registered before the restore that the page began reaches its first requests.
+  registerSignedInWarmUp(prefetchVehicleList);
   registerSignedInWarmUp(preloadSignedInArea);
   // The restore's store reads and first requests go out in this task. The signed-in area's
   // code is asked for in the next, while the restore waits for its answers, and the view

@@ -2,8 +2,10 @@ import { signIn, LOGIN_EVENT_TYPES } from '@/auth/accountActions';
 import { overrideSettings } from '@/config';
 import { ActionChannel } from '@/core/actionChannel';
 import { getSessionSnapshot, KEYS, SessionStore } from '@/core/sessionStore';
+import { registerSignedInWarmUp, warmUpSettled } from '@/core/signedInWarmUp';
 import { withStandInBackend, type FaultRule } from '@/testing/backend';
 import { installDoubles, restartApp, type Doubles } from '@/testing/doubles';
+import { prefetchVehicleList, takeArrivedVechileList } from '@/vehicles/vehicleListPrefetch';
 
 import { buildFlavor } from '@/config/flavor';
 import { beginRestore, restoreSession, takeEarlyRestore } from './sessionRestore';
@@ -70,6 +72,28 @@ describe('restoring the signed-in state', () => {
       authUser: expect.objectContaining({ apiUser: '@apikey' }),
       userProfile: expect.objectContaining({ id: 2001 }),
     });
+  });
+
+  it("sends the vehicle list's first loads side by side with the access refresh, and hands them over", async () => {
+    await signInAs('kx.driver');
+    restartApp(doubles);
+    const stopWarmUp = registerSignedInWarmUp(prefetchVehicleList);
+    try {
+      backend().addFault({ pattern: '^/v1\\.3\\d/', latencyMs: 120 });
+      expect(await restoreSession()).toBe('App');
+      await warmUpSettled(5_000);
+      const records = backend().requests();
+      const recordOf = (part: string) => records.find((record) => record.path.includes(part));
+      const identity = recordOf('/Identities/2001');
+      expect(identity?.durationMs).toBeGreaterThanOrEqual(120);
+      const identityAnswered = Date.parse(identity!.time) + identity!.durationMs!;
+      for (const part of ['/Assets?', '/PrestartSummary', '/Roles']) {
+        expect(Date.parse(recordOf(part)!.time)).toBeLessThan(identityAnswered);
+      }
+      expect(takeArrivedVechileList()).toMatchObject({ kind: 'ok' });
+    } finally {
+      stopWarmUp();
+    }
   });
 
   it.each([

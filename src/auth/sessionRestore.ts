@@ -28,8 +28,8 @@ export async function checkSelection(): Promise<void> {
 
 /**
  * Restores the signed-in state from the store, refreshing the access data, and says
- * where the driver belongs. Two rounds of requests: the access refresh and the PoT rule
- * side by side, then (started here, before the list opens) the vehicle list's loads. A
+ * where the driver belongs. One round of requests: the access refresh, the PoT rule and
+ * the vehicle list's first loads (which need only the stored key) side by side. A
  * sign-out meanwhile (a 401) ends the restore: nothing more is stored or handed out.
  */
 export async function restoreSession(open = openRestored): Promise<RestoreOutcome> {
@@ -44,10 +44,10 @@ export async function restoreSession(open = openRestored): Promise<RestoreOutcom
       await signOutKeepingCountry();
       token = undefined;
     } else {
+      warmUpSignedInArea();
       const [, ok] = await Promise.all([setVechileAccess(attempt), getPotAccessRole(user, attempt)]);
       if (!attempt.isCurrent()) return 'Auth';
       if (ok) {
-        warmUpSignedInArea();
         await open(attempt);
         if (!attempt.isCurrent()) return 'Auth';
         void checkSelection();

@@ -9,7 +9,7 @@ import { SessionStore } from '@/core/sessionStore';
 import { kestrixTheme } from '@/ui/themes';
 
 import { deriveCard } from './vehicleCardModel';
-import { prefetchVehicleList } from './vehicleService';
+import { prefetchVehicleList } from './vehicleListPrefetch';
 import { VehicleListScreen } from './VehicleListScreen';
 import {
   createFleet,

@@ -1,4 +1,3 @@
-// The vehicle list, the signed-in area's first screen, with the load that its first
-// answers start during the sign-in: one code chunk on the web, kept out of the first load.
+// The vehicle list, the signed-in area's first screen: one code chunk on the web, kept
+// out of the first load. Its first requests go out from vehicleListPrefetch, which is not.
 export { VehicleListScreen } from './VehicleListScreen';
-export { prefetchVehicleList } from './vehicleService';

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { isOk } from '@/core/apiResult';
 
 import type { VehicleRecord } from './vehicleRecord';
-import { getVechileList, takeArrivedVechileList } from './vehicleService';
+import { takeArrivedVechileList } from './vehicleListPrefetch';
+import { getVechileList } from './vehicleService';
 
 export interface VehicleLoad {
   vehicles: VehicleRecord[];

@@ -17,15 +17,14 @@ import { createLocationServiceDouble, type LocationServiceDouble } from '@/platf
 import { withStandInBackend } from '@/testing/backend';
 import { installDoubles } from '@/testing/doubles';
 
+import { prefetchVehicleList, takeArrivedVechileList } from './vehicleListPrefetch';
 import {
   deleteLastOdoLog,
   getOdometerLogs,
   getOdoPermissions,
   getPotList,
   getVechileList,
-  prefetchVehicleList,
   getVehicle,
-  takeArrivedVechileList,
   handleOdoPermissions,
   OdoPermission,
   startTripApiAws,

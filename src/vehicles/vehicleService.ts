@@ -8,13 +8,7 @@ import { dataOf, failure, isOk, unusable, type ApiResult } from '@/core/apiResul
 import { asList, isRecord } from '@/core/checks';
 import { initLocationService } from '@/core/selectionEnd';
 import { SelectionStore } from '@/core/selectionStore';
-import {
-  beginSessionAttempt,
-  SessionStore,
-  type PotRecord,
-  type SessionAttempt,
-  type UserProfile,
-} from '@/core/sessionStore';
+import { SessionStore, type PotRecord, type UserProfile } from '@/core/sessionStore';
 import { errorText } from '@/platform/errorText';
 
 import {
@@ -26,11 +20,11 @@ import {
   utcNoZone,
   type OdoPermissionText,
 } from './odometerSchedule';
-import { freshPrestartStatus, isSamePrestartStatus, mergePrestart, toPrestartSummary } from './prestartMerge';
+import { freshPrestartStatus, isSamePrestartStatus, toPrestartSummary } from './prestartMerge';
+import { fetchRoles, fetchVechileList, takePrefetched } from './vehicleListPrefetch';
 import {
   toOdometerLogs,
   toPotList,
-  toVehicleList,
   toVehicleRecord,
   type OdometerLog,
   type VehicleRecord,
@@ -57,66 +51,6 @@ const currentUser = () => SessionStore.getAuthUser();
 /** A failure that never reached the back end. */
 const localFailure = (text: string) => failure('offline', text);
 
-/* ------------------------------------------------------------ first load */
-
-// The vehicle list's first load can start while the sign-in or restore is still
-// fetching the profile, so the first card does not wait for another round of requests.
-// Each prefetched answer is used once, only soon after, and only by the same session.
-const PREFETCH_KEPT_MS = 30_000;
-
-interface Prefetched {
-  vehicles?: Promise<ApiResult<VehicleRecord[]>>;
-  /** the vehicles' answer once it has come, while it is still to be taken */
-  arrivedVehicles?: ApiResult<VehicleRecord[]>;
-  policy?: Promise<OdoPermissionText>;
-  at: number;
-  session: SessionAttempt;
-}
-
-let prefetched: Prefetched | undefined;
-
-/**
- * Starts the vehicle list's loads (vehicles with their summary, the odometer policy)
- * for the list to take; resolves when both have answered.
- */
-export async function prefetchVehicleList(): Promise<void> {
-  const entry: Prefetched = {
-    vehicles: fetchVechileList(),
-    policy: fetchOdoPermissions(),
-    at: Date.now(),
-    session: beginSessionAttempt(),
-  };
-  prefetched = entry;
-  void entry.vehicles?.then((answer) => {
-    if (entry.vehicles) entry.arrivedVehicles = answer;
-  });
-  await Promise.all([entry.vehicles, entry.policy]);
-}
-
-function takePrefetched<K extends 'vehicles' | 'policy'>(key: K): Prefetched[K] | undefined {
-  const entry = prefetched;
-  if (!entry) return undefined;
-  const age = Date.now() - entry.at;
-  if (age < 0 || age > PREFETCH_KEPT_MS || !entry.session.isCurrent()) {
-    prefetched = undefined;
-    return undefined;
-  }
-  const answer = entry[key];
-  entry[key] = undefined;
-  if (key === 'vehicles') entry.arrivedVehicles = undefined;
-  return answer;
-}
-
-/**
- * The prefetched vehicles' answer if it has already come, taken as `getVechileList` would
- * take it: the list can draw it at once instead of after a load of its own.
- */
-export function takeArrivedVechileList(): ApiResult<VehicleRecord[]> | undefined {
-  if (!prefetched?.arrivedVehicles) return undefined;
-  const answer = prefetched.arrivedVehicles;
-  return takePrefetched('vehicles') ? answer : undefined;
-}
-
 /* ------------------------------------------------------------ vehicles */
 
 /**
@@ -124,20 +58,8 @@ export function takeArrivedVechileList(): ApiResult<VehicleRecord[]> | undefined
  * unreadable prestart summary makes the whole fetch a failure, so callers keep what
  * they showed before.
  */
-export function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
-  return takePrefetched('vehicles') ?? fetchVechileList();
-}
-
-// The two requests go side by side; the summary's answer is used only with the vehicles'.
-async function fetchVechileList(): Promise<ApiResult<VehicleRecord[]>> {
-  const user = await currentUser();
-  const [assets, summary] = await Promise.all([
-    makeApiCall(user, { apiName: 'Assets?ORDER=id:ASC&COLUMNS=*&status=Active', read: toVehicleList }),
-    makeApiCall(user, { apiName: 'PrestartSummary', read: toPrestartSummary }),
-  ]);
-  if (!isOk(assets)) return assets;
-  if (!isOk(summary)) return summary;
-  return { ...assets, data: mergePrestart(assets.data, summary.data) };
+export async function getVechileList(): Promise<ApiResult<VehicleRecord[]>> {
+  return takePrefetched('vehicles') ?? fetchVechileList(await currentUser());
 }
 
 /**
@@ -180,13 +102,10 @@ export async function getVehicle(
 /* ------------------------------------------------------------ odometer */
 
 /** The account's odometer policy from the user's roles; `OPTIONAL` when it cannot be read. */
-export function getOdoPermissions(): Promise<OdoPermissionText> {
-  return takePrefetched('policy') ?? fetchOdoPermissions();
-}
-
-async function fetchOdoPermissions(): Promise<OdoPermissionText> {
+export async function getOdoPermissions(): Promise<OdoPermissionText> {
+  const prefetchedRoles = takePrefetched('roles');
   const user = await currentUser();
-  const result = await makeApiCall(user, { apiName: 'Roles' });
+  const result = await (prefetchedRoles ?? fetchRoles(user));
   if (!isOk(result)) return OdoPermission.OPTIONAL;
   return pickOdoPermission(result.data, user);
 }
