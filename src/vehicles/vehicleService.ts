@@ -22,13 +22,7 @@ import {
 } from './odometerSchedule';
 import { freshPrestartStatus, isSamePrestartStatus, toPrestartSummary } from './prestartMerge';
 import { fetchRoles, fetchVechileList, takePrefetched } from './vehicleListPrefetch';
-import {
-  toOdometerLogs,
-  toPotList,
-  toVehicleRecord,
-  type OdometerLog,
-  type VehicleRecord,
-} from './vehicleRecord';
+import { toOdometerLogs, toPotList, toVehicleRecord, type OdometerLog, type VehicleRecord } from './vehicleRecord';
 
 export { OdoPermission, type OdoPermissionText } from './odometerSchedule';
 export type { OdometerLog, PotRecord, PrestartStatus, VehicleRecord } from './vehicleRecord';
