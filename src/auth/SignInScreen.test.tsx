@@ -42,6 +42,7 @@ function showSignIn() {
 }
 
 const accessRequests = () => backend().requests({ path: 'Access?nested=Roles' });
+const brandLookups = () => backend().requests({ path: 'BrandInfo' });
 
 function typeCredentials(userName: string, password: string) {
   fireEvent.changeText(screen.getByTestId('signin-username'), userName);
@@ -74,7 +75,12 @@ describe('checks before anything is sent', () => {
     for (const error of errors) expect(await screen.findByText(error)).toBeTruthy();
     const all = ['Please enter a username.', 'Please enter a valid password.'];
     for (const absent of all.filter((e) => !errors.includes(e))) expect(screen.queryByText(absent)).toBeNull();
-    expect(backend().requests()).toEqual([]);
+    // The brand is looked up as the screen shows, press or not.
+    expect(
+      backend()
+        .requests()
+        .filter((r) => !r.path.includes('BrandInfo')),
+    ).toEqual([]);
   });
 });
 
@@ -117,6 +123,39 @@ describe('signing in', () => {
     expect(accessRequests().map((r) => r.status)).toEqual([401]);
     expect(screen.queryByTestId('signin-submit-busy')).toBeNull();
     expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the brand, looked up before the press', () => {
+  it('is asked for once per showing, and the press signs in without asking again', async () => {
+    // A sign-out forgets what an earlier showing looked up.
+    await SessionStore.resetAuthToken();
+    const first = showSignIn();
+    await waitFor(() => expect(brandLookups()).toHaveLength(1));
+    typeCredentials('kx.driver', 'Drive2026!');
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    expect(brandLookups()).toHaveLength(1);
+    expect(accessRequests().map((r) => r.path)).toEqual(['/v1.31/104.5/120001/Access?nested=Roles']);
+    first.unmount();
+
+    await SessionStore.resetAuthToken();
+    showSignIn();
+    await waitFor(() => expect(brandLookups()).toHaveLength(2));
+    expect(doubles.alerts.shown).toEqual([]);
+  });
+
+  it('that fails shows nothing while the driver types; the press asks again and signs in', async () => {
+    await SessionStore.resetAuthToken();
+    backend().addFault({ path: 'BrandInfo', status: 503, times: 1 });
+    showSignIn();
+    await waitFor(() => expect(brandLookups().map((r) => r.status)).toEqual([503]));
+    typeCredentials('kx.driver', 'Drive2026!');
+    expect(doubles.alerts.shown).toEqual([]);
+    fireEvent.press(screen.getByText('SIGN IN'));
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('App'));
+    expect(brandLookups().map((r) => r.status)).toEqual([503, 200]);
+    expect(doubles.alerts.shown).toEqual([]);
   });
 });
 

@@ -15,12 +15,19 @@ import { secureStore } from '@/platform/secureStore';
 import { createSecureStoreDouble } from '@/platform/secureStore/double';
 import { withStandInBackend, type FaultRule } from '@/testing/backend';
 
-import { DEMO_PASSWORD, KESTRIX_ACCOUNT_ID } from '../../server/src/seed/accounts';
 import {
+  DEMO_PASSWORD,
+  KESTRIX_ACCOUNT_ID,
+  ORLEMAR_AU_ACCOUNT_ID,
+  ORLEMAR_NZ_ACCOUNT_ID,
+} from '../../server/src/seed/accounts';
+import {
+  BRAND_LOOK_AHEAD_FRESH_MS,
   getAllTimezones,
   getFlavorSsoSubDomain,
   getFlavorUrl,
   getPotAccessRole,
+  lookUpBrandAhead,
   oktaSignIn,
   setVechileAccess,
   signIn,
@@ -47,12 +54,14 @@ let store: KeyValueStoreDouble;
 let shownAlerts: AlertsDouble;
 let crash: CrashReportingDouble;
 
-beforeEach(() => {
+beforeEach(async () => {
   pickFlavor('kestrix');
   store = swapFacility(keyValueStore, createKeyValueStoreDouble());
   swapFacility(secureStore, createSecureStoreDouble(false));
   shownAlerts = swapFacility(alerts, createAlertsDouble());
   crash = swapFacility(crashReporting, createCrashReportingDouble());
+  // As a fresh app: signed out, no brand looked up ahead by an earlier case.
+  await SessionStore.resetAuthToken();
 });
 
 function listen<T extends string>(channel: ActionChannel<T>): ChannelEvent<T>[] {
@@ -252,6 +261,149 @@ describe('signIn', () => {
     // The rest of the event is still there to read.
     expect(crash.record.attributes).toMatchObject({ userId: '2001', email: 'kx.driver', username: 'Kim Nguyen' });
     expect(crash.record.errors).toEqual(['TripJS ErrorCode = 2']);
+  });
+});
+
+describe('the brand looked up before the press', () => {
+  const brandLookups = () =>
+    backend()
+      .requests({ path: 'BrandInfo' })
+      .map((r) => r.path.slice(r.path.indexOf('BrandInfo')));
+  const accessPrefix = () =>
+    backend()
+      .requests({ path: 'Access?nested=Roles' })
+      .map((r) => r.path.split('/')[3]);
+  // The stand-in's settings are in place only once the file's tests run.
+  const lookupOf = (host: 'kestrix' | 'orlemarNewZealand') =>
+    `BrandInfo?url=${encodeURIComponent(settings.webHosts[host])}`;
+
+  it.each([
+    ['a password sign-in', 'kx.driver', DEMO_PASSWORD],
+    ['the SSO hand-off with its key', '@apikey', undefined],
+  ])('%s after a finished look-ahead asks for no brand and signs in under its account', async (_, login, secret) => {
+    await lookUpBrandAhead();
+    expect(brandLookups()).toEqual([lookupOf('kestrix')]);
+    expect(shownAlerts.shown).toEqual([]);
+
+    const events = await signInAs(login, secret ?? backend().state().users.get(2001)!.apiKey);
+
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+    expect(brandLookups()).toEqual([lookupOf('kestrix')]);
+    expect(accessPrefix()).toEqual([String(KESTRIX_ACCOUNT_ID)]);
+    expect(stored('AuthUser')).toMatchObject({ account: { id: KESTRIX_ACCOUNT_ID } });
+  });
+
+  it('a press while the look-ahead is under way waits for it instead of asking again', async () => {
+    backend().addFault({ path: 'BrandInfo', latencyMs: 300 });
+    const ahead = lookUpBrandAhead();
+    const events = await signInAs('kx.driver');
+    await ahead;
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+    expect(brandLookups()).toEqual([lookupOf('kestrix')]);
+    expect(accessPrefix()).toEqual([String(KESTRIX_ACCOUNT_ID)]);
+  });
+
+  // Each case looks ahead, then leaves the press something it must not use.
+  it.each<[string, () => Promise<void>, string, 'kestrix' | 'orlemarNewZealand', number]>([
+    [
+      'a look-ahead answered with a 503',
+      async () => {
+        backend().addFault({ path: 'BrandInfo', status: 503, times: 1 });
+        await lookUpBrandAhead();
+      },
+      'kx.driver',
+      'kestrix',
+      KESTRIX_ACCOUNT_ID,
+    ],
+    [
+      'a look-ahead whose answer is not JSON',
+      async () => {
+        backend().addFault({ path: 'BrandInfo', badJson: true, times: 1 });
+        await lookUpBrandAhead();
+      },
+      'kx.driver',
+      'kestrix',
+      KESTRIX_ACCOUNT_ID,
+    ],
+    [
+      'a look-ahead that found no brand (the press finds none either)',
+      async () => {
+        backend().addFault({ path: 'BrandInfo', status: 200, body: [] });
+        await lookUpBrandAhead();
+      },
+      'kx.driver',
+      'kestrix',
+      100000,
+    ],
+    [
+      'a look-ahead older than the freshness window',
+      async () => {
+        await lookUpBrandAhead();
+        const later = Date.now() + BRAND_LOOK_AHEAD_FRESH_MS;
+        jest.spyOn(Date, 'now').mockReturnValue(later);
+      },
+      'kx.driver',
+      'kestrix',
+      KESTRIX_ACCOUNT_ID,
+    ],
+    [
+      'a Boravo look-ahead for Australia when the country became New Zealand',
+      async () => {
+        pickFlavor('boravo');
+        await SessionStore.saveUserCountry('Australia');
+        await lookUpBrandAhead();
+        await SessionStore.saveUserCountry('New Zealand');
+      },
+      'nz.driver',
+      'orlemarNewZealand',
+      ORLEMAR_NZ_ACCOUNT_ID,
+    ],
+  ])('%s is not used: the press looks the brand up itself', async (_, lookAhead, login, pressHost, accountId) => {
+    try {
+      await lookAhead();
+      expect(brandLookups()).toHaveLength(1);
+      expect(shownAlerts.shown).toEqual([]);
+
+      const events = await signInAs(login);
+
+      expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+      expect(brandLookups()).toHaveLength(2);
+      expect(brandLookups()[1]).toBe(lookupOf(pressHost));
+      expect(accessPrefix()).toEqual([String(accountId)]);
+      expect(shownAlerts.shown).toEqual([]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('a failed look-ahead says nothing; the lookup that fails at the press shows the server-error alert', async () => {
+    backend().addFault({ path: 'BrandInfo', status: 503 });
+    await lookUpBrandAhead();
+    expect(shownAlerts.shown).toEqual([]);
+
+    const events = await signInAs('kx.driver');
+
+    expect(brandLookups()).toEqual([lookupOf('kestrix'), lookupOf('kestrix')]);
+    expect(shownAlerts.shown.map((a) => a.message)).toEqual(['Something went wrong. Please try again later.']);
+    // As before: without a brand the sign-in goes on under the platform account.
+    expect(accessPrefix()).toEqual(['100000']);
+    expect(events.map((e) => e.type)).toEqual(['LOGIN_START', 'LOGIN_SUCCESS']);
+  });
+
+  it('a second look-ahead for the same host reuses the first; a sign-out forgets it', async () => {
+    pickFlavor('boravo');
+    await SessionStore.saveUserCountry('Australia');
+    await lookUpBrandAhead();
+    await lookUpBrandAhead();
+    expect(brandLookups()).toHaveLength(1);
+
+    await SessionStore.resetAuthToken();
+    await SessionStore.saveUserCountry('Australia');
+    await lookUpBrandAhead();
+    expect(brandLookups()).toHaveLength(2);
+    await signInAs('au.driver');
+    expect(brandLookups()).toHaveLength(2);
+    expect(accessPrefix()).toEqual([String(ORLEMAR_AU_ACCOUNT_ID)]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   checkedAccessRecord,
   checkedIdentityRecord,
   isUsableUser,
+  onSignedOut,
   SessionStore,
   signOutKeepingCountry,
   type IdentityRecord,
@@ -81,23 +82,94 @@ export async function getFlavorSsoSubDomain(): Promise<string> {
   return '';
 }
 
-/** The brand lookup's list, or none. */
-export async function getFlavorWiseUserIdApi(user: ApiUser, webHost: string): Promise<unknown[] | undefined> {
-  const result = await makeApiCall(user, { apiName: `BrandInfo?url=${encodeURIComponent(webHost)}`, read: asList });
+/** The brand lookup's list, or none; `quiet` raises no connection or server-error alert. */
+export async function getFlavorWiseUserIdApi(
+  user: ApiUser,
+  webHost: string,
+  options: { quiet?: boolean } = {},
+): Promise<unknown[] | undefined> {
+  const result = await makeApiCall(user, {
+    apiName: `BrandInfo?url=${encodeURIComponent(webHost)}`,
+    read: asList,
+    quiet: options.quiet,
+  });
   return dataOf(result);
 }
 
-/** The account id the flavor's users sign in under. */
-export async function getFlavorWiseUserId(): Promise<number> {
+/** The brand's account id from the lookup, or none for a failed lookup or a list without one. */
+async function lookUpBrandAccount(host: string, quiet: boolean): Promise<number | undefined> {
   const service: ApiUser = {
     account: { id: BRAND_LOOKUP_ACCOUNT_ID },
     apiUser: settings.serviceUser,
     apiKey: settings.servicePassword,
   };
+  const brand = firstOf(await getFlavorWiseUserIdApi(service, host, { quiet }));
+  return isObject(brand) && typeof brand.id === 'number' ? brand.id : undefined;
+}
+
+/**
+ * How long a brand looked up ahead serves a sign-in. A brand moves to another account
+ * only when the operator sets it up anew, so a quarter of an hour old is as good as new;
+ * it also covers an SSO round trip begun from the sign-in screen, whose hand-off is
+ * taken for as long. A screen left open longer looks up again at the press.
+ */
+export const BRAND_LOOK_AHEAD_FRESH_MS = 15 * 60_000;
+
+interface BrandLookAhead {
+  host: string;
+  accountId: Promise<number | undefined>;
+  /** none while the lookup is under way */
+  answeredAt?: number;
+}
+
+// The last look-ahead, under way or answered with an account id: one that failed or found
+// no brand is dropped, and the press asks itself, with its alerts.
+let lookAhead: BrandLookAhead | undefined;
+
+function servesHost(entry: BrandLookAhead, host: string): boolean {
+  if (entry.host !== host) return false;
+  if (entry.answeredAt === undefined) return true;
+  // A clock set back makes the age unknown: look up again.
+  const age = Date.now() - entry.answeredAt;
+  return age >= 0 && age < BRAND_LOOK_AHEAD_FRESH_MS;
+}
+
+/**
+ * Starts the brand lookup for the current host before anyone presses SIGN IN, so that
+ * the press waits for one round of requests less. Says nothing when it fails: nobody
+ * asked. Resolves when the answer is in.
+ */
+export async function lookUpBrandAhead(): Promise<void> {
+  const host = await getFlavorUrl();
+  if (!host) return;
+  if (lookAhead && servesHost(lookAhead, host)) {
+    await lookAhead.accountId;
+    return;
+  }
+  // Kept for later presses, so it must settle: a rejection would fail each of them.
+  const accountId = lookUpBrandAccount(host, true).catch((error: unknown) => {
+    console.warn(`[sign-in] brand look-ahead failed: ${errorText(error)}`);
+    return undefined;
+  });
+  const entry: BrandLookAhead = { host, accountId };
+  lookAhead = entry;
+  const answer = await entry.accountId;
+  entry.answeredAt = Date.now();
+  if (answer === undefined && lookAhead === entry) lookAhead = undefined;
+}
+
+// After a sign-out the sign-in area starts afresh: its new screen looks the brand up again.
+onSignedOut(() => {
+  lookAhead = undefined;
+});
+
+/** The account id the flavor's users sign in under: the brand looked up ahead when it serves, else asked now. */
+export async function getFlavorWiseUserId(): Promise<number> {
   const host = await getFlavorUrl();
   if (!host) return BRAND_LOOKUP_ACCOUNT_ID;
-  const brand = firstOf(await getFlavorWiseUserIdApi(service, host));
-  return isObject(brand) && typeof brand.id === 'number' ? brand.id : BRAND_LOOKUP_ACCOUNT_ID;
+  const ahead = lookAhead && servesHost(lookAhead, host) ? await lookAhead.accountId : undefined;
+  if (ahead !== undefined) return ahead;
+  return (await lookUpBrandAccount(host, false)) ?? BRAND_LOOKUP_ACCOUNT_ID;
 }
 
 /* ------------------------------------------------------------ user data */
@@ -167,10 +239,12 @@ async function storeVehicleListPreference(user: ApiUser, attempt: SessionAttempt
  * Signs in with a user name and password ("@apikey" and a key for the SSO hand-off)
  * and stores everything the signed-in app needs. Reports on the channel.
  *
- * Three rounds of requests: the brand lookup, Access, then everything else side by
- * side (the profile, the PoT rule, the list preference and the vehicle list's own
- * loads). A sign-out meanwhile (a 401 on any of them) ends the attempt: nothing more is
- * stored and the sign-in fails.
+ * Two rounds of requests after the press when the brand was looked up ahead (the
+ * sign-in screen starts that when it shows): Access, then everything else side by side
+ * (the profile, the PoT rule, the list preference and the vehicle list's own loads).
+ * Without a usable look-ahead the brand lookup comes first, a third round. A sign-out
+ * meanwhile (a 401 on any of them) ends the attempt: nothing more is stored and the
+ * sign-in fails.
  */
 export async function signIn(channel: ActionChannel, userName: string, password: string): Promise<void> {
   if (!userName) return channel.emit(LOGIN_EVENT_TYPES.failure, ACCOUNT_TEXTS.usernameValidate);

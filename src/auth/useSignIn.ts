@@ -10,7 +10,7 @@ import { alerts } from '@/platform/alerts';
 import { credentials } from '@/platform/credentials';
 import { errorText } from '@/platform/errorText';
 
-import { ACCOUNT_TEXTS, LOGIN_EVENT_TYPES, signIn } from './accountActions';
+import { ACCOUNT_TEXTS, LOGIN_EVENT_TYPES, lookUpBrandAhead, signIn } from './accountActions';
 import restrictedAccounts from './restrictedAccountList.json';
 import { signInTexts } from './signInTexts';
 
@@ -88,6 +88,8 @@ export function useSignIn(): SignInFlow {
   useEffect(() => {
     // A new sign-in starts with an empty inbox: the last user's messages go.
     void deleteDB();
+    // The brand depends on nothing typed: it is asked for while the driver types.
+    void lookUpBrandAhead();
   }, []);
 
   useEffect(() => {
