@@ -25,9 +25,13 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.context.close()));
 });
 
-/** Opens a flavor on a reset back end; `located` grants the location (Sydney), so no location alert shows. */
-async function start(flavor: Flavor, firstText: string, located = false): Promise<Page> {
+/**
+ * Opens a flavor on a reset back end; `located` grants the location (Sydney), so no
+ * location alert shows; `fault` is in place before the page loads.
+ */
+async function start(flavor: Flavor, firstText: string, located = false, fault?: FaultRule): Promise<Page> {
   await backend(flavor).reset();
+  if (fault) await backend(flavor).addFault({ ...fault });
   const app = await openApp(flavor, firstText, {
     beforeLoad: async (page) => {
       if (!located) return;
@@ -196,8 +200,8 @@ describe('the loads of the sign-in, answered badly', () => {
   ];
 
   it.each(cases)('%s with %s: %s', async (path, _name, outcome, message, fault) => {
-    const page = await start('kestrix', TEXTS.signIn);
-    await backend('kestrix').addFault({ path, ...fault });
+    // The screen asks for the brand as it shows: the fault must be there before it.
+    const page = await start('kestrix', TEXTS.signIn, false, { path, ...fault });
     await signInWith(page, 'kx.driver');
     await dismissServerError(page, fault);
     if (outcome === 'signed in') {

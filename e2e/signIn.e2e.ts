@@ -60,7 +60,8 @@ describe('Kestrix', () => {
     await page.getByText(TEXTS.usernameValidate).waitFor();
     await page.getByText(TEXTS.passwordValidate).waitFor();
     await screenshot(page, 'signin-errors-kestrix');
-    const sent = (await apiRequests('kestrix')).filter((r) => /BrandInfo|Access/.test(r.path));
+    // The brand lookup goes out as the screen shows, press or not; a sign-in always asks for Access.
+    const sent = (await apiRequests('kestrix')).filter((r) => r.path.includes('Access'));
     expect(sent).toEqual([]);
   });
 
