@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildFlavor, getAppName } from '@/config/flavor';
 import { pushChannelOf, setFailureHandler } from '@/core/apiClient';
@@ -23,6 +23,7 @@ import { reactToApiFailure, setSignedOutHandler } from './apiReactions';
 import { ErrorBoundary } from './ErrorBoundary';
 import { appLinking } from './linking';
 import { onNavigationStateChange, startPlatformEvents } from './platformEvents';
+import type { ScreenMapProps } from './ScreenMap';
 import { AppScreenMap } from './screens';
 
 // The app's reactions to failed calls; a rejected token's sign-out opens the sign-in area.
@@ -31,11 +32,20 @@ setSignedOutHandler(() => NavigationService.replace('Auth'));
 // The browser's Back into an ended flow stays out of it.
 links.onEndedFlowReached(NavigationService.onEndedFlowReached);
 
+// Without first metrics the provider draws nothing until it has measured the window (in
+// a browser always, on a phone for its first frame), and the first screen waits for that.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** Lets toasts and alerts draw above every screen. */
 function OverlayHost({ children }: { children: ReactNode }) {
+  const [metrics] = useState(firstMetrics);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={styles.fill}>{children}</View>
         <NotificationBannerHost />
         <ToastHost />
@@ -61,23 +71,23 @@ function PushRecipient() {
   return null;
 }
 
-interface AppRootProps {
+interface AppRootProps extends ScreenMapProps {
   /** set by the platform when the push service wakes the app without a screen */
   isHeadless?: boolean;
   /** a screen map to draw instead of the app's own (tests) */
-  ScreenMap?: ComponentType;
+  ScreenMap?: ComponentType<ScreenMapProps>;
 }
 
-export function AppRoot({ isHeadless, ScreenMap = AppScreenMap }: AppRootProps) {
+export function AppRoot({ isHeadless, ScreenMap = AppScreenMap, initialRoute }: AppRootProps) {
   if (isHeadless) return null;
   return (
     <ErrorBoundary>
-      <AppShell ScreenMap={ScreenMap} />
+      <AppShell ScreenMap={ScreenMap} initialRoute={initialRoute} />
     </ErrorBoundary>
   );
 }
 
-function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
+function AppShell({ ScreenMap, initialRoute }: ScreenMapProps & { ScreenMap: ComponentType<ScreenMapProps> }) {
   // The platform's events are wired once the splash has registered the navigator they
   // may move; the container is ready only after its first screen is in place.
   const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
@@ -88,6 +98,8 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
     };
   }, []);
   const onReady = () => {
+    // The first screen is not always the splash, which also registers the navigator.
+    NavigationService.setTopLevelNavigator(topLevelNavigatorRef);
     stopPlatformEvents.current ??= startPlatformEvents();
   };
   return (
@@ -97,7 +109,7 @@ function AppShell({ ScreenMap }: { ScreenMap: ComponentType }) {
           <PushRecipient />
           <PrestartTimeProvider>
             <ThemedNavigation onReady={onReady}>
-              <ScreenMap />
+              <ScreenMap initialRoute={initialRoute} />
             </ThemedNavigation>
           </PrestartTimeProvider>
         </SessionProvider>

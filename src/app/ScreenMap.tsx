@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type {
   AppStackParamList,
   AuthStackParamList,
+  FirstRoute,
   OnboardStackParamList,
   RootStackParamList,
 } from '@/navigation/routes';
@@ -33,6 +34,11 @@ const overlay: StackNavigationOptions = {
   cardStyleInterpolator: forOverlay,
 };
 
+export interface ScreenMapProps {
+  /** where the app opens: the splash, unless the start has decided already */
+  initialRoute?: FirstRoute;
+}
+
 export function createScreenMap(screens: ScreenComponents) {
   const onboardRoutes = {
     OnboardFleet: { component: screens.OnboardFleet, options: hidden },
@@ -47,10 +53,8 @@ export function createScreenMap(screens: ScreenComponents) {
   }
 
   const authRoutes = {
-    SignIn: {
-      component: screens.SignIn,
-      options: { headerTransparent: true, title: '', headerStyle: { backgroundColor: 'transparent' } },
-    },
+    // The first screen of its stack: no header, so nothing to draw above it.
+    SignIn: { component: screens.SignIn, options: hidden },
     ForgotPassword: { component: screens.ForgotPassword, options: hidden },
     SSOlogin: { component: screens.SSOlogin, options: hidden },
   } satisfies NavigatorRoutes<AuthStackParamList, StackNavigationOptions>;
@@ -114,9 +118,9 @@ export function createScreenMap(screens: ScreenComponents) {
     App: { component: AppStack },
   } satisfies NavigatorRoutes<RootStackParamList, StackNavigationOptions>;
 
-  return function ScreenMap() {
+  return function ScreenMap({ initialRoute = 'SplashScreen' }: ScreenMapProps) {
     return (
-      <Root.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+      <Root.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {routeScreens(Root.Screen, rootRoutes)}
       </Root.Navigator>
     );

@@ -2,6 +2,7 @@
 // of its own, which this fetches the first time the screen opens.
 import 'expo';
 
+import { takeSignedOutRestore } from '@/auth/sessionRestore';
 import { SessionStore } from '@/core/sessionStore';
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { prefetchVehicleList } from '@/vehicles/vehicleListPrefetch';
@@ -90,6 +91,12 @@ function startApp(): void {
   /* eslint-enable @typescript-eslint/no-require-imports */
   events.installTripMonitorOnDemand();
   events.installBackgroundPushHandler();
+  // Without a stored session the page opens on the sign-in area itself, drawn once; a
+  // hand-off address still goes through the splash, which signs in with its key.
+  const initialRoute = events.handOffToken(window.location.href) === undefined ? takeSignedOutRestore() : undefined;
   AppRegistry.registerComponent(APP_REGISTRY_NAME, () => AppRoot);
-  AppRegistry.runApplication(APP_REGISTRY_NAME, { rootTag: document.getElementById('root') });
+  AppRegistry.runApplication(APP_REGISTRY_NAME, {
+    rootTag: document.getElementById('root'),
+    initialProps: { initialRoute },
+  });
 }

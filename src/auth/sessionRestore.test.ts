@@ -8,7 +8,7 @@ import { installDoubles, restartApp, type Doubles } from '@/testing/doubles';
 import { prefetchVehicleList, takeArrivedVechileList } from '@/vehicles/vehicleListPrefetch';
 
 import { buildFlavor } from '@/config/flavor';
-import { beginRestore, restoreSession, takeEarlyRestore } from './sessionRestore';
+import { beginRestore, restoreSession, takeEarlyRestore, takeSignedOutRestore } from './sessionRestore';
 
 const backend = withStandInBackend();
 
@@ -218,5 +218,27 @@ describe('the restore begun with the page', () => {
     await SessionStore.resetAuthToken();
     await late.handOver();
     expect(getSessionSnapshot().authUser).toBeUndefined();
+  });
+
+  it('without a stored session settles on the sign-in area at once, and the start takes it instead of the splash', async () => {
+    beginRestore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeSignedOutRestore()).toBe('Auth');
+    expect(takeEarlyRestore()).toBeUndefined();
+    expect(backend().requests()).toHaveLength(0);
+  });
+
+  it('with a stored session is left to the splash, also once it has settled', async () => {
+    await signInAs('kx.driver');
+    restartApp(doubles);
+    beginRestore();
+    expect(takeSignedOutRestore()).toBeUndefined();
+    const started = takeEarlyRestore()!;
+    expect(await started.outcome).toBe('App');
+
+    beginRestore();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(takeSignedOutRestore()).toBeUndefined();
+    expect(await takeEarlyRestore()?.outcome).toBe('App');
   });
 });

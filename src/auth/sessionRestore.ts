@@ -77,6 +77,8 @@ export async function completeTokenSignIn(): Promise<boolean> {
 
 interface EarlyRestore {
   outcome: Promise<RestoreOutcome>;
+  /** the outcome, once it has come */
+  settled?: RestoreOutcome;
   /** makes the restored user the signed-in one, unless a sign-out came since */
   handOver(): Promise<void>;
 }
@@ -91,7 +93,7 @@ let early: EarlyRestore | undefined;
 export function beginRestore(): void {
   if (early) return;
   let restored: SessionAttempt | undefined;
-  early = {
+  const started: EarlyRestore = {
     outcome: restoreSession(async (attempt) => {
       restored = attempt;
       return true;
@@ -100,6 +102,21 @@ export function beginRestore(): void {
       if (restored) await SessionStore.openSession(restored);
     },
   };
+  void started.outcome.then((outcome) => (started.settled = outcome));
+  early = started;
+}
+
+/**
+ * The sign-in area (or the choice of country) when the restore begun with the page has
+ * settled there already, as it does at once without a stored session: the first screen
+ * can then be drawn without the splash, which would only hand over to it. Takes that
+ * restore; none otherwise.
+ */
+export function takeSignedOutRestore(): 'Auth' | 'OnboardStack' | undefined {
+  const settled = early?.settled;
+  if (settled !== 'Auth' && settled !== 'OnboardStack') return undefined;
+  early = undefined;
+  return settled;
 }
 
 /** The restore started with the page, once; none when there was none or it was taken. */

@@ -94,6 +94,9 @@ export type RootStackParamList = {
 
 export type TopLevelRoute = keyof RootStackParamList;
 
+/** The routes an app start opens on: the splash, or where it would hand over without asking the back end. */
+export type FirstRoute = Extract<TopLevelRoute, 'SplashScreen' | 'Auth' | 'OnboardStack'>;
+
 /** B's routes that A does not already name: a name is found in the outer navigator first. */
 type OuterFirst<A, B> = A & Omit<B, keyof A>;
 

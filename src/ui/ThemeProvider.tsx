@@ -7,6 +7,9 @@ import { themeOf, type FlavorKey, type FlavorTheme } from '@/ui/themes';
 
 import { flavor } from '@/config/flavor';
 
+const builtFlavorKey = (): FlavorKey | undefined =>
+  flavor.kestrix ? 'kestrix' : flavor.boravo ? 'boravo' : flavor.halvane ? 'halvane' : undefined;
+
 /** The platform views' colours in a theme; the light ones are the platform's own. */
 function chromeOf(theme: FlavorTheme): ChromeColors {
   if (!theme.dark) return lightChrome;
@@ -31,14 +34,14 @@ function chromeOf(theme: FlavorTheme): ChromeColors {
  * appearance when the driver (or the phone at dusk) switches it.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [flavorKey, setFlavorKey] = useState<FlavorKey>('kestrix');
+  // The flavor is known before the first screen where the start has read it already.
+  const [flavorKey, setFlavorKey] = useState<FlavorKey>(() => builtFlavorKey() ?? 'kestrix');
   const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = themeOf(flavorKey, appearance);
   // Picks the built flavor's theme; without a flavor the theme stays as it is.
   const updateTheme = useCallback(() => {
-    if (flavor.kestrix) setFlavorKey('kestrix');
-    else if (flavor.boravo) setFlavorKey('boravo');
-    else if (flavor.halvane) setFlavorKey('halvane');
+    const key = builtFlavorKey();
+    if (key) setFlavorKey(key);
   }, []);
   useEffect(() => {
     pageLook.apply({ dark: theme.dark, background: theme.background });
