@@ -45,6 +45,7 @@ const LATER_CODE: [string, RegExp][] = [
   ['the date library', /node_modules\/luxon\//],
   ['the stand-in and its simulator', /\/server\//],
   ['the gesture library', /node_modules\/react-native-gesture-handler\//],
+  ['the vector library (its web views)', /node_modules\/react-native-svg\//],
 ];
 
 interface Load {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { type NumberProp, Path } from 'react-native-svg';
+import { Path, Svg, type NumberProp } from '@/platform/vectorShapes';
 
 import { type Brand, strokesToPathData, wordmarkArt } from './brandLettering';
 import { white } from './colors';

@@ -1,8 +1,8 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../vectorShapes';
 
 import type { MarkerArt } from './markerArt';
 
-/** A marker picture drawn with react-native-svg. */
+/** A marker picture drawn in vector shapes. */
 export function ArtView({ art }: { art: MarkerArt }) {
   return (
     <Svg width={art.width} height={art.height} viewBox={`0 0 ${art.width} ${art.height}`}>

@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../vectorShapes';
 
 import { STROKE_WIDTH, type SignaturePadProps, type Stroke } from './types';
 

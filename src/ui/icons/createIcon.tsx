@@ -1,6 +1,6 @@
 import { type ReactNode, useContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { type NumberProp } from 'react-native-svg';
+import { Svg, type NumberProp } from '@/platform/vectorShapes';
 
 import { ThemeContext } from '../themeContext';
 import type { FlavorTheme } from '../themes';

@@ -1,4 +1,4 @@
-import { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from '@/platform/vectorShapes';
 
 import { createIcon } from './createIcon';
 import { PIN_PATH } from './shapes';
