@@ -60,6 +60,18 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 
+describe('the first frame', () => {
+  it("is the built flavor's: the entry reads the flavor before it registers the root", async () => {
+    const app = await freshProcess(async () => {
+      (await import('@/config')).overrideSettings({ flavor: 'halvane' });
+      return { entry: await import('./entry'), flavor: (await import('@/config/flavor')).flavor };
+    });
+    expect(app.flavor.halvane).toBe(false);
+    app.entry.registerApp();
+    expect(app.flavor).toEqual({ kestrix: false, boravo: false, halvane: true });
+  });
+});
+
 describe('a start of the app by the system for a location update', () => {
   it('reaches the trip monitor without any screen, and only once when a screen listens', async () => {
     const app = await startProcess();

@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { buildFlavor } from '@/config/flavor';
+
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { tripEvents } from '@/monitoring/tripEvents';
 import { setHeadlessLocationHandler } from '@/platform/locationService';
@@ -13,6 +15,8 @@ import { loadSignedInArea } from './signedInArea';
 export const APP_REGISTRY_NAME = 'Vantiro';
 
 export function registerApp(): void {
+  // Read before the root's first frame, which is then drawn in the flavor's own theme.
+  void buildFlavor();
   // The vehicle list's module is in before the signed-in area is first drawn, so the list
   // shows at once instead of behind a busy indicator.
   registerSignedInWarmUp(() => void loadSignedInArea().catch(() => undefined));
