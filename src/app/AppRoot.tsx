@@ -88,8 +88,8 @@ export function AppRoot({ isHeadless, ScreenMap = AppScreenMap, initialRoute }: 
 }
 
 function AppShell({ ScreenMap, initialRoute }: ScreenMapProps & { ScreenMap: ComponentType<ScreenMapProps> }) {
-  // The platform's events are wired once the splash has registered the navigator they
-  // may move; the container is ready only after its first screen is in place.
+  // The platform's events are wired once the navigator they may move is registered; the
+  // container is ready only after its first screen is in place.
   const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     void buildFlavor();

@@ -1,7 +1,6 @@
 import { AppRegistry } from 'react-native';
 
 import { buildFlavor } from '@/config/flavor';
-
 import { registerSignedInWarmUp } from '@/core/signedInWarmUp';
 import { tripEvents } from '@/monitoring/tripEvents';
 import { setHeadlessLocationHandler } from '@/platform/locationService';
