@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { buildFlavor, getAppName } from '@/config/flavor';
+import { getAppName } from '@/config/flavor';
 import { pushChannelOf, setFailureHandler } from '@/core/apiClient';
 import { SessionProvider, useSession } from '@/core/sessionContext';
 import { API_USER } from '@/core/sessionStore';
@@ -91,12 +91,7 @@ function AppShell({ ScreenMap, initialRoute }: ScreenMapProps & { ScreenMap: Com
   // The platform's events are wired once the navigator they may move is registered; the
   // container is ready only after its first screen is in place.
   const stopPlatformEvents = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    void buildFlavor();
-    return () => {
-      stopPlatformEvents.current?.();
-    };
-  }, []);
+  useEffect(() => () => stopPlatformEvents.current?.(), []);
   const onReady = () => {
     // The first screen is not always the splash, which also registers the navigator.
     NavigationService.setTopLevelNavigator(topLevelNavigatorRef);
